@@ -1,0 +1,44 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type * as ServiceHost from './src/service/serviceHost';
+
+// The config loader compiles this file only, so the app's own TypeScript module that checks the
+// service address is loaded through tsx; the build and the app then share one rule.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { require: tsxRequire } = require('tsx/cjs/api') as {
+  require: (id: string, from: string) => unknown;
+};
+const { resolveServiceSettings } = tsxRequire(
+  './src/service/serviceHost.ts',
+  __filename,
+) as typeof ServiceHost;
+
+// A release is an EAS production build or any build run with APP_VARIANT=release.
+const release =
+  process.env.APP_VARIANT === 'release' || process.env.EAS_BUILD_PROFILE === 'production';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const service = resolveServiceSettings(process.env, release);
+  return {
+    ...config,
+    name: '소린',
+    slug: 'sorin',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    backgroundColor: '#FFFFFF',
+    android: {
+      package: 'kr.sorin.groundwater',
+      softwareKeyboardLayoutMode: 'pan',
+      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' },
+    },
+    ios: { bundleIdentifier: 'kr.sorin.groundwater', requireFullScreen: true },
+    web: { bundler: 'metro', output: 'single', name: '소린', lang: 'ko' },
+    plugins: [
+      'expo-sqlite',
+      'expo-screen-orientation',
+      ['./plugins/withServiceCleartext', { host: service.host }],
+    ],
+    extra: { serviceHost: service.host, serviceTls: service.tls },
+  };
+};

@@ -1,0 +1,12 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// Device services with no jsdom form are replaced by fakes with real behaviour.
+jest.mock('./src/platform/webview', () => require('./src/platform/webview/fake'));
+jest.mock('./src/platform/lottie', () => {
+  const { View } = require('react-native');
+  return { LoopingAnimation: (props) => require('react').createElement(View, { ...props, testID: 'looping-animation' }) };
+});
+jest.mock('./src/platform/orientation', () => ({ lockPortraitUp: jest.fn() }));

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Dialog } from '../ui/Dialog';
+import { MaterialIcons } from '../ui/icons';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+
+export interface FieldInspectionChoiceProps {
+  visible: boolean;
+  onClose(): void;
+  onGroundwater(): void;
+  onWaterTank(): void;
+}
+
+/** The field-inspection choice: a groundwater facility (by its QR code) or a water tank. */
+export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
+  const { width, height } = useWindowDimensions();
+  const button = { width: width * 0.8, height: height * 0.3 };
+  return (
+    <Dialog
+      visible={props.visible}
+      onClose={props.onClose}
+      testID="inspection-choice"
+      contentStyle={[styles.content, { width: width * 0.86 }]}
+    >
+      <View style={styles.closeRow}>
+        <Pressable
+          testID="inspection-choice-close"
+          accessibilityLabel="닫기"
+          onPress={props.onClose}
+        >
+          <MaterialIcons name="close" size={25} color={colors.black} />
+        </Pressable>
+      </View>
+      <Pressable
+        testID="inspection-groundwater"
+        style={[styles.button, button]}
+        onPress={props.onGroundwater}
+      >
+        <Text style={styles.label}>{'지하수\n이용시설'}</Text>
+      </Pressable>
+      <View style={{ height: 20 }} />
+      <Pressable
+        testID="inspection-tank"
+        style={[styles.button, button]}
+        onPress={props.onWaterTank}
+      >
+        <Text style={styles.label}>물탱크</Text>
+      </Pressable>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10, backgroundColor: colors.white, borderRadius: 4, alignItems: 'center' },
+  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  button: {
+    backgroundColor: colors.blue,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 2px rgba(0,0,0,0.3)',
+  },
+  label: { fontSize: 30, color: colors.white, textAlign: 'center' },
+});

@@ -1,0 +1,236 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
+import { showToast } from '../platform/toast';
+import { serviceAddress } from '../service/serviceAddress';
+import { CommunityIcons, MaterialIcons } from '../ui/icons';
+import type { RootStackParamList } from '../ui/routes';
+import { Text } from '../ui/Text';
+import { colors, softShadow } from '../ui/theme';
+import { useButtonColors, type SquareButton } from './buttonHighlight';
+import { CurvedNavigationBar } from './CurvedNavigationBar';
+import { FieldInspectionChoice } from './FieldInspectionChoice';
+import { HOME_MENU, MENU_LABELS, menuLabelSize, nowMicros, pageAddress } from './mainAppsModel';
+import { menuName, pageCalls } from './pageCalls';
+
+export const LOADING_TEXT = '지도를 불러오고 있는 중입니다.';
+export const SEARCH_HINT = '주소 또는 관정 입력';
+export const MY_POSITION_TOAST = '현재 위치로 이동합니다.';
+export const CHANNEL_NAME = 'AppJs';
+
+const BAR_ICON = 30;
+const barIcons = [
+  <MaterialIcons key="develop" name="developer-board" size={BAR_ICON} color={colors.white} />,
+  <CommunityIcons
+    key="calc"
+    name="calculator-variant-outline"
+    size={BAR_ICON}
+    color={colors.white}
+  />,
+  <CommunityIcons key="home" name="home-outline" size={BAR_ICON} color={colors.white} />,
+  <MaterialIcons key="info" name="format-list-numbered" size={BAR_ICON} color={colors.white} />,
+  <MaterialIcons key="phonelist" name="menu-book" size={BAR_ICON} color={colors.white} />,
+];
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+/** The home screen: the service's map page, its five menus and the controls over the map. */
+export function MainApps() {
+  const navigation = useNavigation<Navigation>();
+  const { width: W } = useWindowDimensions();
+
+  const [menuIndex, setMenuIndex] = useState(HOME_MENU);
+  const [loading, setLoading] = useState(1);
+  const [webViewController, setWebViewController] = useState<WebViewController | null>(null);
+  const [startTime] = useState(nowMicros);
+  const [address] = useState(() => pageAddress(serviceAddress.secureBase, startTime));
+  const [inspectionOpen, setInspectionOpen] = useState(false);
+  const { buttonColors, highlight } = useButtonColors();
+
+  // Handlers that run after awaits read the fields as they are at that moment.
+  const controllerRef = useRef<WebViewController | null>(null);
+  const position = useRef<{ lat?: number; lon?: number }>({});
+
+  const onWebViewCreated = useCallback((controller: WebViewController) => {
+    controllerRef.current = controller;
+    setWebViewController(controller);
+  }, []);
+
+  const startLoading = useCallback((url: string) => {
+    console.log('page started: ' + url);
+    setLoading(1);
+  }, []);
+
+  const onPageFinished = useCallback(async (url: string) => {
+    console.log('page finished: ' + url);
+    const controller = controllerRef.current;
+    if (controller) {
+      try {
+        await controller.evaluateJavascript(pageCalls.alertOverride());
+      } catch (e) {
+        console.log('alert override failed: ' + String(e));
+      }
+    }
+    const current = controllerRef.current;
+    if (current) {
+      const { lat, lon } = position.current;
+      current
+        .evaluateJavascript(pageCalls.centreOnDevice(lat, lon))
+        .catch((e: unknown) => console.log('move_LonLat failed: ' + String(e)));
+    }
+    setLoading(0);
+  }, []);
+
+  const onChannelMessage = useCallback((message: ChannelMessage) => {
+    console.log('AppJs: ' + message.data);
+  }, []);
+
+  const onMenuTap = (index: number) => {
+    setMenuIndex(index);
+    console.log('page : ' + index);
+    webViewController
+      ?.evaluateJavascript(pageCalls.goMenu(menuName(index)))
+      .catch((e: unknown) => console.log('goMenu failed: ' + String(e)));
+  };
+
+  const onSquareButton = (button: SquareButton) => {
+    if (button === 'myPosition') {
+      showToast({ message: MY_POSITION_TOAST, backgroundColor: colors.black45 });
+    }
+    highlight(button);
+    switch (button) {
+      case 'intro':
+        navigation.navigate('Intro');
+        break;
+      case 'myPosition':
+        webViewController
+          ?.evaluateJavascript(pageCalls.currentLonLat())
+          .catch((e: unknown) => console.log('current_LonLat failed: ' + String(e)));
+        break;
+      case 'inspection':
+        setInspectionOpen(true);
+        break;
+      case 'bookmarks':
+      case 'settings':
+        // Their screens are not part of this build yet; the tap shows its highlight only.
+        break;
+    }
+  };
+
+  const isHome = menuIndex === HOME_MENU;
+  const showOverlay = isHome && loading === 0;
+
+  const squareButton = (
+    button: SquareButton,
+    icon: React.ComponentProps<typeof MaterialIcons>['name'],
+    place: object,
+    label: string,
+  ) => (
+    <Pressable
+      testID={`button-${button}`}
+      accessibilityLabel={label}
+      onPress={() => onSquareButton(button)}
+      style={[styles.square, place, { backgroundColor: buttonColors[button].background }]}
+    >
+      <MaterialIcons name={icon} size={30} color={buttonColors[button].icon} />
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView style={styles.page} testID="main-apps">
+      <View style={styles.fill}>
+        <View style={styles.fill}>
+          <MapWebView
+            url={address}
+            channelName={CHANNEL_NAME}
+            onMessage={onChannelMessage}
+            onWebViewCreated={onWebViewCreated}
+            onPageStarted={startLoading}
+            onPageFinished={onPageFinished}
+            style={styles.fill}
+          />
+          {loading === 1 && (
+            <View style={styles.cover} testID="loading-cover">
+              <ActivityIndicator size="large" color={colors.blue} />
+              <View style={{ height: 30 }} />
+              <Text>{LOADING_TEXT}</Text>
+            </View>
+          )}
+        </View>
+        <CurvedNavigationBar
+          width={W}
+          index={menuIndex}
+          icons={barIcons}
+          labels={MENU_LABELS}
+          labelSize={menuLabelSize(W)}
+          iconSize={BAR_ICON}
+          onTap={onMenuTap}
+        />
+        {showOverlay && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="map-overlay">
+            <Pressable
+              testID="search-field"
+              style={styles.search}
+              onPress={() => console.log('search field tapped')}
+            >
+              <Text style={styles.searchHint} numberOfLines={1}>
+                {SEARCH_HINT}
+              </Text>
+              <MaterialIcons name="search" size={40} color={colors.black54} />
+            </Pressable>
+            {squareButton('intro', 'info', { left: 10, top: 100 }, '소개')}
+            {squareButton('bookmarks', 'star', { left: 10, top: 150 }, '관심지역')}
+            {squareButton('myPosition', 'my-location', { left: 10, top: 200 }, '내 위치')}
+            {squareButton('inspection', 'qr-code', { right: 10, top: 100 }, '현장조사')}
+            {squareButton('settings', 'settings', { right: 10, bottom: 90 }, '지도설정')}
+          </View>
+        )}
+      </View>
+      <FieldInspectionChoice
+        visible={inspectionOpen}
+        onClose={() => setInspectionOpen(false)}
+        onGroundwater={() => console.log('QR scanning is not part of this build yet')}
+        onWaterTank={() => console.log('water tank inspection is not part of this build yet')}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.blue },
+  fill: { flex: 1 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    position: 'absolute',
+    left: 10,
+    top: 10,
+    right: 10,
+    height: 50,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 6,
+    ...softShadow(colors.black30),
+  },
+  searchHint: { flex: 1, fontWeight: '700', fontSize: 20, color: colors.black45 },
+  square: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...softShadow(colors.black30),
+  },
+});

@@ -1,0 +1,6 @@
+import { Linking } from 'react-native';
+
+/** Opens an address outside the app (browser or map app); the result is not awaited or read. */
+export function openUrl(url: string): void {
+  Linking.openURL(url).catch((e: unknown) => console.log('openUrl failed: ' + String(e)));
+}

@@ -1,0 +1,58 @@
+import { BOOL_DEFAULTS, PREFERENCE_KEYS, readBool, readDouble } from './keys';
+import { loadPreferenceStore } from './store';
+import type { PreferenceBackend } from './types';
+
+function memoryBackend(initial: Record<string, string> = {}) {
+  const saved = new Map(Object.entries(initial));
+  const backend: PreferenceBackend = {
+    loadAll: async () => [...saved.entries()],
+    save: async (k, v) => {
+      saved.set(k, v);
+    },
+  };
+  return { backend, saved };
+}
+
+describe('preferences', () => {
+  it('has the seven keys, and a fresh install reads the defaults', async () => {
+    expect(PREFERENCE_KEYS).toEqual(['firstUse', 'lat', 'lon', 'gwanjung', 'mang', 'daesu', 'pollution']);
+    const store = await loadPreferenceStore(memoryBackend().backend);
+    expect(Object.keys(BOOL_DEFAULTS).map((k) => readBool(store, k as keyof typeof BOOL_DEFAULTS))).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect([readDouble(store, 'lat'), readDouble(store, 'lon')]).toEqual([undefined, undefined]);
+  });
+
+  it('reads a write at once, before it is saved, and keeps it for the next run', async () => {
+    const { backend, saved } = memoryBackend();
+    let release!: () => void;
+    const slow: PreferenceBackend = {
+      ...backend,
+      save: (k, v) => new Promise((r) => (release = () => backend.save(k, v).then(r))),
+    };
+    const store = await loadPreferenceStore(slow);
+    const written = store.setDouble('lat', 37.5);
+    expect(store.getDouble('lat')).toBe(37.5);
+    release();
+    await written;
+    const next = await loadPreferenceStore(backend);
+    expect(next.getDouble('lat')).toBe(37.5);
+    expect(saved.get('lat')).toBe('37.5');
+  });
+
+  it('reads a value of the wrong type or a damaged entry as absent', async () => {
+    const store = await loadPreferenceStore(
+      memoryBackend({ firstUse: '1', lat: 'true', lon: '{bad' }).backend,
+    );
+    expect([store.getBool('firstUse'), store.getDouble('lat'), store.getDouble('lon')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(readBool(store, 'firstUse')).toBe(false);
+  });
+});

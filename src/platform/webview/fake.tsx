@@ -1,0 +1,58 @@
+// A web view for component tests: it records what the app evaluates and lets the test play the
+// page's part (load events, channel messages).
+import { useEffect, useMemo } from 'react';
+import { View } from 'react-native';
+
+import type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
+
+export type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
+
+export interface FakePage {
+  props: MapWebViewProps;
+  evaluated: string[];
+  controller: WebViewController;
+  /** Make evaluateJavascript reject for texts that match. */
+  failOn?: (text: string) => boolean;
+  start(url?: string): void;
+  finish(url?: string): void;
+  post(message: string | ChannelMessage): void;
+}
+
+export const fakePages: FakePage[] = [];
+
+export function lastFakePage(): FakePage {
+  const page = fakePages[fakePages.length - 1];
+  if (!page) throw new Error('no web view was created');
+  return page;
+}
+
+export function MapWebView(props: MapWebViewProps) {
+  const page = useMemo<FakePage>(() => {
+    const p: FakePage = {
+      props,
+      evaluated: [],
+      controller: {
+        async evaluateJavascript(text: string) {
+          if (p.failOn?.(text)) throw new Error('page script failed');
+          p.evaluated.push(text);
+        },
+      },
+      start: (url) => p.props.onPageStarted(url ?? p.props.url),
+      finish: (url) => p.props.onPageFinished(url ?? p.props.url),
+      post: (m) =>
+        p.props.onMessage(
+          typeof m === 'string' ? { data: m, origin: new URL(p.props.url).origin } : m,
+        ),
+    };
+    fakePages.push(p);
+    return p;
+    // One page per mounted view, like the real one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  page.props = props;
+  useEffect(() => {
+    props.onWebViewCreated(page.controller);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <View testID="map-webview" style={props.style} />;
+}

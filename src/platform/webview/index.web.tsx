@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { channelScript, originOf, type MapWebViewProps, type WebViewController } from './types';
+
+export type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
+
+// The browser form shows the page in an iframe of the app's own origin. The page is fetched and
+// shown through srcdoc, with a <base> for its relative addresses and the channel script at the top
+// of <head>, so the channel exists before any script of the page runs, on every load.
+
+const CHANNEL_KEY = 'appJsChannel';
+
+function escapeAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+export function preparePage(html: string, url: string, channelName: string, appOrigin: string) {
+  const post = `function(t){window.parent.postMessage({${CHANNEL_KEY}:t},${JSON.stringify(appOrigin)});}`;
+  const head =
+    `<base href="${escapeAttr(url)}">` +
+    `<script>${channelScript(channelName, post).replace(/<\//g, '<\\/')}</script>`;
+  const headTag = /<head(\s[^>]*)?>/i.exec(html);
+  if (headTag) {
+    const at = headTag.index + headTag[0].length;
+    return html.slice(0, at) + head + html.slice(at);
+  }
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  if (htmlTag) {
+    const at = htmlTag.index + htmlTag[0].length;
+    return `${html.slice(0, at)}<head>${head}</head>${html.slice(at)}`;
+  }
+  return `<head>${head}</head>${html}`;
+}
+
+function errorPage(url: string, reason: string): string {
+  return (
+    '<!doctype html><meta charset="utf-8"><body style="font:16px sans-serif;padding:24px">' +
+    `<p>지도 페이지를 불러오지 못했습니다.</p><p style="color:#666">${escapeAttr(url)}<br>${escapeAttr(reason)}</p>`
+  );
+}
+
+export function MapWebView(props: MapWebViewProps) {
+  const { url, channelName, onWebViewCreated } = props;
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [srcDoc, setSrcDoc] = useState<string | null>(null);
+  const currentUrl = useRef(url);
+  const loadSeq = useRef(0);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+
+  const load = useCallback(
+    async (target: string) => {
+      const seq = ++loadSeq.current;
+      currentUrl.current = target;
+      callbacks.current.onPageStarted(target);
+      let doc: string;
+      try {
+        const reply = await fetch(target, { credentials: 'same-origin' });
+        const text = await reply.text();
+        doc = reply.ok
+          ? preparePage(text, target, channelName, window.location.origin)
+          : errorPage(target, `HTTP ${reply.status}`);
+      } catch (e) {
+        doc = errorPage(target, String(e));
+      }
+      if (seq === loadSeq.current) setSrcDoc(doc);
+    },
+    [channelName],
+  );
+
+  useEffect(() => {
+    void load(url);
+  }, [url, load]);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      async evaluateJavascript(text: string) {
+        const win = frameRef.current?.contentWindow as
+          (Window & { eval(t: string): unknown }) | null;
+        if (!win) throw new Error('web view has no page');
+        win.eval(text);
+      },
+    }),
+    [],
+  );
+  useEffect(() => onWebViewCreated(controller), [controller, onWebViewCreated]);
+
+  useEffect(() => {
+    function onMessage(event: MessageEvent) {
+      const frame = frameRef.current;
+      if (!frame || event.source !== frame.contentWindow) return;
+      if (event.origin !== window.location.origin) return;
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const text = (data as Record<string, unknown>)[CHANNEL_KEY];
+      if (typeof text !== 'string') return;
+      callbacks.current.onMessage({ data: text, origin: originOf(currentUrl.current) });
+    }
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  const onLoad = useCallback(() => {
+    const frame = frameRef.current;
+    const win = frame?.contentWindow;
+    if (!frame || !win || srcDoc === null) return;
+    let href: string;
+    try {
+      href = win.location.href;
+    } catch {
+      // A document of another origin: nothing can be injected into it.
+      callbacks.current.onPageFinished(currentUrl.current);
+      return;
+    }
+    if (href !== 'about:srcdoc') {
+      // The page went to another address by itself: show that one the same way.
+      if (/^https?:/.test(href)) void load(href);
+      return;
+    }
+    // A reload or navigation that the page starts itself begins with pagehide.
+    win.addEventListener('pagehide', () => callbacks.current.onPageStarted(currentUrl.current));
+    callbacks.current.onPageFinished(currentUrl.current);
+  }, [srcDoc, load]);
+
+  return (
+    <View style={props.style}>
+      {srcDoc !== null && (
+        <iframe
+          ref={frameRef}
+          title="map"
+          srcDoc={srcDoc}
+          onLoad={onLoad}
+          allow="fullscreen"
+          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        />
+      )}
+    </View>
+  );
+}

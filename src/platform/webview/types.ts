@@ -1,0 +1,42 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** Runs JavaScript texts in the page that the web view shows. */
+export interface WebViewController {
+  /** Completes once the text has been handed to the page; rejects when there is no page. */
+  evaluateJavascript(text: string): Promise<void>;
+}
+
+export interface ChannelMessage {
+  /** The text that the page passed to `AppJs.postMessage`. */
+  data: string;
+  /** Origin of the document that sent it, as the platform reports it. */
+  origin: string;
+}
+
+export interface MapWebViewProps {
+  url: string;
+  /** Name of the object the page posts on; defined before the page's own scripts run. */
+  channelName: string;
+  onMessage(message: ChannelMessage): void;
+  onWebViewCreated(controller: WebViewController): void;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The channel script shared by both forms: a page-side object whose postMessage reaches the app. */
+export function channelScript(channelName: string, post: string): string {
+  return (
+    `(function(){var send=${post};` +
+    `Object.defineProperty(window,${JSON.stringify(channelName)},{configurable:true,` +
+    `value:Object.freeze({postMessage:function(m){send(String(m));}})});})();`
+  );
+}
+
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}

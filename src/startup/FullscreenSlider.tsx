@@ -1,0 +1,193 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  PixelRatio,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoopingAnimation } from '../platform/lottie';
+import { openPreferences } from '../platform/prefs';
+import { PREF_FIRST_USE } from '../platform/prefs/keys';
+import { assetImage } from '../ui/assetImage';
+import { fitBox } from '../ui/fitBox';
+import { MaterialIcons } from '../ui/icons';
+import { downArrow } from '../ui/images';
+import type { RootStackParamList } from '../ui/routes';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+
+export const imgList = [
+  'assets/intro/des_1.png',
+  'assets/intro/des_2.png',
+  'assets/intro/des_3.png',
+] as const;
+
+const LAST_PAGE = imgList.length - 1;
+const PAGE_MOVE_MS = 500;
+
+/** Records that the introduction was seen. */
+export async function _saveAppSettings(): Promise<void> {
+  const prefs = await openPreferences();
+  await prefs.setBool(PREF_FIRST_USE, true);
+}
+
+export interface FullscreenSliderProps {
+  /** false: first-use form, ending with the start button; true: opened from the map, with a close button. */
+  openedFromMap: boolean;
+}
+
+export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const screen = useWindowDimensions();
+  const [currentPage, setCurrentPage] = useState(0);
+  const [pageHeight, setPageHeight] = useState(0);
+  const [moving, setMoving] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  const scrollY = useRef(0);
+
+  console.log(`devicePixelRatio: ${PixelRatio.get()}, size: ${screen.width} x ${screen.height}`);
+
+  const onLayout = (e: LayoutChangeEvent) => setPageHeight(e.nativeEvent.layout.height);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollY.current = e.nativeEvent.contentOffset.y;
+      if (pageHeight <= 0 || moving) return;
+      const page = Math.min(LAST_PAGE, Math.max(0, Math.round(scrollY.current / pageHeight)));
+      setCurrentPage((old) => (old === page ? old : page));
+    },
+    [pageHeight, moving],
+  );
+
+  // The next page, in 500 ms at an even speed. Snapping is held off meanwhile so that the steps
+  // of the move are not pulled back to the page they started from.
+  const nextPage = () => {
+    if (pageHeight <= 0 || moving) return;
+    const from = scrollY.current;
+    const target = Math.min(LAST_PAGE, Math.round(from / pageHeight) + 1);
+    const progress = new Animated.Value(from);
+    const id = progress.addListener(({ value }) =>
+      pager.current?.scrollTo({ y: value, animated: false }),
+    );
+    setMoving(true);
+    Animated.timing(progress, {
+      toValue: target * pageHeight,
+      duration: PAGE_MOVE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start(() => {
+      progress.removeListener(id);
+      pager.current?.scrollTo({ y: target * pageHeight, animated: false });
+      scrollY.current = target * pageHeight;
+      setMoving(false);
+      setCurrentPage(target);
+    });
+  };
+
+  const start = () => {
+    _saveAppSettings().catch((e: unknown) => console.log('firstUse write failed: ' + String(e)));
+    navigation.replace('Main');
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="intro-slides">
+      <View style={styles.fill}>
+        <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+          <ScrollView
+            ref={pager}
+            testID="intro-pager"
+            pagingEnabled={!moving}
+            showsVerticalScrollIndicator={false}
+            bounces={false}
+            overScrollMode="never"
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            style={styles.fill}
+          >
+            {pageHeight > 0 &&
+              imgList.map((path, i) => {
+                const image = assetImage(path);
+                return (
+                  <View
+                    key={path}
+                    style={[styles.slide, { height: pageHeight }]}
+                    testID={`intro-page-${i}`}
+                  >
+                    <Image
+                      source={image.source}
+                      resizeMode="contain"
+                      style={fitBox(image, { width: screen.width, height: pageHeight })}
+                      accessibilityLabel={`intro ${i + 1}`}
+                    />
+                  </View>
+                );
+              })}
+          </ScrollView>
+
+          {currentPage === LAST_PAGE && !openedFromMap && (
+            <View style={[styles.startRow, { top: pageHeight * 0.15 }]} pointerEvents="box-none">
+              <Pressable
+                testID="intro-start"
+                onPress={start}
+                style={[
+                  styles.startButton,
+                  { paddingHorizontal: screen.width / 10, paddingVertical: screen.height * 0.03 },
+                ]}
+              >
+                <Text style={styles.startText}>시작하기</Text>
+              </Pressable>
+            </View>
+          )}
+
+          {currentPage !== LAST_PAGE && (
+            <View style={styles.arrowRow} pointerEvents="box-none">
+              <Pressable testID="intro-next" onPress={nextPage} style={styles.arrowButton}>
+                <LoopingAnimation source={downArrow} style={styles.arrow} />
+              </Pressable>
+            </View>
+          )}
+
+          {openedFromMap && (
+            <Pressable
+              testID="intro-close"
+              accessibilityLabel="닫기"
+              onPress={() => navigation.goBack()}
+              style={styles.close}
+            >
+              <MaterialIcons name="close" size={40} color={colors.white} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.blue },
+  fill: { flex: 1 },
+  slide: { backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  startRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  startButton: { backgroundColor: colors.blue, borderRadius: 10 },
+  startText: { color: colors.white, fontSize: 40 },
+  arrowRow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  arrowButton: Platform.select({
+    web: { cursor: 'pointer' } as object,
+    default: {},
+  }) as object,
+  arrow: { width: 150, height: 150 },
+  close: { position: 'absolute', top: 10, right: 10 },
+});

@@ -1,0 +1,69 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lockPortraitUp } from '../platform/orientation';
+import { ToastHost } from '../platform/toast';
+import type { RootStackParamList } from '../ui/routes';
+import { blueBarrierDialog, bottomToTop } from '../ui/transitions';
+import {
+  AnimatedSplashScreen,
+  SplashTransition,
+  splashType,
+  easeInCirc,
+} from './AnimatedSplashScreen';
+import { FullscreenSlider } from './FullscreenSlider';
+import { MainApps } from '../map/MainApps';
+import { PrefsCheckState } from './PrefsCheckState';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = '소린';
+
+function Splash() {
+  return (
+    <AnimatedSplashScreen
+      splash="assets/intro/intro_screen.png"
+      next="PrefsCheck"
+      duration={3000}
+      animationDuration={800}
+      transition={SplashTransition.fadeTransition}
+      curve={easeInCirc}
+      pageTransition="bottomToTop"
+      backgroundColor="#FFFFFF"
+      splashKind={splashType.simpleSplash}
+    />
+  );
+}
+
+function IntroFromMap() {
+  return <FullscreenSlider openedFromMap />;
+}
+
+/** The application root: portrait only, the title, the default light theme, the splash first. */
+export function MyApp() {
+  // Asked on every build of the root, as the platform may have dropped it.
+  lockPortraitUp();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={{ headerShown: false, ...bottomToTop }}
+          >
+            <Stack.Screen name="Splash" component={Splash} />
+            <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
+            <Stack.Screen name="Main" component={MainApps} />
+            <Stack.Screen name="Intro" component={IntroFromMap} options={blueBarrierDialog} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { resetPreferencesForTests } from '../platform/prefs';
+import { renderScreen } from '../test-utils';
+import { PrefsCheckState } from './PrefsCheckState';
+
+// Only these spies are undone after each case: the storage mock's own functions must stay.
+const spies: jest.SpyInstance[] = [];
+const spy = <T extends object>(obj: T, name: jest.FunctionPropertyNames<Required<T>>) => {
+  const s = jest.spyOn(obj, name);
+  spies.push(s as unknown as jest.SpyInstance);
+  return s;
+};
+
+beforeEach(async () => {
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+});
+afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
+
+const stored = async () => AsyncStorage.getItem('prefs.firstUse');
+
+describe('first-use check', () => {
+  it('on a very first start shows the slides without a close button and stores false', async () => {
+    renderScreen(PrefsCheckState);
+    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
+    expect(screen.queryByTestId('intro-close')).toBeNull();
+    expect(await stored()).toBe('false');
+  });
+
+  it('goes straight to the map once the slides have been completed', async () => {
+    await AsyncStorage.setItem('prefs.firstUse', 'true');
+    renderScreen(PrefsCheckState);
+    expect(await screen.findByTestId('main-apps')).toBeTruthy();
+    expect(screen.queryByTestId('intro-slides')).toBeNull();
+    expect(await stored()).toBe('true');
+  });
+
+  it('shows the slides again when they were seen but not completed', async () => {
+    await AsyncStorage.setItem('prefs.firstUse', 'false');
+    renderScreen(PrefsCheckState);
+    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
+  });
+
+  it('is a plain white page until the write-back has completed', async () => {
+    await AsyncStorage.setItem('prefs.firstUse', 'true');
+    let finishWrite!: () => void;
+    spy(AsyncStorage, 'setItem')
+      .mockImplementation(() => new Promise<void>((r) => (finishWrite = r)));
+    renderScreen(PrefsCheckState);
+    await waitFor(() => expect(finishWrite).toBeDefined());
+    expect(screen.getByTestId('prefs-check-blank')).toBeTruthy();
+    await act(async () => finishWrite());
+    expect(await screen.findByTestId('main-apps')).toBeTruthy();
+  });
+
+  it.each([
+    ['cannot be opened', () => spy(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('no storage'))],
+    ['cannot be written', () => spy(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'))],
+  ])('shows the first-use slides when the store %s', async (_, breakStore) => {
+    await AsyncStorage.setItem('prefs.firstUse', 'true');
+    breakStore();
+    spy(console, 'log').mockImplementation(() => {});
+    renderScreen(PrefsCheckState);
+    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
+    expect(screen.queryByTestId('intro-close')).toBeNull();
+  });
+});

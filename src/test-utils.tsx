@@ -1,0 +1,47 @@
+// One render for component tests: the app's providers around a screen, with a stack whose other
+// routes are markers, so a test can see where the screen navigated.
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from './platform/toast';
+import type { RootStackParamList } from './ui/routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const ROUTES: (keyof RootStackParamList)[] = ['Splash', 'PrefsCheck', 'Main', 'Intro'];
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 411, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderScreen(
+  screen: () => React.ReactElement,
+  as: keyof RootStackParamList = 'PrefsCheck',
+) {
+  const nav = createRef<NavigationContainerRef<RootStackParamList>>();
+  const Screen = screen;
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator initialRouteName={as} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {ROUTES.map((name) =>
+            name === as ? (
+              <Stack.Screen key={name} name={name} component={Screen} />
+            ) : (
+              <Stack.Screen key={name} name={name}>
+                {() => <View testID={`route-${name}`} />}
+              </Stack.Screen>
+            ),
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  const routeNames = () => nav.current?.getRootState().routes.map((r) => r.name) ?? [];
+  return { ...result, nav, routeNames };
+}

@@ -1,0 +1,40 @@
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+export interface DialogProps {
+  visible: boolean;
+  onClose(): void;
+  /** Colour of the barrier around the content; dimmed black unless given. */
+  barrierColor?: string;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+  testID?: string;
+}
+
+/**
+ * An ordinary dialog over the current screen: a tap on the barrier or the back key closes it.
+ * Drawn by us on both targets, since the platform alert does nothing in a browser.
+ */
+export function Dialog(props: DialogProps) {
+  return (
+    <Modal transparent visible={props.visible} onRequestClose={props.onClose} animationType="fade">
+      <View style={styles.layer} testID={props.testID}>
+        <Pressable
+          testID={props.testID ? `${props.testID}-barrier` : undefined}
+          accessibilityLabel="닫기"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: props.barrierColor ?? colors.black54 },
+          ]}
+          onPress={props.onClose}
+        />
+        <View style={props.contentStyle}>{props.children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

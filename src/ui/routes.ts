@@ -1,0 +1,16 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+/** Every route of the app and its parameters. */
+export type RootStackParamList = {
+  Splash: undefined;
+  PrefsCheck: undefined;
+  /** The map screen, when the intro slides' start button has replaced the first-use check. */
+  Main: undefined;
+  /** The intro slides opened again from the map, as a dialog. */
+  Intro: undefined;
+};
+
+export type RootScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  R
+>;

@@ -1,0 +1,21 @@
+// Colours of the app, named as the design names them.
+export const colors = {
+  blue: '#2196F3',
+  orange: '#FF9800',
+  white: '#FFFFFF',
+  black: '#000000',
+  black45: 'rgba(0,0,0,0.45)',
+  black54: 'rgba(0,0,0,0.54)',
+  black87: 'rgba(0,0,0,0.87)',
+  black30: 'rgba(0,0,0,0.3)',
+  white54: 'rgba(255,255,255,0.54)',
+  white30: 'rgba(255,255,255,0.3)',
+  redAccent: '#FF5252',
+} as const;
+
+/** A soft shadow: colour, 3 px down, blur 2, spread 1 (spread widens the shadow on the web only). */
+export function softShadow(color: string) {
+  return {
+    boxShadow: `0px 3px 2px 1px ${color}`,
+  } as const;
+}
