@@ -37,7 +37,13 @@ export function watchOutsideRequests(page: Page): string[] {
   const origin = new URL(BASE_URL).origin;
   page.on('request', (r) => {
     const u = r.url();
-    if (!u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:') && !u.startsWith('about:')) outside.push(u);
+    if (
+      !u.startsWith(origin) &&
+      !u.startsWith('data:') &&
+      !u.startsWith('blob:') &&
+      !u.startsWith('about:')
+    )
+      outside.push(u);
   });
   return outside;
 }

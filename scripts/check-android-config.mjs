@@ -23,15 +23,18 @@ try {
   const security = readFileSync(path.join(main, 'res/xml/network_security_config.xml'), 'utf8');
   const gradle = readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
   const problems = [];
-  if (!/android:screenOrientation="portrait"/.test(manifest)) problems.push('activity is not portrait-only');
+  if (!/android:screenOrientation="portrait"/.test(manifest))
+    problems.push('activity is not portrait-only');
   if (!/android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest))
     problems.push('manifest does not use the network security config');
-  if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('cleartext is allowed for every host');
+  if (/usesCleartextTraffic="true"/.test(manifest))
+    problems.push('cleartext is allowed for every host');
   if (!/<base-config cleartextTrafficPermitted="false"/.test(security))
     problems.push('base config permits cleartext');
   if (!security.includes(`<domain includeSubdomains="false">${hostName}</domain>`))
     problems.push(`cleartext is not allowed for the service host ${hostName}`);
-  if (!/applicationId ['"]kr\.sorin\.groundwater['"]/.test(gradle)) problems.push('package id missing');
+  if (!/applicationId ['"]kr\.sorin\.groundwater['"]/.test(gradle))
+    problems.push('package id missing');
   if (problems.length) {
     console.error('Android config check failed:\n- ' + problems.join('\n- '));
     process.exit(1);

@@ -13,7 +13,11 @@ await exportWeb(webDir, {
   EXPO_PUBLIC_SERVICE_TLS: 'off',
 });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sorin-e2e-'));
-const { child, url } = await startService({ PORT: String(port), WEB_DIR: webDir, DATA_DIR: dataDir });
+const { child, url } = await startService({
+  PORT: String(port),
+  WEB_DIR: webDir,
+  DATA_DIR: dataDir,
+});
 let failed = false;
 try {
   await run('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {

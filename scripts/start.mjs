@@ -16,6 +16,8 @@ if (!process.argv.includes('--no-build') || !existsSync('dist/index.html')) {
   });
 }
 const { child, url } = await startService({ PORT: port, HOST: host, WEB_DIR: 'dist' });
-console.log(`\nOpen ${url} in a browser (a phone-sized window, 411 x 800, shows it as on a phone).`);
+console.log(
+  `\nOpen ${url} in a browser (a phone-sized window, 411 x 800, shows it as on a phone).`,
+);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

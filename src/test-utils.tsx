@@ -27,7 +27,10 @@ export function renderScreen(
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName={as} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={as}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           {ROUTES.map((name) =>
             name === as ? (
               <Stack.Screen key={name} name={name} component={Screen} />
@@ -42,6 +45,6 @@ export function renderScreen(
       <ToastHost />
     </SafeAreaProvider>,
   );
-  const routeNames = () => nav.current?.getRootState().routes.map((r) => r.name) ?? [];
+  const routeNames = () => nav.current?.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...result, nav, routeNames };
 }

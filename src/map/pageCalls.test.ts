@@ -67,11 +67,16 @@ describe('calls into the page', () => {
   it('layer calls have no blank after the comma', () => {
     expect(pageCalls.showFeatures('daesu', true)).toBe('showFeatures("daesu",true);');
     expect(pageCalls.showFeatures('mang', undefined)).toBe('showFeatures("mang",null);');
-    expect(runInPage(pageCalls.showFeatures('mang', false)).calls[0]?.args).toEqual(['mang', false]);
+    expect(runInPage(pageCalls.showFeatures('mang', false)).calls[0]?.args).toEqual([
+      'mang',
+      false,
+    ]);
   });
 
   it('finds my position', () => {
-    expect(runInPage(pageCalls.currentLonLat()).calls).toEqual([{ fn: 'current_LonLat', args: [] }]);
+    expect(runInPage(pageCalls.currentLonLat()).calls).toEqual([
+      { fn: 'current_LonLat', args: [] },
+    ]);
   });
 
   it('turns the page alert into a showToast message on the channel', () => {

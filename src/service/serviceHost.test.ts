@@ -49,8 +49,10 @@ describe('service host setting', () => {
   it('uses TLS for a named host unless it is switched off', () => {
     expect(resolveServiceSettings({ EXPO_PUBLIC_SERVICE_HOST: 'a.kr' }, true).tls).toBe(true);
     expect(
-      resolveServiceSettings({ EXPO_PUBLIC_SERVICE_HOST: 'a.kr', EXPO_PUBLIC_SERVICE_TLS: 'off' }, true)
-        .tls,
+      resolveServiceSettings(
+        { EXPO_PUBLIC_SERVICE_HOST: 'a.kr', EXPO_PUBLIC_SERVICE_TLS: 'off' },
+        true,
+      ).tls,
     ).toBe(false);
   });
 });

@@ -87,7 +87,9 @@ function useNaturalSize(ref: AppImageRef) {
 
 export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
   const navigation = useNavigation<Navigation>();
-  _context = navigation;
+  useEffect(() => {
+    _context = navigation;
+  });
   const screen = useWindowDimensions();
   const [image] = useState(() => splashSource(props.splash));
   const natural = useNaturalSize(image);

@@ -105,7 +105,7 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
   return (
     <SafeAreaView style={styles.page} testID="intro-slides">
       <View style={styles.fill}>
-        <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+        <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID="intro-frame">
           <ScrollView
             ref={pager}
             testID="intro-pager"

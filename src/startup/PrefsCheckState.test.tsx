@@ -6,12 +6,11 @@ import { renderScreen } from '../test-utils';
 import { PrefsCheckState } from './PrefsCheckState';
 
 // Only these spies are undone after each case: the storage mock's own functions must stay.
-const spies: jest.SpyInstance[] = [];
-const spy = <T extends object>(obj: T, name: jest.FunctionPropertyNames<Required<T>>) => {
-  const s = jest.spyOn(obj, name);
-  spies.push(s as unknown as jest.SpyInstance);
+const spies: { mockRestore(): void }[] = [];
+function track<S extends { mockRestore(): void }>(s: S): S {
+  spies.push(s);
   return s;
-};
+}
 
 beforeEach(async () => {
   resetPreferencesForTests();
@@ -46,8 +45,9 @@ describe('first-use check', () => {
   it('is a plain white page until the write-back has completed', async () => {
     await AsyncStorage.setItem('prefs.firstUse', 'true');
     let finishWrite!: () => void;
-    spy(AsyncStorage, 'setItem')
-      .mockImplementation(() => new Promise<void>((r) => (finishWrite = r)));
+    track(jest.spyOn(AsyncStorage, 'setItem')).mockImplementation(
+      () => new Promise<void>((r) => (finishWrite = r)),
+    );
     renderScreen(PrefsCheckState);
     await waitFor(() => expect(finishWrite).toBeDefined());
     expect(screen.getByTestId('prefs-check-blank')).toBeTruthy();
@@ -56,12 +56,19 @@ describe('first-use check', () => {
   });
 
   it.each([
-    ['cannot be opened', () => spy(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('no storage'))],
-    ['cannot be written', () => spy(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'))],
+    [
+      'cannot be opened',
+      () =>
+        track(jest.spyOn(AsyncStorage, 'getAllKeys')).mockRejectedValue(new Error('no storage')),
+    ],
+    [
+      'cannot be written',
+      () => track(jest.spyOn(AsyncStorage, 'setItem')).mockRejectedValue(new Error('disk full')),
+    ],
   ])('shows the first-use slides when the store %s', async (_, breakStore) => {
     await AsyncStorage.setItem('prefs.firstUse', 'true');
     breakStore();
-    spy(console, 'log').mockImplementation(() => {});
+    track(jest.spyOn(console, 'log')).mockImplementation(() => {});
     renderScreen(PrefsCheckState);
     expect(await screen.findByTestId('intro-slides')).toBeTruthy();
     expect(screen.queryByTestId('intro-close')).toBeNull();

@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports
 import { Text as RNText, type TextProps } from 'react-native';
 
 /**

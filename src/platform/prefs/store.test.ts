@@ -15,15 +15,19 @@ function memoryBackend(initial: Record<string, string> = {}) {
 
 describe('preferences', () => {
   it('has the seven keys, and a fresh install reads the defaults', async () => {
-    expect(PREFERENCE_KEYS).toEqual(['firstUse', 'lat', 'lon', 'gwanjung', 'mang', 'daesu', 'pollution']);
-    const store = await loadPreferenceStore(memoryBackend().backend);
-    expect(Object.keys(BOOL_DEFAULTS).map((k) => readBool(store, k as keyof typeof BOOL_DEFAULTS))).toEqual([
-      false,
-      true,
-      true,
-      false,
-      false,
+    expect(PREFERENCE_KEYS).toEqual([
+      'firstUse',
+      'lat',
+      'lon',
+      'gwanjung',
+      'mang',
+      'daesu',
+      'pollution',
     ]);
+    const store = await loadPreferenceStore(memoryBackend().backend);
+    expect(
+      Object.keys(BOOL_DEFAULTS).map((k) => readBool(store, k as keyof typeof BOOL_DEFAULTS)),
+    ).toEqual([false, true, true, false, false]);
     expect([readDouble(store, 'lat'), readDouble(store, 'lon')]).toEqual([undefined, undefined]);
   });
 

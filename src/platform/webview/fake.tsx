@@ -49,6 +49,8 @@ export function MapWebView(props: MapWebViewProps) {
     // One page per mounted view, like the real one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The test reads the props of the latest render through the page object.
+  // eslint-disable-next-line react-hooks/immutability
   page.props = props;
   useEffect(() => {
     props.onWebViewCreated(page.controller);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { channelScript, originOf, type MapWebViewProps, type WebViewController } from './types';
@@ -47,7 +47,9 @@ export function MapWebView(props: MapWebViewProps) {
   const currentUrl = useRef(url);
   const loadSeq = useRef(0);
   const callbacks = useRef(props);
-  callbacks.current = props;
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
 
   const load = useCallback(
     async (target: string) => {

@@ -16,10 +16,15 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 describe('database opener', () => {
   it('creates the file once, records the version and shares one connection per file', async () => {
     const openDatabase = createNodeOpener(dir);
-    const [a, b] = await Promise.all([openDatabase('x.db', 1, CREATE), openDatabase('x.db', 1, CREATE)]);
+    const [a, b] = await Promise.all([
+      openDatabase('x.db', 1, CREATE),
+      openDatabase('x.db', 1, CREATE),
+    ]);
     expect(a).toBe(b);
     await a.run('INSERT INTO t VALUES (?, ?)', ['0123', 1.5]);
-    expect(await b.getAll('SELECT * FROM t WHERE id = ?', ['0123'])).toEqual([{ id: '0123', v: 1.5 }]);
+    expect(await b.getAll('SELECT * FROM t WHERE id = ?', ['0123'])).toEqual([
+      { id: '0123', v: 1.5 },
+    ]);
     expect(await a.getAll('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
 
     // A later run opens the same file without running the creation statement again.
