@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8765/';
@@ -49,3 +51,43 @@ export function watchOutsideRequests(page: Page): string[] {
 }
 
 export const SCREENSHOTS = 'test-results/screenshots';
+
+export async function shot(page: Page, name: string) {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+}
+
+/** A context whose stored preferences say the intro slides were completed on an earlier start. */
+export async function returningUserContext(browser: Browser): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => {
+    if (window.top === window) localStorage.setItem('prefs.firstUse', 'true');
+  });
+  return context;
+}
+
+/** The map page inside the app's web view. */
+export async function mapFrame(page: Page) {
+  const handle = await page.waitForSelector('iframe[title="map"]', { state: 'attached' });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('map frame has no document');
+  return frame;
+}
+
+export interface PageCall {
+  fn: string;
+  args: unknown[];
+}
+
+/** What the app has called in the map page so far, as the page recorded it. */
+export async function pageCalls(page: Page): Promise<PageCall[]> {
+  const frame = await mapFrame(page);
+  return frame.evaluate(
+    () => (window as unknown as { __pageCalls?: PageCall[] }).__pageCalls ?? [],
+  );
+}
+
+/** Waits until the map page has been handed over: cover gone, controls over the map. */
+export async function waitForMapLoaded(page: Page) {
+  await page.getByTestId('map-overlay').waitFor({ state: 'visible', timeout: 30000 });
+}
