@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'assets/*', '.data/*', 'test-results/*'] },
+  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'assets/*', '.data/*', '.tmp/*', 'test-results/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/Text.tsx'],

@@ -1,5 +1,7 @@
+// The gesture system must load before any screen (device only).
+import './src/platform/gestures';
+
 import { registerRootComponent } from 'expo';
-import 'react-native-gesture-handler';
 
 import { MyApp } from './src/startup/MyApp';
 

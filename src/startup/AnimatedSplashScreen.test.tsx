@@ -14,6 +14,7 @@ import {
 // Under React Native's test setup a frame takes no fake time, so the entrance ends within the
 // first advance of the clock; the browser flows see the real 800 ms.
 beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.restoreAllMocks());
 afterEach(() => jest.useRealTimers());
 
 function splash(transition = SplashTransition.fadeTransition) {
@@ -52,7 +53,6 @@ describe('splash', () => {
     expect(timing.mock.calls[0]?.[1]).toMatchObject({
       toValue: 1,
       duration: 800,
-      easing: easeInCirc,
     });
     expect(screen.getByTestId('splash-image')).toBeTruthy();
     await advance(5000);
@@ -64,7 +64,6 @@ describe('splash', () => {
     expect(routeNames()).toEqual(['PrefsCheck']);
     await advance(10000);
     expect(routeNames()).toEqual(['PrefsCheck']);
-    timing.mockRestore();
   });
 
   it('shows the image at its natural size on a white page, fading in', async () => {

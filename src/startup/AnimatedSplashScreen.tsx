@@ -5,13 +5,13 @@ import {
   Animated,
   Easing,
   Image,
-  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
   type EasingFunction,
 } from 'react-native';
 
+import { hideBootSplash, takeOverBootSplash } from '../platform/bootSplash';
 import { assetImage, type AppImageRef } from '../ui/assetImage';
 import { fitBox } from '../ui/fitBox';
 import type { RootStackParamList } from '../ui/routes';
@@ -93,15 +93,23 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
   const screen = useWindowDimensions();
   const [image] = useState(() => splashSource(props.splash));
   const natural = useNaturalSize(image);
-  const [_animationController] = useState(() => new Animated.Value(0));
-  const [_animation] = useState(() => animatedValue(props.transition, _animationController));
+  // The controller runs evenly from 0 to 1; the curve shapes the value the image follows. Where
+  // the platform has already shown part of the entrance, the controller starts from there.
+  const [shown] = useState(() => Math.min(takeOverBootSplash(), props.animationDuration));
+  const [_animationController] = useState(
+    () => new Animated.Value(props.animationDuration > 0 ? shown / props.animationDuration : 1),
+  );
+  const [_animation] = useState(() =>
+    animatedValue(props.transition, _animationController, props.curve),
+  );
 
   useEffect(() => {
+    hideBootSplash();
     const run = Animated.timing(_animationController, {
       toValue: 1,
-      duration: props.animationDuration,
-      easing: props.curve,
-      useNativeDriver: usesNativeDriver(props.transition),
+      duration: props.animationDuration - shown,
+      easing: Easing.linear,
+      useNativeDriver: false,
     });
     const navigator = (next: keyof RootStackParamList) => {
       setTimeout(() => {
@@ -148,23 +156,17 @@ function getSplash(image: AppImageRef, box: { width: number; height: number }) {
   );
 }
 
-function usesNativeDriver(t: SplashTransition): boolean {
-  if (Platform.OS === 'web') return false;
-  return t !== SplashTransition.sizeTransition && t !== SplashTransition.decoratedBoxTransition;
-}
-
-function animatedValue(t: SplashTransition, controller: Animated.Value) {
+function animatedValue(t: SplashTransition, controller: Animated.Value, curve: EasingFunction) {
+  const range = (outputRange: number[] | string[]) =>
+    controller.interpolate({ inputRange: [0, 1], outputRange, easing: curve });
   switch (t) {
     case SplashTransition.slideTransition:
       // An offset from (1, 0) to (0, 0), in image widths.
-      return controller.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+      return range([1, 0]);
     case SplashTransition.decoratedBoxTransition:
-      return controller.interpolate({
-        inputRange: [0, 1],
-        outputRange: ['rgba(255,82,82,1)', 'rgba(0,0,0,0.87)'],
-      });
+      return range(['rgba(255,82,82,1)', 'rgba(0,0,0,0.87)']);
     default:
-      return controller;
+      return range([0, 1]);
   }
 }
 

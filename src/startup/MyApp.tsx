@@ -1,9 +1,9 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../platform/gestures';
 import { lockPortraitUp } from '../platform/orientation';
 import { ToastHost } from '../platform/toast';
 import type { RootStackParamList } from '../ui/routes';
@@ -47,7 +47,7 @@ export function MyApp() {
   // Asked on every build of the root, as the platform may have dropped it.
   lockPortraitUp();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator
@@ -62,7 +62,7 @@ export function MyApp() {
         </NavigationContainer>
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,188 @@
+// npm run bench: the app's figures against a baseline measured in the same run.
+// Prints one line per figure: "name: app X, baseline Y, ratio R".
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb, findChromium, freePort, root, run, startService } from '../scripts/lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const tmp = path.join(root, '.tmp', 'bench');
+rmSync(tmp, { recursive: true, force: true });
+mkdirSync(tmp, { recursive: true });
+
+function gzippedJs(dir) {
+  let total = 0;
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (entry.name.endsWith('.js')) total += gzipSync(readFileSync(p), { level: 9 }).length;
+    }
+  };
+  walk(dir);
+  return total;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const line = (name, app, base, unit) =>
+  console.log(
+    `${name}: app ${app.toFixed(1)}${unit}, baseline ${base.toFixed(1)}${unit}, ratio ${(app / base).toFixed(2)}`,
+  );
+
+// The blank Expo app: one screen with one text, as the blank template starts.
+async function exportBlank() {
+  const dir = path.join(tmp, 'blank');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', main: 'index.js', private: true }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+function App() {
+  return (<View style={styles.container}><Text>Open up App.js to start working on your app!</Text></View>);
+}
+const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });
+registerRootComponent(App);
+`,
+  );
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return path.join(dir, 'dist');
+}
+
+const port = await freePort();
+const webDir = path.join(tmp, 'web');
+await exportWeb(webDir, {
+  EXPO_PUBLIC_SERVICE_HOST: `127.0.0.1:${port}`,
+  EXPO_PUBLIC_SERVICE_TLS: 'off',
+});
+const blankDir = await exportBlank();
+
+line(
+  'web build gzipped JavaScript (KiB)',
+  gzippedJs(webDir) / 1024,
+  gzippedJs(blankDir) / 1024,
+  '',
+);
+
+// Baseline pages served beside the app on the same origin.
+const splashFile = readdirSync(path.join(webDir, 'assets/assets/intro')).find((f) =>
+  f.startsWith('intro_screen'),
+);
+writeFileSync(
+  path.join(webDir, 'bench-splash.html'),
+  `<!doctype html><meta charset="utf-8"><body style="margin:0;display:flex;align-items:center;justify-content:center;height:100vh;background:#fff"><img src="/assets/assets/intro/${splashFile}" width="300" height="360">`,
+);
+writeFileSync(
+  path.join(webDir, 'bench-iframe.html'),
+  `<!doctype html><meta charset="utf-8"><body style="margin:0"><script>
+window.benchStart = performance.now();
+const f = document.createElement('iframe');
+f.style.cssText = 'border:0;width:100%;height:725px';
+f.onload = () => { window.benchDone = performance.now() - window.benchStart; };
+f.src = '/sorin_main.do?time=1';
+document.body.appendChild(f);
+</script>`,
+);
+
+const dataDir = path.join(tmp, 'data');
+const { child, url } = await startService({
+  PORT: String(port),
+  WEB_DIR: webDir,
+  DATA_DIR: dataDir,
+});
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+async function context(returning) {
+  const ctx = await browser.newContext({
+    viewport: { width: 411, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+  });
+  await ctx.addInitScript((returningUser) => {
+    if (window.top !== window) return;
+    if (returningUser) localStorage.setItem('prefs.firstUse', 'true');
+    // The first paint of the splash image, as the browser reports it.
+    window.benchSplash = new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.url && e.url.includes('intro_screen')) resolve(e.renderTime || e.startTime);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    // Hand-over: the map screen appears; done: its controls appear once the page-finished steps ran.
+    window.benchMap = new Promise((resolve) => {
+      let created = null;
+      const check = () => {
+        if (created === null && document.querySelector('[data-testid="main-apps"]'))
+          created = performance.now();
+        if (created !== null && document.querySelector('[data-testid="map-overlay"]')) {
+          resolve(performance.now() - created);
+          return true;
+        }
+        return false;
+      };
+      new MutationObserver((_, obs) => check() && obs.disconnect()).observe(document, {
+        childList: true,
+        subtree: true,
+      });
+    });
+  }, returning);
+  return ctx;
+}
+
+const splashApp = [];
+const splashBase = [];
+const mapApp = [];
+const mapBase = [];
+for (let i = 0; i < RUNS; i += 1) {
+  {
+    const ctx = await context(true);
+    const page = await ctx.newPage();
+    await page.goto(url);
+    splashApp.push(await page.evaluate(() => window.benchSplash));
+    mapApp.push(await page.evaluate(() => window.benchMap));
+    await ctx.close();
+  }
+  {
+    const ctx = await context(false);
+    const page = await ctx.newPage();
+    await page.goto(new URL('bench-splash.html', url).href);
+    splashBase.push(await page.evaluate(() => window.benchSplash));
+    await page.goto(new URL('bench-iframe.html', url).href);
+    await page.waitForFunction(() => window.benchDone !== undefined);
+    mapBase.push(await page.evaluate(() => window.benchDone));
+    await ctx.close();
+  }
+}
+line('navigation to splash image painted (ms)', median(splashApp), median(splashBase), '');
+line('hand-over to page-finished steps done (ms)', median(mapApp), median(mapBase), '');
+
+await browser.close();
+child.kill('SIGTERM');

@@ -1,0 +1,202 @@
+// The reference service: a stand-in for the operator's web server. It serves the map page with
+// its script and data, and the app's web build on the same origin.
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import path from 'node:path';
+
+import { allFacilities, openReferenceDb } from './db';
+import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
+import { PROVINCES } from './regions';
+import type { Facility } from './sampleData';
+
+export interface ServerOptions {
+  dataDir: string;
+  webDir: string;
+  logger?: boolean;
+}
+
+/** Browser assets of the map page (script files and the page itself). */
+export const PUBLIC_DIR = path.join(__dirname, 'public');
+
+const TEXT = 'text/plain; charset=utf-8';
+
+// The web build runs SQLite in wasm with SharedArrayBuffer, which needs a cross-origin isolated
+// page, and shows the map page in a same-origin iframe; both hold only with these on everything.
+const ISOLATION_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+} as const;
+
+const WEB_BUILD_MISSING =
+  'The app web build is missing. Build it with: npx expo export --platform web\n';
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type(TEXT).send('Not found\n');
+}
+
+/**
+ * True for a path that tries to step out of a folder or to smuggle separators: `..` or `.`
+ * segments (also percent-encoded), backslashes, NUL. Such a request never reaches a file handler.
+ */
+export function isSuspiciousPath(rawUrl: string): boolean {
+  const rawPath = rawUrl.split('?', 1)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return true;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return true;
+  return decoded.split('/').some((segment) => segment === '..' || segment === '.');
+}
+
+/** A body with a strong ETag, answered with 304 when the browser already has it. */
+interface CachedBody {
+  body: string;
+  etag: string;
+}
+
+function cached(body: string): CachedBody {
+  return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+}
+
+function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  item: CachedBody,
+  type: string,
+): FastifyReply {
+  reply.header('etag', item.etag).header('cache-control', 'no-cache');
+  if (request.headers['if-none-match'] === item.etag) return reply.code(304).send();
+  return reply.type(type).send(item.body);
+}
+
+const FACILITY_FIELDS = [
+  'id',
+  'gtype',
+  'title',
+  'address',
+  'new_address',
+  'lon',
+  'lng',
+  'data',
+  'created',
+] as const;
+
+/** Rows as arrays under one field list: the markers' data is the page's largest download. */
+function facilitiesBody(facilities: readonly Facility[]): string {
+  return JSON.stringify({
+    fields: FACILITY_FIELDS,
+    rows: facilities.map((f) => FACILITY_FIELDS.map((k) => f[k])),
+  });
+}
+
+function baseMapBody(): string {
+  return JSON.stringify({
+    south: SOUTH_LAND,
+    north: NORTH_LAND,
+    demarcation: DEMARCATION,
+    provinces: PROVINCES.map((p) => ({
+      name: p.name,
+      city: p.city,
+      lng: p.area.lng,
+      lat: p.area.lat,
+    })),
+    overlays: OVERLAYS,
+  });
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const webDir = path.resolve(options.webDir);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Bad URLs (broken percent-encoding and the like) get the same short answer as other errors.
+    // These are answered before routing, so the hooks that add the headers do not run.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.raw.writeHead(400, { ...ISOLATION_HEADERS, 'content-type': TEXT });
+      reply.raw.end('Bad request\n');
+    },
+  });
+
+  const db = openReferenceDb(options.dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const facilities = cached(facilitiesBody(allFacilities(db)));
+  const baseMap = cached(baseMapBody());
+  const page = cached(fs.readFileSync(path.join(PUBLIC_DIR, 'map.html'), 'utf8'));
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (isSuspiciousPath(request.raw.url ?? '/')) return notFound(reply);
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(ISOLATION_HEADERS);
+    return payload;
+  });
+
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
+  app.setErrorHandler((error, request, reply) => {
+    const status =
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+        ? (error as { statusCode: number }).statusCode
+        : 500;
+    // The static file handler refuses some paths with 403; to a client they simply do not exist.
+    if (status === 403 || status === 404) return notFound(reply);
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .type(TEXT)
+        .send(`${STATUS_CODES[status] ?? 'Bad request'}\n`);
+    }
+    request.log.error(error);
+    return reply.code(500).type(TEXT).send('Internal server error\n');
+  });
+
+  // The app's web build, confined to its folder by @fastify/static. No SPA fallback: the app
+  // has one page, and an unknown path is a mistake worth seeing.
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
+  });
+  app.get('/', (_request, reply) => {
+    if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+      return reply.code(503).type(TEXT).send(WEB_BUILD_MISSING);
+    }
+    return reply.sendFile('index.html');
+  });
+
+  // The map page's scripts. Only .js: the page itself is served under its own address.
+  await app.register(fastifyStatic, {
+    root: PUBLIC_DIR,
+    prefix: '/map/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    allowedPath: (pathname) => pathname.endsWith('.js'),
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
+  });
+
+  // The map page. The app adds a time value to the address so that caches do not keep it; the
+  // value has no meaning here.
+  app.get('/sorin_main.do', (request, reply) =>
+    sendCached(request, reply, page, 'text/html; charset=utf-8'),
+  );
+  app.get('/map/facilities.json', (request, reply) =>
+    sendCached(request, reply, facilities, 'application/json; charset=utf-8'),
+  );
+  app.get('/map/base.json', (request, reply) =>
+    sendCached(request, reply, baseMap, 'application/json; charset=utf-8'),
+  );
+
+  return app;
+}

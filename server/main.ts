@@ -1,0 +1,75 @@
+// Starts the reference service: `npx tsx server/main.ts`.
+//
+// Settings (environment):
+//   PORT     port to listen on (default 8765; 0 picks a free one)
+//   HOST     address to bind (default 127.0.0.1: only this machine can reach it)
+//   DATA_DIR folder of the sample database (default .data in the repository)
+//   WEB_DIR  folder of the app's web build (default dist in the repository)
+//   LOG      "1" writes a log line per request to stdout
+
+import path from 'node:path';
+
+import { buildServer } from './app';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  log: boolean;
+}
+
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const portText = env.PORT?.trim() || '8765';
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new Error(`PORT must be a number from 0 to 65535, not ${JSON.stringify(env.PORT)}`);
+  }
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(REPO_ROOT, '.data'),
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(REPO_ROOT, 'dist'),
+    log: env.LOG === '1',
+  };
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  const app = await buildServer({
+    dataDir: settings.dataDir,
+    webDir: settings.webDir,
+    logger: settings.log,
+  });
+
+  let closing = false;
+  const stop = (): void => {
+    // A second signal while closing means "now".
+    if (closing) process.exit(1);
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  process.stdout.write(`Reference service: http://${urlHost(settings.host)}:${port}/\n`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}
