@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../test-utils';
+import { appSplash } from './MyApp';
 import {
   AnimatedSplashScreen,
   easeInCirc,
@@ -17,21 +18,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.restoreAllMocks());
 afterEach(() => jest.useRealTimers());
 
-function splash(transition = SplashTransition.fadeTransition) {
+function splash(transition = appSplash.transition) {
   return function Splash() {
-    return (
-      <AnimatedSplashScreen
-        splash="assets/intro/intro_screen.png"
-        next="PrefsCheck"
-        duration={3000}
-        animationDuration={800}
-        transition={transition}
-        curve={easeInCirc}
-        pageTransition="bottomToTop"
-        backgroundColor="#FFFFFF"
-        splashKind={splashType.simpleSplash}
-      />
-    );
+    return <AnimatedSplashScreen {...appSplash} transition={transition} />;
   };
 }
 

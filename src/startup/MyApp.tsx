@@ -10,9 +10,10 @@ import type { RootStackParamList } from '../ui/routes';
 import { blueBarrierDialog, bottomToTop } from '../ui/transitions';
 import {
   AnimatedSplashScreen,
+  easeInCirc,
   SplashTransition,
   splashType,
-  easeInCirc,
+  type AnimatedSplashScreenProps,
 } from './AnimatedSplashScreen';
 import { FullscreenSlider } from './FullscreenSlider';
 import { MainApps } from '../map/MainApps';
@@ -22,20 +23,21 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = '소린';
 
+/** The one splash configuration of the app. */
+export const appSplash: AnimatedSplashScreenProps = {
+  splash: 'assets/intro/intro_screen.png',
+  next: 'PrefsCheck',
+  duration: 3000,
+  animationDuration: 800,
+  transition: SplashTransition.fadeTransition,
+  curve: easeInCirc,
+  pageTransition: 'bottomToTop',
+  backgroundColor: '#FFFFFF',
+  splashKind: splashType.simpleSplash,
+};
+
 function Splash() {
-  return (
-    <AnimatedSplashScreen
-      splash="assets/intro/intro_screen.png"
-      next="PrefsCheck"
-      duration={3000}
-      animationDuration={800}
-      transition={SplashTransition.fadeTransition}
-      curve={easeInCirc}
-      pageTransition="bottomToTop"
-      backgroundColor="#FFFFFF"
-      splashKind={splashType.simpleSplash}
-    />
-  );
+  return <AnimatedSplashScreen {...appSplash} />;
 }
 
 function IntroFromMap() {

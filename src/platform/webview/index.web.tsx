@@ -40,6 +40,18 @@ function errorPage(url: string, reason: string): string {
   );
 }
 
+type PageReply = { text: string } | { error: string };
+
+async function fetchPage(url: string): Promise<PageReply> {
+  try {
+    const reply = await fetch(url, { credentials: 'same-origin' });
+    const text = await reply.text();
+    return reply.ok ? { text } : { error: `HTTP ${reply.status}` };
+  } catch (e) {
+    return { error: String(e) };
+  }
+}
+
 export function MapWebView(props: MapWebViewProps) {
   const { url, channelName, onWebViewCreated } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -51,29 +63,27 @@ export function MapWebView(props: MapWebViewProps) {
     callbacks.current = props;
   });
 
+  // The first request leaves as the view is created, not a frame later when effects run.
+  const [firstFetch] = useState(() => ({ url, reply: fetchPage(url) }));
+
   const load = useCallback(
-    async (target: string) => {
+    async (target: string, pending?: Promise<PageReply>) => {
       const seq = ++loadSeq.current;
       currentUrl.current = target;
       callbacks.current.onPageStarted(target);
-      let doc: string;
-      try {
-        const reply = await fetch(target, { credentials: 'same-origin' });
-        const text = await reply.text();
-        doc = reply.ok
-          ? preparePage(text, target, channelName, window.location.origin)
-          : errorPage(target, `HTTP ${reply.status}`);
-      } catch (e) {
-        doc = errorPage(target, String(e));
-      }
+      const reply = await (pending ?? fetchPage(target));
+      const doc =
+        'error' in reply
+          ? errorPage(target, reply.error)
+          : preparePage(reply.text, target, channelName, window.location.origin);
       if (seq === loadSeq.current) setSrcDoc(doc);
     },
     [channelName],
   );
 
   useEffect(() => {
-    void load(url);
-  }, [url, load]);
+    void load(url, url === firstFetch.url ? firstFetch.reply : undefined);
+  }, [url, load, firstFetch]);
 
   const controller = useMemo<WebViewController>(
     () => ({
