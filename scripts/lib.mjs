@@ -42,9 +42,12 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Exports the web build for a service host into a folder. */
+/**
+ * Exports the web build for a service host into a folder. The service address is written into
+ * the bundle, and Metro's transform cache does not know that, so the cache is cleared.
+ */
 export function exportWeb(outDir, env = {}) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
 }
