@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { FilledPath } from '../platform/shape';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
@@ -45,9 +45,12 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps) {
   const button = iconSize + 2 * BUTTON_PADDING;
   return (
     <View style={[styles.bar, { width }]} testID="bottom-bar">
-      <Svg width={width} height={BAR_HEIGHT} style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Path d={barPath(index, count, width, BAR_HEIGHT)} fill={colors.blue} />
-      </Svg>
+      <FilledPath
+        width={width}
+        height={BAR_HEIGHT}
+        path={barPath(index, count, width, BAR_HEIGHT)}
+        color={colors.blue}
+      />
       <View
         pointerEvents="none"
         testID="bottom-bar-button"

@@ -1,11 +1,13 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../platform/gestures';
 import { lockPortraitUp } from '../platform/orientation';
 import { ToastHost } from '../platform/toast';
+import { preloadIconFonts } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { blueBarrierDialog, bottomToTop } from '../ui/transitions';
 import {
@@ -48,6 +50,8 @@ function IntroFromMap() {
 export function MyApp() {
   // Asked on every build of the root, as the platform may have dropped it.
   lockPortraitUp();
+  // The map screen's icons load while the splash is shown, not when the map arrives.
+  useEffect(preloadIconFonts, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>

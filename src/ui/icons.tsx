@@ -10,3 +10,10 @@ export const CommunityIcons = createIconSet(
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
+
+/** Loads the icon fonts ahead of the screens that use them; a failure only delays the icons. */
+export function preloadIconFonts(): void {
+  for (const set of [MaterialIcons, CommunityIcons]) {
+    set.loadFont().catch((e: unknown) => console.log('icon font: ' + String(e)));
+  }
+}
