@@ -10,3 +10,12 @@ jest.mock('./src/platform/lottie', () => {
   return { LoopingAnimation: (props) => require('react').createElement(View, { ...props, testID: 'looping-animation' }) };
 });
 jest.mock('./src/platform/orientation', () => ({ lockPortraitUp: jest.fn() }));
+// The databases are real SQLite files, in a fresh directory for each test file.
+jest.mock('./src/platform/database', () => {
+  const fs = require('node:fs');
+  const os = require('node:os');
+  const path = require('node:path');
+  const { createNodeOpener } = require('./src/platform/database/node');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-db-'));
+  return { openDatabase: createNodeOpener(dir), databaseDirectory: dir };
+});

@@ -11,6 +11,9 @@ function runInPage(text: string, extra: Record<string, unknown> = {}) {
       calls.push({ fn, args });
   const context = vm.createContext({
     move_LonLat: stub('move_LonLat'),
+    move_LonLatInfo: stub('move_LonLatInfo'),
+    cb: stub('cb'),
+    app: { onReply: stub('app.onReply') },
     showFeatures: stub('showFeatures'),
     goMenu: stub('goMenu'),
     current_LonLat: stub('current_LonLat'),
@@ -90,6 +93,77 @@ describe('calls into the page', () => {
     expect(posted.map((t) => JSON.parse(t))).toEqual([
       { method: 'showToast', params: { message: '저장 "완료"\n' } },
     ]);
+  });
+});
+
+describe('calls about facilities, bookmarks and results', () => {
+  it('centres on a facility from the page with quoted texts in the page order', () => {
+    expect(pageCalls.centreOnFacility(37.5, 127)).toBe("move_LonLat('37.5', '127.0');");
+    expect(runInPage(pageCalls.centreOnFacility(null, 127.25)).calls[0]?.args).toEqual([
+      'null',
+      '127.25',
+    ]);
+  });
+
+  it('centres on a bookmark with bare numbers', () => {
+    const text = pageCalls.centreOnBookmark(37.5, 127);
+    expect(text).toBe('move_LonLat(37.5, 127.0);');
+    expect(runInPage(text).calls[0]?.args).toEqual([37.5, 127]);
+  });
+
+  it.each([
+    ['37.5', '127.1', [37.5, 127.1]],
+    ['-37', '.5', [-37, 0.5]],
+    ['37.', '127', [37, 127]],
+  ])('centres on a place at %s, %s', (ypos, xpos, args) => {
+    const text = pageCalls.centreOnPlace(ypos, xpos);
+    expect(text).toBe(`move_LonLat(${ypos},${xpos});`);
+    expect(runInPage(text as string).calls[0]?.args).toEqual(args);
+  });
+
+  it.each([
+    ['37.5', 'alert(1)'],
+    ['1e3', '127'],
+    ['37.5.1', '127'],
+    ['', '127'],
+    [' 37.5', '127'],
+    ['37.5', null],
+    ['-', '127'],
+  ])('makes no call for a place at %j, %j', (ypos, xpos) => {
+    expect(pageCalls.centreOnPlace(ypos, xpos)).toBeNull();
+  });
+
+  it('passes facility result texts unchanged, whatever they hold', () => {
+    const values = ['GW"1', "it's\\", '두 줄\n둘째', '관정', '37.5'] as const;
+    const text = pageCalls.centreOnFacilityResult(...values);
+    expect(runInPage(text).calls).toEqual([{ fn: 'move_LonLatInfo', args: [...values] }]);
+    expect(pageCalls.centreOnFacilityResult('a', 'b', 'G1', '37.5', '127.1')).toBe(
+      'move_LonLatInfo("a","b","G1","37.5","127.1");',
+    );
+  });
+
+  it('answers a plain or dotted callback name with the reply', () => {
+    expect(pageCalls.answer('cb', '{}')).toBe('cb({})');
+    expect(runInPage(pageCalls.answer('app.onReply', '{}') as string).calls).toEqual([
+      { fn: 'app.onReply', args: [{}] },
+    ]);
+  });
+
+  it.each([
+    'alert(1);cb',
+    'cb)//',
+    'cb(1)',
+    'a..b',
+    '.cb',
+    'cb.',
+    '1cb',
+    'cb; fetch("x")',
+    'cb\n',
+    'a["b"]',
+    '',
+    ' cb',
+  ])('refuses to call the hostile name %j', (name) => {
+    expect(pageCalls.answer(name, '{}')).toBeNull();
   });
 });
 

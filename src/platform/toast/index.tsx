@@ -23,6 +23,14 @@ export function showToast(toast: ToastOptions): void {
   for (const l of listeners) l(toast);
 }
 
+/** Calls `listener` with every toast shown from now on, until the returned function is called. */
+export function subscribeToasts(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 export function ToastHost() {
   const [toast, setToast] = useState<(ToastOptions & { key: number }) | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -33,9 +41,9 @@ export function ToastHost() {
       setToast({ ...t, key: ++seq.current });
       timer.current = setTimeout(() => setToast(null), TOAST_SHORT_MS);
     };
-    listeners.add(listener);
+    const unsubscribe = subscribeToasts(listener);
     return () => {
-      listeners.delete(listener);
+      unsubscribe();
       if (timer.current) clearTimeout(timer.current);
     };
   }, []);

@@ -1,0 +1,195 @@
+import type { Facility } from '../facility/todo';
+
+/** A message from the page that breaks the message format; the message is dropped. */
+export class BridgeMessageError extends Error {}
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A value's text form for the debug log: maps as {key: value}, lists as [a, b]. */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return '[' + value.map(textForm).join(', ') + ']';
+  if (isMap(value)) {
+    return (
+      '{' +
+      Object.entries(value)
+        .map(([k, v]) => k + ': ' + textForm(v))
+        .join(', ') +
+      '}'
+    );
+  }
+  if (typeof value === 'function') return 'Closure';
+  return String(value);
+}
+
+/** A decoded page message. */
+export class JsBridge {
+  /**
+   * @param wholeNumbers keys of `params` whose number was written without fraction or exponent;
+   *   JSON.parse gives 127 for both 127 and 127.0, so the decoder notes which one the page wrote.
+   */
+  constructor(
+    readonly method: string,
+    readonly params: JsonMap,
+    readonly callback?: (...args: unknown[]) => unknown,
+    readonly wholeNumbers: ReadonlySet<string> = new Set(),
+  ) {}
+
+  static fromMap(map: JsonMap, wholeNumbers?: ReadonlySet<string>): JsBridge {
+    const { method, params, callback } = map;
+    if (typeof method !== 'string') throw new BridgeMessageError('"method" is not a string');
+    if (!isMap(params)) throw new BridgeMessageError('"params" is not an object');
+    if (callback !== undefined && callback !== null) {
+      throw new BridgeMessageError('"callback" must be absent or null');
+    }
+    return new JsBridge(method, params, undefined, wholeNumbers);
+  }
+
+  toJson(): { method: string; params: JsonMap; callback: JsBridge['callback'] | null } {
+    return { method: this.method, params: this.params, callback: this.callback ?? null };
+  }
+
+  toString(): string {
+    return (
+      'JsBridge: {method: ' +
+      this.method +
+      ', params: ' +
+      textForm(this.params) +
+      ', callback: ' +
+      textForm(this.callback) +
+      '}'
+    );
+  }
+}
+
+// ---- Reading the number tokens of the message text ---------------------------------------------
+// Used only when JSON.parse gave a whole number for a coordinate, to see how the page wrote it.
+// The text has already passed JSON.parse, so the walker may assume it is well formed.
+
+function skipSpace(s: string, i: number): number {
+  for (;;) {
+    const c = s.charCodeAt(i);
+    if (c === 32 || c === 9 || c === 10 || c === 13) i++;
+    else return i;
+  }
+}
+
+function skipString(s: string, i: number): number {
+  for (i++; ; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 92) i++;
+    else if (c === 34) return i + 1;
+  }
+}
+
+function skipValue(s: string, i: number): number {
+  const c = s[i];
+  if (c === '"') return skipString(s, i);
+  if (c === '{' || c === '[') {
+    let depth = 0;
+    for (;;) {
+      const ch = s[i];
+      if (ch === '"') {
+        i = skipString(s, i);
+        continue;
+      }
+      if (ch === '{' || ch === '[') depth++;
+      else if (ch === '}' || ch === ']') {
+        depth--;
+        if (depth === 0) return i + 1;
+      }
+      i++;
+    }
+  }
+  let j = i;
+  while (j < s.length && !',}] \t\n\r'.includes(s[j] as string)) j++;
+  return j;
+}
+
+/** Start and end of the last value of each key of the object at `i`, as JSON.parse keeps the last. */
+function objectMembers(s: string, i: number): Map<string, [number, number]> {
+  const out = new Map<string, [number, number]>();
+  i = skipSpace(s, i + 1);
+  if (s[i] === '}') return out;
+  for (;;) {
+    const keyEnd = skipString(s, i);
+    const key = JSON.parse(s.slice(i, keyEnd)) as string;
+    const start = skipSpace(s, skipSpace(s, keyEnd) + 1);
+    const end = skipValue(s, start);
+    out.set(key, [start, end]);
+    i = skipSpace(s, end);
+    if (s[i] === '}') return out;
+    i = skipSpace(s, i + 1);
+  }
+}
+
+const WHOLE_NUMBER = /^-?\d+$/;
+
+function wholeNumberParams(text: string, keys: string[]): Set<string> {
+  const found = new Set<string>();
+  const top = objectMembers(text, skipSpace(text, 0));
+  const params = top.get('params');
+  if (!params) return found;
+  const members = objectMembers(text, params[0]);
+  for (const key of keys) {
+    const span = members.get(key);
+    if (span && WHOLE_NUMBER.test(text.slice(span[0], span[1]))) found.add(key);
+  }
+  return found;
+}
+
+const COORDINATE_KEYS = ['lon', 'lng'];
+
+/** Decodes a message text: a JSON object with a string "method" and an object "params". */
+export function decodeMessage(text: string): JsBridge {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (e) {
+    throw new BridgeMessageError('not JSON: ' + String(e));
+  }
+  if (!isMap(decoded)) throw new BridgeMessageError('not a JSON object');
+  const params = decoded.params;
+  let whole: Set<string> | undefined;
+  if (isMap(params) && COORDINATE_KEYS.some((k) => Number.isInteger(params[k]))) {
+    whole = wholeNumberParams(text, COORDINATE_KEYS);
+  }
+  return JsBridge.fromMap(decoded, whole);
+}
+
+// ---- Facility parameters -----------------------------------------------------------------------
+
+function textParam(bridge: JsBridge, key: string): string | null {
+  const v = bridge.params[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new BridgeMessageError(`"${key}" is not a string`);
+  return v;
+}
+
+function coordinateParam(bridge: JsBridge, key: string): number | null {
+  const v = bridge.params[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || bridge.wholeNumbers.has(key)) {
+    throw new BridgeMessageError(`"${key}" is not a floating-point number`);
+  }
+  return v;
+}
+
+/** The nine facility values of a showModalInfo or saveBookmark message; a missing key is null. */
+export function facilityParams(bridge: JsBridge): Facility {
+  return {
+    id: textParam(bridge, 'id'),
+    gtype: textParam(bridge, 'gtype'),
+    title: textParam(bridge, 'title'),
+    address: textParam(bridge, 'address'),
+    new_address: textParam(bridge, 'new_address'),
+    lon: coordinateParam(bridge, 'lon'),
+    lng: coordinateParam(bridge, 'lng'),
+    data: textParam(bridge, 'data'),
+    created: textParam(bridge, 'created'),
+  };
+}
