@@ -1,6 +1,7 @@
 // The page's pure helpers, loaded as the page loads them (the same file).
 import {
   argsText,
+  bookmarkMessage,
   estimateCost,
   facilityMessage,
   fitView,
@@ -61,12 +62,17 @@ describe('showModalInfo message', () => {
     return new RegExp(`"${key}":(-?[0-9.eE+-]+)[,}]`).exec(text)?.[1];
   }
 
-  it('carries every sample facility unchanged, with fractional coordinates', () => {
+  it.each([
+    ['showModalInfo', facilityMessage, undefined],
+    ['showModalInfo', facilityMessage, 'onBridgeReply'],
+    ['showModalInfo', facilityMessage, 'app.onReply'],
+    ['saveBookmark', bookmarkMessage, 'onBridgeReply'],
+  ])('%s carries every sample facility unchanged with callback %p', (method, write, callback) => {
     const wrong = generateFacilities().filter((f) => {
-      const text = facilityMessage(f);
+      const text = write(f, callback);
       const message = JSON.parse(text);
       const expected = {
-        method: 'showModalInfo',
+        method,
         params: {
           id: f.id,
           gtype: f.gtype,
@@ -77,6 +83,7 @@ describe('showModalInfo message', () => {
           lng: f.lng,
           data: f.data,
           created: f.created,
+          ...(callback === undefined ? {} : { callback }),
         },
       };
       return (
@@ -86,6 +93,21 @@ describe('showModalInfo message', () => {
       );
     });
     expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['onBridgeReply', ',"callback":"onBridgeReply"'],
+  ])('with callback %p ends the parameters with %p', (callback, tail) => {
+    const f = { id: '0012', gtype: 'well_only_2', title: '가"나', lon: 37, lng: 127.5 };
+    expect(facilityMessage(f, callback)).toBe(
+      '{"method":"showModalInfo","params":{"id":"0012","gtype":"well_only_2","title":"가\\"나",' +
+        '"address":null,"new_address":null,"lon":37.0,"lng":127.5,"data":null,"created":null' +
+        tail +
+        '}}',
+    );
   });
 
   it('writes whole-number coordinates with .0 and missing values as null', () => {

@@ -66,8 +66,12 @@
   let pendingInfo = null;
   let myPosition = null;
   let menu = 'home';
+  /** Whether a marker tap asks the app for an answer (a setting of the bridge control). */
+  let tapCallback = false;
 
   // ---- Call record -------------------------------------------------------------------------
+
+  const BRIDGE_CALLBACK = 'onBridgeReply';
 
   const calls = Array.isArray(window.__pageCalls) ? window.__pageCalls : [];
   window.__pageCalls = calls;
@@ -369,7 +373,7 @@
     highlightId = f.id;
     redraw();
     if (window.AppJs && typeof window.AppJs.postMessage === 'function') {
-      window.AppJs.postMessage(Core.facilityMessage(f));
+      window.AppJs.postMessage(Core.facilityMessage(f, tapCallback ? BRIDGE_CALLBACK : null));
     } else {
       showStatus(f.title);
     }
@@ -616,6 +620,109 @@
     }
     myPosition = { lat: lat, lng: lng };
     centreOn(lat, lng);
+  };
+
+  // ---- Bridge control ----------------------------------------------------------------------
+  // Sends the app each kind of message by hand and shows what it answers, so that the channel
+  // can be tried without a facility dialog or a bookmark screen.
+
+  const bridgeEl = document.getElementById('bridge');
+  const bridgePanel = document.getElementById('bridge-panel');
+  const bridgeToggle = document.getElementById('bridge-toggle');
+  const bridgeStatus = document.getElementById('bridge-status');
+  const bridgeReply = document.getElementById('bridge-reply');
+  const bridgeReplyCount = document.getElementById('bridge-reply-count');
+  const tapCallbackBox = document.getElementById('bridge-tap-callback');
+  let replies = 0;
+  let lastReply = null;
+
+  bridgeToggle.addEventListener('click', function () {
+    const closed = bridgeEl.classList.toggle('closed');
+    bridgePanel.hidden = closed;
+    this.setAttribute('aria-expanded', String(!closed));
+  });
+
+  /** Posts a message text; without the app it says so instead. Returns whether it was sent. */
+  function sendToApp(text, label) {
+    if (!window.AppJs || typeof window.AppJs.postMessage !== 'function') {
+      bridgeNote('앱과 연결되어 있지 않아 보낼 수 없습니다.', true);
+      return false;
+    }
+    window.AppJs.postMessage(text);
+    bridgeNote(label + ' 보냄', false);
+    return true;
+  }
+
+  function bridgeNote(text, problem) {
+    bridgeStatus.textContent = text;
+    bridgeStatus.classList.toggle('problem', problem);
+  }
+
+  function post(method, params) {
+    return sendToApp(JSON.stringify({ method: method, params: params || {} }), method);
+  }
+
+  function setTapCallback(on) {
+    tapCallback = Boolean(on);
+    tapCallbackBox.checked = tapCallback;
+  }
+
+  function bookmarkTarget() {
+    if (highlightId !== null && byId.has(highlightId)) return facilities[byId.get(highlightId)];
+    return facilities.length > 0 ? facilities[0] : null;
+  }
+
+  document.getElementById('bridge-save').addEventListener('click', function () {
+    const f = bookmarkTarget();
+    if (!f) {
+      bridgeNote('시설 정보가 아직 없습니다.', true);
+      return;
+    }
+    sendToApp(Core.bookmarkMessage(f, BRIDGE_CALLBACK), 'saveBookmark');
+  });
+  document.getElementById('bridge-toast').addEventListener('click', function () {
+    post('showToast', { message: '페이지에서 보낸 알림입니다.', callback: BRIDGE_CALLBACK });
+  });
+  document.getElementById('bridge-lonlat').addEventListener('click', function () {
+    post('getLonLat', { callback: BRIDGE_CALLBACK });
+  });
+  document.getElementById('bridge-unknown').addEventListener('click', function () {
+    post('noSuchMethod', { callback: BRIDGE_CALLBACK });
+  });
+  document.getElementById('bridge-alert').addEventListener('click', function () {
+    // Looked up at the click: the app puts its own alert in place after each load.
+    window.alert('페이지 경고창입니다.');
+  });
+  tapCallbackBox.addEventListener('change', function () {
+    tapCallback = tapCallbackBox.checked;
+  });
+
+  window.onBridgeReply = function (reply) {
+    record(BRIDGE_CALLBACK, arguments);
+    replies += 1;
+    lastReply = reply === undefined ? null : reply;
+    let text;
+    if (typeof reply === 'string') {
+      text = reply;
+    } else {
+      try {
+        text = JSON.stringify(reply);
+      } catch {
+        text = undefined;
+      }
+      if (text === undefined) text = String(reply);
+    }
+    bridgeReply.textContent = text;
+    bridgeReplyCount.textContent = String(replies);
+  };
+
+  /** The bridge control for browser tests and a person at the console. */
+  window.__bridgeDemo = {
+    post: post,
+    setTapCallback: setTapCallback,
+    lastReply: function () {
+      return lastReply;
+    },
   };
 
   /** The page's state for a person at the console and for browser tests. */

@@ -100,12 +100,15 @@ const MapCore = (function () {
   }
 
   /**
-   * The text posted on AppJs for a tapped facility. Written by hand because JSON.stringify
-   * writes 37.0 as 37, which the app rejects as a whole number.
+   * A message carrying the nine values of a facility. Written by hand because JSON.stringify
+   * writes 37.0 as 37, which the app rejects as a whole number. A callback, when given, names
+   * the page function through which the app answers.
    */
-  function facilityMessage(f) {
+  function facilityPost(method, f, callback) {
     return (
-      '{"method":"showModalInfo","params":{' +
+      '{"method":' +
+      JSON.stringify(method) +
+      ',"params":{' +
       '"id":' +
       textOrNull(f.id) +
       ',"gtype":' +
@@ -124,8 +127,19 @@ const MapCore = (function () {
       textOrNull(f.data) +
       ',"created":' +
       textOrNull(f.created) +
+      (callback ? ',"callback":' + JSON.stringify(String(callback)) : '') +
       '}}'
     );
+  }
+
+  /** The text posted on AppJs for a tapped facility. */
+  function facilityMessage(f, callback) {
+    return facilityPost('showModalInfo', f, callback);
+  }
+
+  /** The text posted on AppJs to keep a facility among the bookmarks. */
+  function bookmarkMessage(f, callback) {
+    return facilityPost('saveBookmark', f, callback);
   }
 
   /** A value as it can be kept in the call record: JSON round-tripped, never undefined. */
@@ -207,6 +221,7 @@ const MapCore = (function () {
     formatCoord: formatCoord,
     parseCoord: parseCoord,
     facilityMessage: facilityMessage,
+    bookmarkMessage: bookmarkMessage,
     jsonSafe: jsonSafe,
     argsText: argsText,
     groupDigits: groupDigits,

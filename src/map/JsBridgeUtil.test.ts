@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import vm from 'node:vm';
 
 import { deleteAllBookmarks, getTodos, initDatabase } from '../facility/bookmarkStore';
