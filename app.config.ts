@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as RouteMap from './src/service/routeMap';
 import type * as ServiceHost from './src/service/serviceHost';
 
 // The config loader compiles this file only, so the app's own TypeScript module that checks the
@@ -12,6 +13,10 @@ const { resolveServiceSettings } = tsxRequire(
   './src/service/serviceHost.ts',
   __filename,
 ) as typeof ServiceHost;
+const { resolveRouteMapBase, ROUTE_MAP_SETTING } = tsxRequire(
+  './src/service/routeMap.ts',
+  __filename,
+) as typeof RouteMap;
 
 // A release is an EAS production build or any build run with APP_VARIANT=release.
 const release =
@@ -19,6 +24,8 @@ const release =
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const service = resolveServiceSettings(process.env, release);
+  // Refuses a malformed route map address at build time, naming the setting.
+  resolveRouteMapBase(process.env[ROUTE_MAP_SETTING]);
   return {
     ...config,
     name: '소린',

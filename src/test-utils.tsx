@@ -7,41 +7,50 @@ import { createRef } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MapSharesProvider } from './map/mapShares';
 import { ToastHost } from './platform/toast';
 import type { RootStackParamList } from './ui/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const ROUTES: (keyof RootStackParamList)[] = ['Splash', 'PrefsCheck', 'Main', 'Intro'];
+const ROUTES: RouteName[] = ['Splash', 'PrefsCheck', 'Main', 'Intro', 'Bookmarks'];
 
 const metrics = {
   frame: { x: 0, y: 0, width: 411, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+type RouteName = keyof RootStackParamList;
+
+/** `others` names further routes that are real screens instead of markers. */
 export function renderScreen(
-  screen: () => React.ReactElement,
-  as: keyof RootStackParamList = 'PrefsCheck',
+  screen: () => React.ReactElement | null,
+  as: RouteName = 'PrefsCheck',
+  others: Partial<Record<RouteName, () => React.ReactElement | null>> = {},
 ) {
   const nav = createRef<NavigationContainerRef<RootStackParamList>>();
   const Screen = screen;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator
-          initialRouteName={as}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          {ROUTES.map((name) =>
-            name === as ? (
-              <Stack.Screen key={name} name={name} component={Screen} />
-            ) : (
-              <Stack.Screen key={name} name={name}>
-                {() => <View testID={`route-${name}`} />}
-              </Stack.Screen>
-            ),
-          )}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <MapSharesProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator
+            initialRouteName={as}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            {ROUTES.map((name) =>
+              name === as ? (
+                <Stack.Screen key={name} name={name} component={Screen} />
+              ) : others[name] ? (
+                <Stack.Screen key={name} name={name} component={others[name]} />
+              ) : (
+                <Stack.Screen key={name} name={name}>
+                  {() => <View testID={`route-${name}`} />}
+                </Stack.Screen>
+              ),
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MapSharesProvider>
       <ToastHost />
     </SafeAreaProvider>,
   );

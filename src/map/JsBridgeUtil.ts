@@ -2,9 +2,8 @@ import { countBookmark, initDatabase, toggleBookmark } from '../facility/bookmar
 import { Todo, type Facility } from '../facility/todo';
 import { openPreferences } from '../platform/prefs';
 import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
-import { showToast } from '../platform/toast';
+import { showShortToast } from '../platform/toast';
 import type { ChannelMessage, WebViewController } from '../platform/webview';
-import { colors } from '../ui/theme';
 import { BridgeMessageError, decodeMessage, facilityParams, JsBridge, textForm } from './JsBridge';
 import { numberText, pageCalls } from './pageCalls';
 
@@ -41,12 +40,7 @@ async function perform(
   switch (bridge.method) {
     case 'showToast':
     case 'Alert':
-      showToast({
-        message: toastMessage(bridge),
-        backgroundColor: colors.black54,
-        textColor: colors.white,
-        fontSize: 16,
-      });
+      showShortToast(toastMessage(bridge));
       return EMPTY_REPLY;
     case 'getLonLat': {
       const prefs = await openPreferences();

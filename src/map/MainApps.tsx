@@ -1,19 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { initDatabase } from '../facility/bookmarkStore';
+import { ModalSheet } from '../facility/ModalSheet';
+import type { Facility } from '../facility/todo';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
+import { originOf } from '../platform/webview/types';
 import { showToast } from '../platform/toast';
 import { serviceAddress } from '../service/serviceAddress';
 import { CommunityIcons, MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
+import { BottomSheet } from '../ui/BottomSheet';
 import { colors, softShadow } from '../ui/theme';
 import { useButtonColors, type SquareButton } from './buttonHighlight';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
 import { FieldInspectionChoice } from './FieldInspectionChoice';
+import { handleChannelMessage, type BridgeContext } from './JsBridgeUtil';
+import { useMapShares } from './mapShares';
 import { HOME_MENU, MENU_LABELS, menuLabelSize, nowMicros, pageAddress } from './mainAppsModel';
 import { menuName, pageCalls } from './pageCalls';
 
@@ -38,6 +45,15 @@ const barIcons = [
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
+// Channel messages are taken from the map page's own origin only.
+const PAGE_ORIGIN = originOf(serviceAddress.secureBase);
+
+function openBookmarkStore() {
+  const pending = initDatabase();
+  pending.catch((e: unknown) => console.log('bookmark store not opened: ' + String(e)));
+  return pending;
+}
+
 /** The home screen: the service's map page, its five menus and the controls over the map. */
 export function MainApps() {
   const navigation = useNavigation<Navigation>();
@@ -50,6 +66,9 @@ export function MainApps() {
   const [address] = useState(() => pageAddress(serviceAddress.secureBase, startTime));
   const [inspectionOpen, setInspectionOpen] = useState(false);
   const { buttonColors, highlight } = useButtonColors();
+  const [bookmarkDatabase] = useState(openBookmarkStore);
+  const [sheet, setSheet] = useState<{ facility: Facility; key: number } | null>(null);
+  const sheetSeq = useRef(0);
 
   // Handlers that run after awaits read the fields as they are at that moment.
   const controllerRef = useRef<WebViewController | null>(null);
@@ -85,9 +104,23 @@ export function MainApps() {
     setLoading(0);
   }, []);
 
-  const onChannelMessage = useCallback((message: ChannelMessage) => {
-    console.log('AppJs: ' + message.data);
+  const showModalSheet = useCallback((facility: Facility) => {
+    setSheet({ facility, key: ++sheetSeq.current });
   }, []);
+  const [bridgeContext] = useState<BridgeContext>(() => ({ showModalSheet }));
+
+  // The screens opened over the map get the store handle, the controller and the sheet.
+  const shares = useMapShares();
+  useLayoutEffect(() => {
+    shares.set({ bookmarkDatabase, webViewController, showModalSheet });
+  }, [shares, bookmarkDatabase, webViewController, showModalSheet]);
+
+  const _javascriptBridgeChannel = useCallback(
+    (message: ChannelMessage) => {
+      handleChannelMessage(message, PAGE_ORIGIN, bridgeContext, controllerRef.current);
+    },
+    [bridgeContext],
+  );
 
   const onMenuTap = (index: number) => {
     setMenuIndex(index);
@@ -115,6 +148,8 @@ export function MainApps() {
         setInspectionOpen(true);
         break;
       case 'bookmarks':
+        navigation.navigate('Bookmarks');
+        break;
       case 'settings':
         // Their screens are not part of this build yet; the tap shows its highlight only.
         break;
@@ -147,7 +182,7 @@ export function MainApps() {
           <MapWebView
             url={address}
             channelName={CHANNEL_NAME}
-            onMessage={onChannelMessage}
+            onMessage={_javascriptBridgeChannel}
             onWebViewCreated={onWebViewCreated}
             onPageStarted={startLoading}
             onPageFinished={onPageFinished}
@@ -196,6 +231,11 @@ export function MainApps() {
         onGroundwater={() => console.log('QR scanning is not part of this build yet')}
         onWaterTank={() => console.log('water tank inspection is not part of this build yet')}
       />
+      {sheet && (
+        <BottomSheet testID="facility-sheet" onClosed={() => setSheet(null)}>
+          <ModalSheet key={sheet.key} {...sheet.facility} />
+        </BottomSheet>
+      )}
     </SafeAreaView>
   );
 }

@@ -19,6 +19,8 @@ import {
 } from './AnimatedSplashScreen';
 import { FullscreenSlider } from './FullscreenSlider';
 import { MainApps } from '../map/MainApps';
+import { BookmarksFromMap } from '../map/BookmarksFromMap';
+import { MapSharesProvider } from '../map/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -55,17 +57,24 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator
-            initialRouteName="Splash"
-            screenOptions={{ headerShown: false, ...bottomToTop }}
-          >
-            <Stack.Screen name="Splash" component={Splash} />
-            <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
-            <Stack.Screen name="Main" component={MainApps} />
-            <Stack.Screen name="Intro" component={IntroFromMap} options={blueBarrierDialog} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <MapSharesProvider>
+          <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false, ...bottomToTop }}
+            >
+              <Stack.Screen name="Splash" component={Splash} />
+              <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
+              <Stack.Screen name="Main" component={MainApps} />
+              <Stack.Screen name="Intro" component={IntroFromMap} options={blueBarrierDialog} />
+              <Stack.Screen
+                name="Bookmarks"
+                component={BookmarksFromMap}
+                options={blueBarrierDialog}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MapSharesProvider>
         <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>

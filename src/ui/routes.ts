@@ -8,6 +8,8 @@ export type RootStackParamList = {
   Main: undefined;
   /** The intro slides opened again from the map, as a dialog. */
   Intro: undefined;
+  /** The bookmark list, as a dialog over the map. */
+  Bookmarks: undefined;
 };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = StackScreenProps<

@@ -23,6 +23,11 @@ export function showToast(toast: ToastOptions): void {
   for (const l of listeners) l(toast);
 }
 
+/** The usual short toast: white 16 px text on black at 54 %. */
+export function showShortToast(message: string): void {
+  showToast({ message, backgroundColor: 'rgba(0,0,0,0.54)', textColor: '#FFFFFF', fontSize: 16 });
+}
+
 /** Calls `listener` with every toast shown from now on, until the returned function is called. */
 export function subscribeToasts(listener: Listener): () => void {
   listeners.add(listener);

@@ -1,0 +1,198 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { BookmarksFromMap } from '../map/BookmarksFromMap';
+import { MainApps } from '../map/MainApps';
+import { resetPreferencesForTests } from '../platform/prefs';
+import { fakePages, lastFakePage } from '../platform/webview/fake';
+import { renderScreen } from '../test-utils';
+import { deleteAllBookmarks, getTodos, initDatabase, insertBookmark } from './bookmarkStore';
+import { Todo, type Facility } from './todo';
+
+const spies: { mockRestore(): void }[] = [];
+function track<S extends { mockRestore(): void }>(s: S): S {
+  spies.push(s);
+  return s;
+}
+
+let opened: string[];
+beforeEach(async () => {
+  fakePages.length = 0;
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  await deleteAllBookmarks(await initDatabase());
+  track(jest.spyOn(console, 'log').mockImplementation(() => {}));
+  opened = [];
+  track(
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+      opened.push(url);
+    }),
+  );
+});
+afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
+
+const well = (id: string, extra: Partial<Facility> = {}): Facility => ({
+  id,
+  gtype: 'well_only_2',
+  title: `관정 ${id}`,
+  address: `수원시 ${id}번지`,
+  new_address: `팔달로 ${id}`,
+  lon: 37.5,
+  lng: 127.1,
+  data: '[]',
+  created: '2026-12-01',
+  ...extra,
+});
+
+async function store(...facilities: Facility[]) {
+  const db = await initDatabase();
+  for (const f of facilities) await insertBookmark(db, new Todo(f));
+}
+
+async function openMap() {
+  const r = renderScreen(MainApps, 'Main', { Bookmarks: BookmarksFromMap });
+  await act(async () => lastFakePage().finish());
+  return r;
+}
+
+async function openList() {
+  fireEvent.press(screen.getByTestId('button-bookmarks'));
+  await screen.findByTestId('bookmark-list');
+  await waitFor(() => expect(screen.queryByTestId('bookmarks-progress')).toBeNull());
+}
+
+const rowTitles = () =>
+  screen
+    .queryAllByTestId('bookmark-row')
+    .map((row) => within(row).getAllByText(/./)[0]?.props.children);
+
+describe('bookmark list', () => {
+  it('shows an empty list with no message; the bin still asks and deletes nothing', async () => {
+    await openMap();
+    await openList();
+    expect(screen.getByText('관심지역')).toBeTruthy();
+    expect(rowTitles()).toEqual([]);
+    expect(screen.queryByText('No data')).toBeNull();
+    fireEvent.press(screen.getByTestId('bookmarks-delete-all'));
+    expect(screen.getByText('전체 삭제')).toBeTruthy();
+    expect(screen.getByText('즐겨찾기를 모두 삭제할까요?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-yes')));
+    expect(rowTitles()).toEqual([]);
+  });
+
+  it('lists the bookmarks in the order they were added, each with its address', async () => {
+    await store(well('3'), well('1', { new_address: '' }), well('2'));
+    await openMap();
+    await openList();
+    expect(rowTitles()).toEqual(['관정 3', '관정 1', '관정 2']);
+    expect(screen.getByText('수원시 1번지')).toBeTruthy();
+    expect(screen.getByText('팔달로 3')).toBeTruthy();
+  });
+
+  it('opens a bookmark: the list closes, the sheet shows it and the map centres on it', async () => {
+    await store(well('7', { lon: 37.25, lng: 127 }));
+    const { routeNames } = await openMap();
+    await openList();
+    fireEvent.press(screen.getByTestId('bookmark-row'));
+    expect(await screen.findByTestId('modal-sheet')).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual(['Main']));
+    expect(screen.getByTestId('sheet-title').props.children).toBe('관정 7');
+    expect(lastFakePage().evaluated.at(-1)).toBe('move_LonLat(37.25, 127.0);');
+    // The sheet shows the stored bookmark as bookmarked.
+    await screen.findByTestId('sheet-star-on');
+  });
+
+  it('routes with the larger coordinate first, to the lot-number address when there is no road name', async () => {
+    await store(well('1', { lon: 37.5, lng: 127.1, new_address: '' }));
+    await openMap();
+    await openList();
+    fireEvent.press(screen.getByTestId('bookmark-route'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(decodeURIComponent(opened[0] as string)).toBe(
+      'https://map.kakao.com/link/to/수원시 1번지,127.1,37.5/from/현재위치,null,null',
+    );
+  });
+
+  it.each(['close button', 'long press'])(
+    'deletes one bookmark by its %s after the confirmation, keeping the order of the others',
+    async (how) => {
+      await store(well('1'), well('2'), well('3'));
+      await openMap();
+      await openList();
+      const second = screen.getAllByTestId('bookmark-row')[1]!;
+      if (how === 'long press') fireEvent(second, 'longPress');
+      else fireEvent.press(within(second).getByTestId('bookmark-delete'));
+      expect(screen.getByText('삭제확인')).toBeTruthy();
+      expect(screen.getByText('해당 관정 2을 삭제하시겠습니까?')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('confirm-no'));
+      expect(screen.queryByText('삭제확인')).toBeNull();
+      expect(rowTitles()).toEqual(['관정 1', '관정 2', '관정 3']);
+
+      if (how === 'long press') fireEvent(screen.getAllByTestId('bookmark-row')[1]!, 'longPress');
+      else fireEvent.press(screen.getAllByTestId('bookmark-delete')[1]!);
+      fireEvent.press(screen.getByTestId('confirm-yes'));
+      expect(await screen.findByText('삭제되었습니다.')).toBeTruthy();
+      await waitFor(() => expect(rowTitles()).toEqual(['관정 1', '관정 3']));
+      expect((await getTodos(await initDatabase())).map((t) => t.id)).toEqual(['1', '3']);
+    },
+  );
+
+  it('deletes all bookmarks after the confirmation, without a toast', async () => {
+    await store(well('1'), well('2'));
+    await openMap();
+    await openList();
+    fireEvent.press(screen.getByTestId('bookmarks-delete-all'));
+    fireEvent.press(screen.getByTestId('confirm-yes'));
+    await waitFor(() => expect(rowTitles()).toEqual([]));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(await getTodos(await initDatabase())).toEqual([]);
+  });
+
+  it('shows no success toast when a deletion fails, and keeps the list', async () => {
+    await store(well('1'));
+    await openMap();
+    await openList();
+    const db = await initDatabase();
+    track(jest.spyOn(db, 'run').mockRejectedValueOnce(new Error('disk I/O error')));
+    fireEvent.press(screen.getByTestId('bookmark-delete'));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-yes')));
+    await waitFor(() => expect(rowTitles()).toEqual(['관정 1']));
+    expect(screen.queryByText('삭제되었습니다.')).toBeNull();
+  });
+
+  it('shows "No data" when the bookmarks cannot be read', async () => {
+    await openMap();
+    const db = await initDatabase();
+    track(jest.spyOn(db, 'getAll').mockRejectedValueOnce(new Error('malformed')));
+    fireEvent.press(screen.getByTestId('button-bookmarks'));
+    expect(await screen.findByText('No data')).toBeTruthy();
+  });
+});
+
+describe('the page bridge on the map screen', () => {
+  const message = (params: object) => JSON.stringify({ method: 'showModalInfo', params });
+
+  it('opens the sheet for a tapped facility and centres on it; other origins are dropped', async () => {
+    await openMap();
+    const page = lastFakePage();
+    const before = page.evaluated.length;
+    await act(async () =>
+      page.post({
+        data: message(well('9', { lon: 35.5, lng: 128.25 })),
+        origin: 'https://evil.example',
+      }),
+    );
+    expect(screen.queryByTestId('modal-sheet')).toBeNull();
+    await act(async () =>
+      page.post(message({ ...well('9', { lon: 35.5, lng: 128.25 }), callback: 'cb' })),
+    );
+    expect(await screen.findByTestId('modal-sheet')).toBeTruthy();
+    expect(screen.getByTestId('sheet-title').props.children).toBe('관정 9');
+    expect(page.evaluated.slice(before)).toEqual(["move_LonLat('35.5', '128.25');", 'cb({})']);
+    // A tap on the barrier closes the sheet.
+    fireEvent.press(screen.getByTestId('facility-sheet-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('modal-sheet')).toBeNull());
+  });
+});

@@ -1,0 +1,227 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Database } from '../platform/database';
+import { showShortToast } from '../platform/toast';
+import type { WebViewController } from '../platform/webview';
+import { pageCalls } from '../map/pageCalls';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { MaterialIcons } from '../ui/icons';
+import { siseolIcon } from '../ui/images';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { deleteAllBookmarks, deleteBookmark, getTodos as readTodos } from './bookmarkStore';
+import { addressLine, openRouteLink, routeLabel } from './routeLink';
+import type { Facility } from './todo';
+import { Todo } from './todo';
+
+export const BOOKMARKS_TITLE = '관심지역';
+
+export interface DatabaseAppProps {
+  database: Promise<Database>;
+  controller: WebViewController | null;
+  /** Shows the facility information sheet over the map screen. */
+  showModalSheet(facility: Facility): void;
+}
+
+type Todos = { status: 'pending' } | { status: 'done'; list: Todo[] } | { status: 'failed' };
+type Confirm = { kind: 'one'; record: Todo } | { kind: 'all' } | null;
+
+/** The route pair of a bookmark: the larger coordinate first. */
+export function routePair(todo: Todo): [number | null, number | null] {
+  const { lon, lng } = todo;
+  return lon !== null && lng !== null && lon > lng ? [lon, lng] : [lng, lon];
+}
+
+/** The bookmark list, "관심지역": reopen, route to or delete the bookmarked facilities. */
+export function DatabaseApp({ database, controller, showModalSheet }: DatabaseAppProps) {
+  const navigation = useNavigation();
+  const [todos, setTodos] = useState<Todos>({ status: 'pending' });
+  const [confirm, setConfirm] = useState<Confirm>(null);
+
+  const load = useCallback(() => {
+    database.then(readTodos).then(
+      (list) => setTodos({ status: 'done', list }),
+      (e: unknown) => {
+        console.log('bookmarks could not be read: ' + String(e));
+        setTodos({ status: 'failed' });
+      },
+    );
+  }, [database]);
+
+  useEffect(load, [load]);
+
+  const getTodos = () => {
+    setTodos({ status: 'pending' });
+    load();
+  };
+
+  const _deleteTodo = async (record: Todo) => {
+    try {
+      await deleteBookmark(await database, record.id);
+      // Reported only once it has happened.
+      showShortToast('삭제되었습니다.');
+    } catch (e) {
+      console.log('bookmark not deleted: ' + String(e));
+    }
+    getTodos();
+  };
+
+  const _removeAllTodos = async () => {
+    try {
+      await deleteAllBookmarks(await database);
+    } catch (e) {
+      console.log('bookmarks not deleted: ' + String(e));
+    }
+    getTodos();
+  };
+
+  const open = (todo: Todo) => {
+    navigation.goBack();
+    showModalSheet(todo.facility());
+    console.log(`${todo.lon} , ${todo.lng}`);
+    controller
+      ?.evaluateJavascript(pageCalls.centreOnBookmark(todo.lon, todo.lng))
+      .catch((e: unknown) => console.log('move_LonLat failed: ' + String(e)));
+  };
+
+  const route = (todo: Todo) => {
+    const [a, b] = routePair(todo);
+    void openRouteLink(routeLabel(todo.new_address, todo.address), a, b);
+  };
+
+  const onYes = () => {
+    const asked = confirm;
+    setConfirm(null);
+    if (asked?.kind === 'one') void _deleteTodo(asked.record);
+    else if (asked?.kind === 'all') void _removeAllTodos();
+  };
+
+  const renderItem = ({ item }: { item: Todo }) => (
+    <Pressable
+      testID="bookmark-row"
+      style={styles.card}
+      onPress={() => open(item)}
+      onLongPress={() => setConfirm({ kind: 'one', record: item })}
+    >
+      <Image source={siseolIcon(item.gtype)} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{item.title}</Text>
+        <Text style={styles.subtitle}>{addressLine(item.new_address, item.address)}</Text>
+      </View>
+      <Pressable
+        testID="bookmark-route"
+        accessibilityLabel="길찾기"
+        style={styles.iconButton}
+        onPress={() => route(item)}
+      >
+        <MaterialIcons name="directions" size={30} color={colors.blue} />
+      </Pressable>
+      <Pressable
+        testID="bookmark-delete"
+        accessibilityLabel="삭제"
+        style={styles.iconButton}
+        onPress={() => setConfirm({ kind: 'one', record: item })}
+      >
+        <MaterialIcons name="close" size={30} color={colors.black54} />
+      </Pressable>
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="bookmark-list">
+      <View style={styles.bar}>
+        <Pressable
+          testID="bookmarks-back"
+          accessibilityLabel="뒤로"
+          style={styles.barButton}
+          onPress={() => navigation.goBack()}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.barTitle}>{BOOKMARKS_TITLE}</Text>
+        <Pressable
+          testID="bookmarks-delete-all"
+          accessibilityLabel="전체 삭제"
+          style={styles.barButton}
+          onPress={() => setConfirm({ kind: 'all' })}
+        >
+          <MaterialIcons name="delete" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {todos.status === 'pending' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={colors.blue} testID="bookmarks-progress" />
+          </View>
+        ) : todos.status === 'failed' ? (
+          <View style={styles.centre}>
+            <Text>No data</Text>
+          </View>
+        ) : (
+          <FlatList
+            testID="bookmark-rows"
+            data={todos.list}
+            keyExtractor={(t, i) => `${t.id ?? ''}#${i}`}
+            renderItem={renderItem}
+            initialNumToRender={12}
+            windowSize={5}
+          />
+        )}
+      </View>
+      <ConfirmDialog
+        testID={confirm?.kind === 'all' ? 'confirm-all' : 'confirm-one'}
+        visible={confirm !== null}
+        title={confirm?.kind === 'all' ? '전체 삭제' : '삭제확인'}
+        content={
+          confirm?.kind === 'one'
+            ? '해당 ' + (confirm.record.title ?? '') + '을 삭제하시겠습니까?'
+            : '즐겨찾기를 모두 삭제할까요?'
+        }
+        onYes={onYes}
+        onNo={() => setConfirm(null)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.blue,
+    boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
+    zIndex: 1,
+  },
+  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  barTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: '500',
+    color: colors.white,
+  },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 4,
+    marginVertical: 4,
+    paddingLeft: 16,
+    paddingRight: 4,
+    minHeight: 72,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
+  },
+  icon: { width: 35, height: 35, resizeMode: 'contain' },
+  texts: { flex: 1, marginLeft: 16, paddingVertical: 8 },
+  title: { fontSize: 20, color: colors.black87 },
+  subtitle: { fontSize: 15, color: colors.black54, textAlign: 'left' },
+  iconButton: { padding: 8 },
+});

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { showShortToast } from '../platform/toast';
+import { MaterialIcons } from '../ui/icons';
+import { siseolIcon } from '../ui/images';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { countBookmark, initDatabase, toggleBookmark } from './bookmarkStore';
+import { DataTables } from './DataTables';
+import { addressLine, openRouteLink, routeLabel } from './routeLink';
+import { Todo, type Facility } from './todo';
+
+type StarState = { status: 'pending' } | { status: 'done'; count: number } | { status: 'failed' };
+
+/**
+ * The facility's information card: icon, name, address, the route button and the bookmark star,
+ * with its detail rows below. Shown inside a bottom sheet by its opener.
+ */
+export function ModalSheet(facility: Facility) {
+  const { height } = useWindowDimensions();
+  const [star, setStar] = useState<StarState>({ status: 'pending' });
+  const [redraw, setRedraw] = useState(0);
+  // The count as read at the last redraw; absent until the first read has arrived.
+  const isExistsId = useRef<number | undefined>(undefined);
+  const { id } = facility;
+
+  // The load step of every redraw: open the store and count this facility's bookmark.
+  const InitDatabase = useCallback(async () => {
+    const db = await initDatabase();
+    console.log('bookmark lookup: ' + String(id));
+    const count = await countBookmark(db, id);
+    isExistsId.current = count;
+    return count;
+  }, [id]);
+
+  useEffect(() => {
+    let live = true;
+    InitDatabase().then(
+      (count) => live && setStar({ status: 'done', count }),
+      (e: unknown) => {
+        console.log('bookmark lookup failed: ' + String(e));
+        if (live) setStar({ status: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [InitDatabase, redraw]);
+
+  const onStar = async () => {
+    const present = isExistsId.current;
+    if (present === undefined) return;
+    try {
+      const db = await initDatabase();
+      const word = await toggleBookmark(db, new Todo(facility, 0), present);
+      const count = await countBookmark(db, id);
+      isExistsId.current = count;
+      // The redraw opens the store and counts again, through the progress indicator.
+      setStar({ status: 'pending' });
+      setRedraw((n) => n + 1);
+      showShortToast(word + '되었습니다');
+      console.log('isExistsId ' + count);
+    } catch (e) {
+      console.log('bookmark toggle failed: ' + String(e));
+    }
+  };
+
+  const onRoute = () => {
+    void openRouteLink(
+      routeLabel(facility.new_address, facility.address),
+      facility.lon,
+      facility.lng,
+    );
+  };
+
+  return (
+    <View style={styles.sheet} testID="modal-sheet">
+      <View style={styles.card}>
+        <View style={styles.tile}>
+          <Image source={siseolIcon(facility.gtype)} style={styles.icon} testID="sheet-icon" />
+          <View style={styles.texts}>
+            <Text style={styles.title} testID="sheet-title">
+              {facility.title ?? ''}
+            </Text>
+            <Text style={styles.subtitle} testID="sheet-subtitle">
+              {addressLine(facility.new_address, facility.address)}
+            </Text>
+          </View>
+          <Pressable
+            testID="sheet-route"
+            accessibilityLabel="길찾기"
+            style={styles.iconButton}
+            onPress={onRoute}
+          >
+            <MaterialIcons name="directions" size={50} color={colors.blue} />
+          </Pressable>
+          <Pressable
+            testID="sheet-star"
+            accessibilityLabel="관심지역"
+            accessibilityState={{ busy: star.status === 'pending' }}
+            style={styles.iconButton}
+            onPress={() => void onStar()}
+          >
+            {star.status === 'pending' ? (
+              <View style={styles.starBox}>
+                <ActivityIndicator size="small" color={colors.blue} testID="sheet-star-progress" />
+              </View>
+            ) : star.status === 'done' && star.count !== 0 ? (
+              <MaterialIcons name="star" size={50} color={colors.orange} testID="sheet-star-on" />
+            ) : (
+              <MaterialIcons
+                name="star-border"
+                size={50}
+                color={colors.orange}
+                testID="sheet-star-off"
+              />
+            )}
+          </Pressable>
+        </View>
+      </View>
+      <View style={{ height: height * 0.3 }}>
+        <ScrollView testID="sheet-rows">
+          <DataTables data={facility.data} />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: colors.white },
+  card: {
+    margin: 4,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    minHeight: 72,
+  },
+  icon: { width: 50, height: 50, resizeMode: 'contain' },
+  texts: { flex: 1, marginLeft: 16, paddingVertical: 8 },
+  title: { fontSize: 16, color: colors.black87 },
+  subtitle: { fontSize: 14, color: colors.black54 },
+  iconButton: { padding: 4, alignItems: 'center', justifyContent: 'center' },
+  starBox: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+});
