@@ -1,0 +1,222 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import {
+  BASE_URL,
+  launch,
+  mapFrame,
+  pageCalls,
+  returningUserContext,
+  shot,
+  waitForMapLoaded,
+} from './browser';
+
+// Facility rows as the service lists them for its map page.
+type Row = [string, string, string, string, string, number, number, string, string];
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let rows: Row[];
+const opened: string[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+  context = await returningUserContext(browser);
+  // The outside map service is not reachable here: answer its route links with a blank page.
+  await context.route('https://map.kakao.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>route</title>' }),
+  );
+  context.on('page', (p) => {
+    if (p === page) return;
+    // A new tab starts at about:blank before it goes to the address it was opened with.
+    void p
+      .waitForURL((u) => u.protocol === 'https:')
+      .catch(() => undefined)
+      .then(async () => {
+        opened.push(p.url());
+        // Back to the app, so its animations are not throttled as a background tab's.
+        await p.close();
+        await page.bringToFront();
+      })
+      .catch(() => undefined);
+  });
+  page = await context.newPage();
+  const reply = await fetch(new URL('/map/facilities.json', BASE_URL));
+  rows = ((await reply.json()) as { rows: Row[] }).rows;
+  await page.goto(BASE_URL);
+  await waitForMapLoaded(page);
+});
+afterAll(() => browser?.close());
+
+async function loadedFrame(): Promise<Frame> {
+  const frame = await mapFrame(page);
+  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
+    state: 'attached',
+  });
+  return frame;
+}
+
+/** Centres the page on a facility and taps its marker in the middle of the map. */
+async function tapFacility(row: Row) {
+  const frame = await loadedFrame();
+  await frame.evaluate(
+    (p) => (window as unknown as { move_LonLat(a: number, b: number): void }).move_LonLat(p.a, p.b),
+    { a: row[5], b: row[6] },
+  );
+  const box = await page.locator('iframe[title="map"]').boundingBox();
+  if (!box) throw new Error('map frame not shown');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('modal-sheet').waitFor();
+  const id = await frame.evaluate(
+    () => (window as unknown as { __mapState(): { highlight: string } }).__mapState().highlight,
+  );
+  const tapped = rows.find((r) => r[0] === id);
+  if (!tapped) throw new Error('tapped an unknown facility ' + id);
+  return tapped;
+}
+
+async function closeSheet() {
+  await page.getByTestId('facility-sheet-barrier').tap({ position: { x: 200, y: 100 } });
+  await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
+}
+
+const toast = (text: string) => page.getByTestId('toast').getByText(text, { exact: true });
+const listTitles = () =>
+  page.getByTestId('bookmark-row').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+/** Waits until `read` gives `expected`, for values that settle after an animation or a read. */
+async function until<T>(read: () => T | Promise<T>, expected: T, timeout = 5000) {
+  const end = Date.now() + timeout;
+  let last = await read();
+  while (last !== expected && Date.now() < end) {
+    await page.waitForTimeout(50);
+    last = await read();
+  }
+  expect(last).toBe(expected);
+}
+
+async function openList() {
+  await page.getByTestId('button-bookmarks').tap();
+  await page.getByTestId('bookmark-list').waitFor();
+  await page.getByTestId('bookmarks-progress').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+describe('facilities and bookmarks', () => {
+  let first: Row;
+  let second: Row;
+
+  it('a marker tap opens the sheet and centres on the facility; the star stores it', async () => {
+    first = await tapFacility(rows[0] as Row);
+    await expect(page.getByTestId('sheet-title').textContent()).resolves.toBe(first[2]);
+    await expect(page.getByTestId('sheet-subtitle').textContent()).resolves.toBe(
+      first[4] || first[3],
+    );
+    await page.getByTestId('sheet-star-off').waitFor();
+    const details = JSON.parse(first[7]) as unknown[];
+    expect(await page.getByTestId('data-row').count()).toBe(details.length);
+    const moves = (await pageCalls(page)).filter((c) => c.fn === 'move_LonLat');
+    expect(moves.at(-1)?.args).toEqual([String(first[5]), String(first[6])]);
+    await page.waitForTimeout(400);
+    await shot(page, 'sheet-not-bookmarked');
+
+    await page.getByTestId('sheet-star').tap();
+    await toast('저장되었습니다').waitFor();
+    await page.getByTestId('sheet-star-on').waitFor();
+    await shot(page, 'sheet-bookmarked');
+    await closeSheet();
+  });
+
+  it('the page control toggles a bookmark and gets its answers through the callback', async () => {
+    const frame = await loadedFrame();
+    second = rows.find((r) => r[0] !== first[0] && r[4] === '') ?? (rows[1] as Row);
+    // The control posts the highlighted facility: highlight the second one through the page.
+    await frame.evaluate(
+      (id) =>
+        (window as unknown as { move_LonLatInfo(...a: (string | null)[]): void }).move_LonLatInfo(
+          id,
+          null,
+          null,
+          null,
+          null,
+        ),
+      second[0],
+    );
+    await frame.click('#bridge-toggle');
+    await frame.click('#bridge-save');
+    await frame.waitForFunction(
+      () => document.getElementById('bridge-reply-count')?.textContent === '1',
+    );
+    expect(await frame.textContent('#bridge-reply')).toContain('{}');
+
+    await frame.click('#bridge-toast');
+    await toast('페이지에서 보낸 알림입니다.').waitFor();
+    await frame.click('#bridge-alert');
+    await toast('페이지 경고창입니다.').waitFor();
+    await frame.click('#bridge-lonlat');
+    await frame.waitForFunction(
+      () => document.getElementById('bridge-reply-count')?.textContent === '3',
+    );
+    expect(await frame.textContent('#bridge-reply')).toMatch(/null/);
+    await frame.click('#bridge-unknown');
+    await frame.waitForFunction(
+      () => document.getElementById('bridge-reply-count')?.textContent === '4',
+    );
+    await shot(page, 'page-bridge-control');
+    await frame.click('#bridge-toggle');
+  });
+
+  it('the list shows both bookmarks in order and opens the route link, larger coordinate first', async () => {
+    await openList();
+    const titles = await listTitles();
+    expect(titles.map((t) => t.startsWith(first[2]))).toEqual([true, false]);
+    expect(titles[1]).toContain(second[2]);
+    expect(titles[1]).toContain(second[3]);
+    await shot(page, 'bookmarks-with-rows');
+
+    await page.getByTestId('bookmark-route').nth(1).tap();
+    await until(() => opened.length, 1);
+    const [big, small] = second[5] > second[6] ? [second[5], second[6]] : [second[6], second[5]];
+    expect(decodeURIComponent(opened[0] as string)).toBe(
+      `https://map.kakao.com/link/to/${second[3]},${big},${small}/from/현재위치,null,null`,
+    );
+  });
+
+  it('deletes one bookmark after the confirmation, and a restart keeps the rest', async () => {
+    await page.getByTestId('bookmark-delete').first().tap();
+    await page.getByText('삭제확인').waitFor();
+    await page.getByText(`해당 ${first[2]}을 삭제하시겠습니까?`).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'bookmarks-confirm-one');
+    await page.getByTestId('confirm-yes').tap();
+    await toast('삭제되었습니다.').waitFor();
+    await until(async () => (await listTitles()).length, 1);
+
+    await page.reload();
+    await waitForMapLoaded(page);
+    await openList();
+    expect((await listTitles())[0]).toContain(second[2]);
+  });
+
+  it('a tap on a bookmark closes the list, opens its sheet and centres the map on it', async () => {
+    await page.getByTestId('bookmark-row').tap();
+    await page.getByTestId('modal-sheet').waitFor();
+    await page.getByTestId('bookmark-list').waitFor({ state: 'detached' });
+    await page.getByTestId('sheet-star-on').waitFor();
+    const moves = (await pageCalls(page)).filter((c) => c.fn === 'move_LonLat');
+    expect(moves.at(-1)?.args).toEqual([second[5], second[6]]);
+    await closeSheet();
+    await waitForMapLoaded(page);
+  });
+
+  it('the bin deletes all bookmarks after its confirmation', async () => {
+    await openList();
+    await page.getByTestId('bookmarks-delete-all').tap();
+    await page.getByText('즐겨찾기를 모두 삭제할까요?').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'bookmarks-confirm-all');
+    await page.getByTestId('confirm-yes').tap();
+    await until(async () => (await listTitles()).length, 0);
+    await shot(page, 'bookmarks-empty');
+  });
+});
