@@ -57,3 +57,14 @@ export function renderScreen(
   const routeNames = () => nav.current?.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...result, nav, routeNames };
 }
+
+// Only the spies made through `track` are undone after each case: the storage mock's own
+// functions must stay, so jest.restoreAllMocks is not an option.
+const spies: { mockRestore(): void }[] = [];
+export function track<S extends { mockRestore(): void }>(spy: S): S {
+  spies.push(spy);
+  return spy;
+}
+export function restoreTracked(): void {
+  spies.splice(0).forEach((s) => s.mockRestore());
+}

@@ -6,15 +6,9 @@ import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MainApps } from '../map/MainApps';
 import { resetPreferencesForTests } from '../platform/prefs';
 import { fakePages, lastFakePage } from '../platform/webview/fake';
-import { renderScreen } from '../test-utils';
+import { renderScreen, restoreTracked, track } from '../test-utils';
 import { deleteAllBookmarks, getTodos, initDatabase, insertBookmark } from './bookmarkStore';
 import { Todo, type Facility } from './todo';
-
-const spies: { mockRestore(): void }[] = [];
-function track<S extends { mockRestore(): void }>(s: S): S {
-  spies.push(s);
-  return s;
-}
 
 let opened: string[];
 beforeEach(async () => {
@@ -30,7 +24,7 @@ beforeEach(async () => {
     }),
   );
 });
-afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
+afterEach(restoreTracked);
 
 const well = (id: string, extra: Partial<Facility> = {}): Facility => ({
   id,

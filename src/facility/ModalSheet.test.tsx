@@ -6,14 +6,9 @@ import { resetPreferencesForTests } from '../platform/prefs';
 import { ToastHost } from '../platform/toast';
 import { countBookmark, deleteAllBookmarks, getTodos, initDatabase } from './bookmarkStore';
 import { _getRows } from './DataTables';
+import { restoreTracked, track } from '../test-utils';
 import { ModalSheet } from './ModalSheet';
 import type { Facility } from './todo';
-
-const spies: { mockRestore(): void }[] = [];
-function track<S extends { mockRestore(): void }>(s: S): S {
-  spies.push(s);
-  return s;
-}
 
 let opened: string[];
 beforeEach(async () => {
@@ -28,7 +23,7 @@ beforeEach(async () => {
     }),
   );
 });
-afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
+afterEach(restoreTracked);
 
 const WELL: Facility = {
   id: 'GW-1',

@@ -19,7 +19,7 @@ export async function countBookmark(db: Database, id: string | null): Promise<nu
 }
 
 export async function insertBookmark(db: Database, record: Todo): Promise<void> {
-  const pairs = record.toMap();
+  const pairs = Object.entries(record.toMap());
   const columns = pairs.map(([c]) => c).join(', ');
   const marks = pairs.map(() => '?').join(', ');
   await db.run(

@@ -69,19 +69,19 @@ export class Todo implements Facility {
   }
 
   /** Column name to value, in column order; an absent value is SQL NULL. */
-  toMap(): [string, SqlValue][] {
-    return [
-      ['id', this.id],
-      ['gtype', this.gtype],
-      ['title', this.title],
-      ['address', this.address],
-      ['new_address', this.new_address],
-      ['lon', this.lon],
-      ['lng', this.lng],
-      ['data', this.data],
-      ['active', this.active],
-      ['created', this.created],
-    ];
+  toMap(): Record<string, SqlValue> {
+    return {
+      id: this.id,
+      gtype: this.gtype,
+      title: this.title,
+      address: this.address,
+      new_address: this.new_address,
+      lon: this.lon,
+      lng: this.lng,
+      data: this.data,
+      active: this.active,
+      created: this.created,
+    };
   }
 
   /** The nine facility values, for opening the info sheet. */

@@ -2,21 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { resetPreferencesForTests } from '../platform/prefs';
-import { renderScreen } from '../test-utils';
+import { renderScreen, restoreTracked, track } from '../test-utils';
 import { PrefsCheckState } from './PrefsCheckState';
-
-// Only these spies are undone after each case: the storage mock's own functions must stay.
-const spies: { mockRestore(): void }[] = [];
-function track<S extends { mockRestore(): void }>(s: S): S {
-  spies.push(s);
-  return s;
-}
 
 beforeEach(async () => {
   resetPreferencesForTests();
   await AsyncStorage.clear();
 });
-afterEach(() => spies.splice(0).forEach((s) => s.mockRestore()));
+afterEach(restoreTracked);
 
 const stored = async () => AsyncStorage.getItem('prefs.firstUse');
 
