@@ -187,3 +187,6 @@ line('hand-over to page-finished steps done (ms)', median(mapApp), median(mapBas
 
 await browser.close();
 child.kill('SIGTERM');
+
+// Page messages, bookmark toggles and the bookmark list, measured inside jest.
+await run(process.execPath, [path.join(root, 'bench', 'modules.mjs')]);

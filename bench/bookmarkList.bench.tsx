@@ -1,0 +1,119 @@
+// Opening the bookmark list over 5,000 stored bookmarks against reading the rows alone.
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DatabaseApp } from '../src/facility/DatabaseApp';
+import { deleteAllBookmarks, initDatabase, insertBookmark } from '../src/facility/bookmarkStore';
+import { Todo } from '../src/facility/todo';
+import type { RootStackParamList } from '../src/ui/routes';
+import { compare, now, record } from './measure';
+
+const STORED = 5_000;
+
+const Stack = createStackNavigator<RootStackParamList>();
+const metrics = {
+  frame: { x: 0, y: 0, width: 411, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+type Instance = typeof screen.root;
+
+// Stops at the first match: the library's queries walk the whole tree and check visibility, a few
+// milliseconds each, which would be counted as the list's time.
+function hasHost(node: Instance, testID: string): boolean {
+  if (typeof node.type === 'string' && node.props.testID === testID) return true;
+  for (const child of node.children) {
+    if (typeof child !== 'string' && hasHost(child, testID)) return true;
+  }
+  return false;
+}
+
+async function until(done: () => boolean, what: string) {
+  const start = now();
+  while (!done()) {
+    if (now() - start > 30_000) throw new Error(`no ${what} after 30 s`);
+    await turn();
+  }
+}
+
+it('opens the bookmark list', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const db = await initDatabase();
+  await deleteAllBookmarks(db);
+  // One transaction, so that filling the table is not 5,000 separate syncs to disk.
+  await db.execute('BEGIN');
+  for (let i = 0; i < STORED; i++) {
+    await insertBookmark(
+      db,
+      new Todo({
+        id: `GW-${i}`,
+        gtype: ['G1', 'G2', 'G3', 'G4'][i % 4]!,
+        title: `마을 관정 ${i}`,
+        address: `경기도 수원시 팔달구 인계동 ${i % 900}-${i % 7}`,
+        new_address: i % 3 === 0 ? '' : `경기도 수원시 팔달구 효원로 ${i % 300}`,
+        lon: 37 + (i % 1000) / 1000 + 1e-7,
+        lng: 127 + (i % 997) / 1000 + 1e-7,
+        data: JSON.stringify([
+          { title: '용도', value: '생활용' },
+          { title: '심도', value: `${80 + (i % 40)} m` },
+        ]),
+        created: '2026-12-01',
+      }),
+    );
+  }
+  await db.execute('COMMIT');
+
+  // The map screen stays under the list, as in the app; each opening mounts a new list screen.
+  const nav = createRef<NavigationContainerRef<RootStackParamList>>();
+  const database = Promise.resolve(db);
+  const List = () => (
+    <DatabaseApp database={database} controller={null} showModalSheet={() => {}} />
+  );
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator
+          initialRouteName="Main"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="Main">{() => <View testID="route-Main" />}</Stack.Screen>
+          <Stack.Screen name="Bookmarks" component={List} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await until(() => nav.current?.isReady() === true, 'navigation');
+
+  let rendered = 0;
+  let closing = false;
+  const app = async () => {
+    act(() => nav.current!.navigate('Bookmarks'));
+    await until(() => hasHost(screen.root, 'bookmark-row'), 'bookmark rows');
+    closing = true;
+  };
+  const baseline = () => db.getAll('SELECT * FROM bookmark');
+  // Counting the rows and closing the list are not part of opening it, so they are not timed.
+  const close = async () => {
+    if (!closing) return;
+    rendered = screen.queryAllByTestId('bookmark-row').length;
+    act(() => nav.current!.goBack());
+    await until(() => screen.queryByTestId('bookmark-list') === null, 'closed list');
+    closing = false;
+  };
+  const figures = await compare(app, baseline, close);
+  await close();
+  expect(rendered).toBeGreaterThan(0);
+  record('3-bookmarkList', {
+    name: `bookmark list over ${STORED.toLocaleString('en')} stored, read and rows shown (ms)`,
+    ...figures,
+    goal: 2,
+    strict: true,
+    notes: [`bookmark list rows rendered: ${rendered} of ${STORED.toLocaleString('en')}`],
+  });
+}, 300_000);
