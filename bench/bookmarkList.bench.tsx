@@ -1,20 +1,15 @@
-// Opening the bookmark list over 5,000 stored bookmarks against reading the rows alone.
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+// The bookmark list's first render over 5,000 stored bookmarks against reading the rows alone.
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { View } from 'react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseApp } from '../src/facility/DatabaseApp';
 import { deleteAllBookmarks, initDatabase, insertBookmark } from '../src/facility/bookmarkStore';
 import { Todo } from '../src/facility/todo';
-import type { RootStackParamList } from '../src/ui/routes';
 import { compare, now, record } from './measure';
 
 const STORED = 5_000;
 
-const Stack = createStackNavigator<RootStackParamList>();
 const metrics = {
   frame: { x: 0, y: 0, width: 411, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -44,6 +39,9 @@ async function until(done: () => boolean, what: string) {
 
 it('opens the bookmark list', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The phone the app is made for, not the test renderer's default window.
+  const window = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, width: 411, height: 800, scale: 1, fontScale: 1 } });
   const db = await initDatabase();
   await deleteAllBookmarks(db);
   // One transaction, so that filling the table is not 5,000 separate syncs to disk.
@@ -69,42 +67,30 @@ it('opens the bookmark list', async () => {
   }
   await db.execute('COMMIT');
 
-  // The map screen stays under the list, as in the app; each opening mounts a new list screen.
-  const nav = createRef<NavigationContainerRef<RootStackParamList>>();
+  // Each opening mounts a new list: its first render, the read, and the first rows drawn.
   const database = Promise.resolve(db);
-  const List = () => (
-    <DatabaseApp database={database} controller={null} showModalSheet={() => {}} />
-  );
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator
-          initialRouteName="Main"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Main">{() => <View testID="route-Main" />}</Stack.Screen>
-          <Stack.Screen name="Bookmarks" component={List} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await until(() => nav.current?.isReady() === true, 'navigation');
-
   let rendered = 0;
-  let closing = false;
+  let open: ReturnType<typeof render> | null = null;
   const app = async () => {
-    act(() => nav.current!.navigate('Bookmarks'));
+    open = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <DatabaseApp
+          database={database}
+          controller={null}
+          showModalSheet={() => {}}
+          onClose={() => {}}
+        />
+      </SafeAreaProvider>,
+    );
     await until(() => hasHost(screen.root, 'bookmark-row'), 'bookmark rows');
-    closing = true;
   };
   const baseline = () => db.getAll('SELECT * FROM bookmark');
   // Counting the rows and closing the list are not part of opening it, so they are not timed.
   const close = async () => {
-    if (!closing) return;
+    if (!open) return;
     rendered = screen.queryAllByTestId('bookmark-row').length;
-    act(() => nav.current!.goBack());
-    await until(() => screen.queryByTestId('bookmark-list') === null, 'closed list');
-    closing = false;
+    open.unmount();
+    open = null;
   };
   const figures = await compare(app, baseline, close);
   await close();

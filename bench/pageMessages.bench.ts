@@ -93,8 +93,10 @@ function pageTexts(): { texts: string[]; calls: number } {
 }
 
 it('handles page messages', async () => {
-  // The handler's debug lines go to the device log; jest's console would swamp the figures.
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The handler's debug lines go to the device log; jest's console would swamp the figures. A
+  // plain function, not a jest spy, which would keep every call's arguments.
+  const log = console.log;
+  console.log = () => {};
   const prefs = await openPreferences();
   await prefs.setDouble('lon', 127.0276);
   await prefs.setDouble('lat', 37.4979);
@@ -149,7 +151,7 @@ it('handles page messages', async () => {
   };
 
   const figures = await compare(app, baseline);
-  log.mockRestore();
+  console.log = log;
   expect(sink).toBeGreaterThan(0);
   expect(sheets).toBeGreaterThan(0);
   record('1-pageMessages', {

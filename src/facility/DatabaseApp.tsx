@@ -1,6 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Database } from '../platform/database';
@@ -19,11 +26,17 @@ import { Todo } from './todo';
 
 export const BOOKMARKS_TITLE = '관심지역';
 
+const BAR_HEIGHT = 56;
+/** A card with a one-line title and subtitle, with its margins. */
+const CARD_HEIGHT = 80;
+
 export interface DatabaseAppProps {
   database: Promise<Database>;
   controller: WebViewController | null;
   /** Shows the facility information sheet over the map screen. */
   showModalSheet(facility: Facility): void;
+  /** Closes the list, as the back key does. */
+  onClose(): void;
 }
 
 type Todos = { status: 'pending' } | { status: 'done'; list: Todo[] } | { status: 'failed' };
@@ -36,10 +49,12 @@ export function routePair(todo: Todo): [number | null, number | null] {
 }
 
 /** The bookmark list, "관심지역": reopen, route to or delete the bookmarked facilities. */
-export function DatabaseApp({ database, controller, showModalSheet }: DatabaseAppProps) {
-  const navigation = useNavigation();
+export function DatabaseApp({ database, controller, showModalSheet, onClose }: DatabaseAppProps) {
   const [todos, setTodos] = useState<Todos>({ status: 'pending' });
   const [confirm, setConfirm] = useState<Confirm>(null);
+  const { height } = useWindowDimensions();
+  // The first render draws the rows that fit on the screen, the rest as the list scrolls.
+  const firstRows = Math.max(1, Math.ceil((height - BAR_HEIGHT) / CARD_HEIGHT));
 
   const load = useCallback(() => {
     database.then(readTodos).then(
@@ -79,7 +94,7 @@ export function DatabaseApp({ database, controller, showModalSheet }: DatabaseAp
   };
 
   const open = (todo: Todo) => {
-    navigation.goBack();
+    onClose();
     showModalSheet(todo.facility());
     console.log(`${todo.lon} , ${todo.lng}`);
     controller
@@ -137,7 +152,7 @@ export function DatabaseApp({ database, controller, showModalSheet }: DatabaseAp
           testID="bookmarks-back"
           accessibilityLabel="뒤로"
           style={styles.barButton}
-          onPress={() => navigation.goBack()}
+          onPress={() => onClose()}
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
@@ -166,23 +181,25 @@ export function DatabaseApp({ database, controller, showModalSheet }: DatabaseAp
             data={todos.list}
             keyExtractor={(t, i) => `${t.id ?? ''}#${i}`}
             renderItem={renderItem}
-            initialNumToRender={12}
+            initialNumToRender={firstRows}
             windowSize={5}
           />
         )}
       </View>
-      <ConfirmDialog
-        testID={confirm?.kind === 'all' ? 'confirm-all' : 'confirm-one'}
-        visible={confirm !== null}
-        title={confirm?.kind === 'all' ? '전체 삭제' : '삭제확인'}
-        content={
-          confirm?.kind === 'one'
-            ? '해당 ' + (confirm.record.title ?? '') + '을 삭제하시겠습니까?'
-            : '즐겨찾기를 모두 삭제할까요?'
-        }
-        onYes={onYes}
-        onNo={() => setConfirm(null)}
-      />
+      {confirm && (
+        <ConfirmDialog
+          testID={confirm.kind === 'all' ? 'confirm-all' : 'confirm-one'}
+          visible
+          title={confirm.kind === 'all' ? '전체 삭제' : '삭제확인'}
+          content={
+            confirm.kind === 'one'
+              ? '해당 ' + (confirm.record.title ?? '') + '을 삭제하시겠습니까?'
+              : '즐겨찾기를 모두 삭제할까요?'
+          }
+          onYes={onYes}
+          onNo={() => setConfirm(null)}
+        />
+      )}
     </SafeAreaView>
   );
 }
@@ -190,7 +207,7 @@ export function DatabaseApp({ database, controller, showModalSheet }: DatabaseAp
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: {
-    height: 56,
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.blue,

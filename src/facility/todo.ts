@@ -13,15 +13,29 @@ export interface Facility {
   created: string | null;
 }
 
+// Row readers: SQLite hands back a text or NULL for the TEXT columns and a number or NULL for REAL.
 function text(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
 function double(value: SqlValue | undefined): number | null {
-  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return value;
+  if (value == null) return null;
   const n = Number(value);
   return Number.isNaN(n) ? null : n;
 }
+
+const EMPTY: Facility = {
+  id: null,
+  gtype: null,
+  title: null,
+  address: null,
+  new_address: null,
+  lon: null,
+  lng: null,
+  data: null,
+  created: null,
+};
 
 /** A bookmark: the facility record plus `active`, one field per column of `bookmark`. */
 export class Todo implements Facility {
@@ -52,20 +66,17 @@ export class Todo implements Facility {
   /** A stored row: NULL texts read as empty text, NULL coordinates stay absent. */
   static fromMap(row: SqlRow): Todo {
     const id = row.id;
-    return new Todo(
-      {
-        id: id === null || id === undefined ? null : String(id),
-        gtype: text(row.gtype),
-        title: text(row.title),
-        address: text(row.address),
-        new_address: text(row.new_address),
-        lon: double(row.lon),
-        lng: double(row.lng),
-        data: text(row.data),
-        created: text(row.created),
-      },
-      row.active === 1 ? 1 : 0,
-    );
+    const todo = new Todo(EMPTY, row.active === 1 ? 1 : 0);
+    todo.id = id == null ? null : String(id);
+    todo.gtype = text(row.gtype);
+    todo.title = text(row.title);
+    todo.address = text(row.address);
+    todo.new_address = text(row.new_address);
+    todo.lon = double(row.lon);
+    todo.lng = double(row.lng);
+    todo.data = text(row.data);
+    todo.created = text(row.created);
+    return todo;
   }
 
   /** Column name to value, in column order; an absent value is SQL NULL. */

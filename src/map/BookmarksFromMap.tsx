@@ -18,6 +18,7 @@ export function BookmarksFromMap() {
       database={shares.bookmarkDatabase}
       controller={shares.webViewController}
       showModalSheet={shares.showModalSheet}
+      onClose={() => navigation.goBack()}
     />
   );
 }

@@ -12,19 +12,33 @@ function isMap(value: unknown): value is JsonMap {
 /** A value's text form for the debug log: maps as {key: value}, lists as [a, b]. */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return '[' + value.map(textForm).join(', ') + ']';
-  if (isMap(value)) {
-    return (
-      '{' +
-      Object.entries(value)
-        .map(([k, v]) => k + ': ' + textForm(v))
-        .join(', ') +
-      '}'
-    );
+  if (typeof value !== 'object') return typeof value === 'function' ? 'Closure' : String(value);
+  let out = '';
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) out += (i ? ', ' : '') + textForm(value[i]);
+    return '[' + out + ']';
   }
-  if (typeof value === 'function') return 'Closure';
-  return String(value);
+  let first = true;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    out += (first ? '' : ', ') + key + ': ' + textForm((value as JsonMap)[key]);
+    first = false;
+  }
+  return '{' + out + '}';
 }
+
+/**
+ * Why a message was dropped. A plain value, not an exception: the page may send many broken
+ * messages, and each one only needs a log line.
+ */
+export class MessageFault {
+  constructor(readonly reason: string) {}
+  toString(): string {
+    return this.reason;
+  }
+}
+
+const NO_WHOLE_NUMBERS: ReadonlySet<string> = new Set();
 
 /** A decoded page message. */
 export class JsBridge {
@@ -36,15 +50,24 @@ export class JsBridge {
     readonly method: string,
     readonly params: JsonMap,
     readonly callback?: (...args: unknown[]) => unknown,
-    readonly wholeNumbers: ReadonlySet<string> = new Set(),
+    readonly wholeNumbers: ReadonlySet<string> = NO_WHOLE_NUMBERS,
   ) {}
 
   static fromMap(map: JsonMap, wholeNumbers?: ReadonlySet<string>): JsBridge {
-    const { method, params, callback } = map;
-    if (typeof method !== 'string') throw new BridgeMessageError('"method" is not a string');
-    if (!isMap(params)) throw new BridgeMessageError('"params" is not an object');
+    const bridge = JsBridge.read(map, wholeNumbers);
+    if (bridge instanceof MessageFault) throw new BridgeMessageError(bridge.reason);
+    return bridge;
+  }
+
+  /** As fromMap, with a fault in place of an exception. */
+  static read(map: JsonMap, wholeNumbers?: ReadonlySet<string>): JsBridge | MessageFault {
+    const method = map.method;
+    const params = map.params;
+    const callback = map.callback;
+    if (typeof method !== 'string') return new MessageFault('"method" is not a string');
+    if (!isMap(params)) return new MessageFault('"params" is not an object');
     if (callback !== undefined && callback !== null) {
-      throw new BridgeMessageError('"callback" must be absent or null');
+      return new MessageFault('"callback" must be absent or null');
     }
     return new JsBridge(method, params, undefined, wholeNumbers);
   }
@@ -146,50 +169,69 @@ const COORDINATE_KEYS = ['lon', 'lng'];
 
 /** Decodes a message text: a JSON object with a string "method" and an object "params". */
 export function decodeMessage(text: string): JsBridge {
+  const bridge = readMessage(text);
+  if (bridge instanceof MessageFault) throw new BridgeMessageError(bridge.reason);
+  return bridge;
+}
+
+/** As decodeMessage, with a fault in place of an exception. */
+export function readMessage(text: string): JsBridge | MessageFault {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch (e) {
-    throw new BridgeMessageError('not JSON: ' + String(e));
+    return new MessageFault('not JSON: ' + String(e));
   }
-  if (!isMap(decoded)) throw new BridgeMessageError('not a JSON object');
+  if (!isMap(decoded)) return new MessageFault('not a JSON object');
   const params = decoded.params;
   let whole: Set<string> | undefined;
-  if (isMap(params) && COORDINATE_KEYS.some((k) => Number.isInteger(params[k]))) {
+  if (isMap(params) && (Number.isInteger(params.lon) || Number.isInteger(params.lng))) {
     whole = wholeNumberParams(text, COORDINATE_KEYS);
   }
-  return JsBridge.fromMap(decoded, whole);
+  return JsBridge.read(decoded, whole);
 }
 
 // ---- Facility parameters -----------------------------------------------------------------------
 
-function textParam(bridge: JsBridge, key: string): string | null {
+// The facility readers note the first wrong value in `fault` and go on; the caller checks it once.
+type Faults = { fault: MessageFault | null };
+
+function textParam(bridge: JsBridge, key: string, f: Faults): string | null {
   const v = bridge.params[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new BridgeMessageError(`"${key}" is not a string`);
-  return v;
+  if (typeof v === 'string') return v;
+  f.fault ??= new MessageFault(`"${key}" is not a string`);
+  return null;
 }
 
-function coordinateParam(bridge: JsBridge, key: string): number | null {
+function coordinateParam(bridge: JsBridge, key: string, f: Faults): number | null {
   const v = bridge.params[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || bridge.wholeNumbers.has(key)) {
-    throw new BridgeMessageError(`"${key}" is not a floating-point number`);
-  }
-  return v;
+  if (typeof v === 'number' && !bridge.wholeNumbers.has(key)) return v;
+  f.fault ??= new MessageFault(`"${key}" is not a floating-point number`);
+  return null;
 }
 
 /** The nine facility values of a showModalInfo or saveBookmark message; a missing key is null. */
-export function facilityParams(bridge: JsBridge): Facility {
-  return {
-    id: textParam(bridge, 'id'),
-    gtype: textParam(bridge, 'gtype'),
-    title: textParam(bridge, 'title'),
-    address: textParam(bridge, 'address'),
-    new_address: textParam(bridge, 'new_address'),
-    lon: coordinateParam(bridge, 'lon'),
-    lng: coordinateParam(bridge, 'lng'),
-    data: textParam(bridge, 'data'),
-    created: textParam(bridge, 'created'),
+export function readFacility(bridge: JsBridge): Facility | MessageFault {
+  const f: Faults = { fault: null };
+  const facility: Facility = {
+    id: textParam(bridge, 'id', f),
+    gtype: textParam(bridge, 'gtype', f),
+    title: textParam(bridge, 'title', f),
+    address: textParam(bridge, 'address', f),
+    new_address: textParam(bridge, 'new_address', f),
+    lon: coordinateParam(bridge, 'lon', f),
+    lng: coordinateParam(bridge, 'lng', f),
+    data: textParam(bridge, 'data', f),
+    created: textParam(bridge, 'created', f),
   };
+  return f.fault ?? facility;
+}
+
+/** As readFacility, throwing for a value of the wrong type. */
+export function facilityParams(bridge: JsBridge): Facility {
+  const facility = readFacility(bridge);
+  if (facility instanceof MessageFault) throw new BridgeMessageError(facility.reason);
+  return facility;
 }

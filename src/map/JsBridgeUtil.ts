@@ -4,7 +4,14 @@ import { openPreferences } from '../platform/prefs';
 import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
 import { showShortToast } from '../platform/toast';
 import type { ChannelMessage, WebViewController } from '../platform/webview';
-import { BridgeMessageError, decodeMessage, facilityParams, JsBridge, textForm } from './JsBridge';
+import {
+  decodeMessage,
+  JsBridge,
+  MessageFault,
+  readFacility,
+  readMessage,
+  textForm,
+} from './JsBridge';
 import { numberText, pageCalls } from './pageCalls';
 
 /** What the handler needs from the map screen. */
@@ -26,58 +33,77 @@ export function positionText(lon: number | undefined, lat: number | undefined): 
   );
 }
 
-function toastMessage(bridge: JsBridge): string {
-  const message = bridge.params.message;
-  if (typeof message !== 'string') throw new BridgeMessageError('"message" is not a string');
-  return message;
+const DONE: Promise<void> = Promise.resolve();
+
+type Outcome = string | MessageFault | Promise<string | MessageFault>;
+
+function fail(bridge: JsBridge, reason: unknown): void {
+  console.log('AppJs ' + bridge.method + ' failed: ' + String(reason));
 }
 
-async function perform(
-  context: BridgeContext,
-  controller: WebViewController,
-  bridge: JsBridge,
-): Promise<string> {
+/** The parameters for the debug log; JSON is the quickest text of them. */
+function logText(params: Record<string, unknown>): string {
+  return JSON.stringify(params);
+}
+
+function readPosition(): Promise<string> {
+  return openPreferences().then((prefs) =>
+    positionText(readDouble(prefs, PREF_LON), readDouble(prefs, PREF_LAT)),
+  );
+}
+
+async function toggleFromPage(facility: Facility): Promise<string> {
+  const record = new Todo(facility, 0);
+  const db = await initDatabase();
+  const count = await countBookmark(db, record.id);
+  await toggleBookmark(db, record, count);
+  return EMPTY_REPLY;
+}
+
+// Operations that wait for nothing finish here at once; only the stores and the page are waited for.
+function perform(context: BridgeContext, controller: WebViewController, bridge: JsBridge): Outcome {
   switch (bridge.method) {
     case 'showToast':
-    case 'Alert':
-      showShortToast(toastMessage(bridge));
+    case 'Alert': {
+      const message = bridge.params.message;
+      if (typeof message !== 'string') return new MessageFault('"message" is not a string');
+      showShortToast(message);
       return EMPTY_REPLY;
-    case 'getLonLat': {
-      const prefs = await openPreferences();
-      return positionText(readDouble(prefs, PREF_LON), readDouble(prefs, PREF_LAT));
     }
+    case 'getLonLat':
+      return readPosition();
     case 'showModalInfo': {
-      console.log(textForm(bridge.params));
-      const facility = facilityParams(bridge);
+      console.log(logText(bridge.params));
+      const facility = readFacility(bridge);
+      if (facility instanceof MessageFault) return facility;
       context.showModalSheet(facility);
-      await controller.evaluateJavascript(pageCalls.centreOnFacility(facility.lon, facility.lng));
-      return EMPTY_REPLY;
+      return controller
+        .evaluateJavascript(pageCalls.centreOnFacility(facility.lon, facility.lng))
+        .then(() => EMPTY_REPLY);
     }
     case 'saveBookmark': {
-      console.log(textForm(bridge.params));
-      const record = new Todo(facilityParams(bridge), 0);
-      const db = await initDatabase();
-      const count = await countBookmark(db, record.id);
-      await toggleBookmark(db, record, count);
-      return EMPTY_REPLY;
+      console.log(logText(bridge.params));
+      const facility = readFacility(bridge);
+      if (facility instanceof MessageFault) return facility;
+      return toggleFromPage(facility);
     }
     default:
       return EMPTY_REPLY;
   }
 }
 
-async function answer(controller: WebViewController, bridge: JsBridge, reply: string) {
+function answer(controller: WebViewController, bridge: JsBridge, reply: string | MessageFault) {
+  if (reply instanceof MessageFault) return fail(bridge, reply);
   const callback = bridge.params.callback;
   if (callback === undefined || callback === null || callback === '' || callback === 'null') return;
-  if (typeof callback !== 'string') {
-    throw new BridgeMessageError('"callback" is not text: ' + textForm(callback));
-  }
+  if (typeof callback !== 'string')
+    return fail(bridge, '"callback" is not text: ' + textForm(callback));
   const text = pageCalls.answer(callback, reply);
   if (text === null) {
     console.log('callback not called, not a plain name: ' + JSON.stringify(callback));
     return;
   }
-  await controller.evaluateJavascript(text);
+  return controller.evaluateJavascript(text).catch((e: unknown) => fail(bridge, e));
 }
 
 export const JsBridgeUtil = {
@@ -86,18 +112,29 @@ export const JsBridgeUtil = {
     return decodeMessage(text);
   },
 
-  /** Carries out the message, then answers its callback; a failure ends it with a log line. */
-  async executeMethod(
+  /**
+   * Carries out the message, then answers its callback; a failure ends it with a log line. The
+   * result settles once everything the message waited for is done; it never rejects.
+   */
+  executeMethod(
     context: BridgeContext,
     controller: WebViewController,
     bridge: JsBridge,
   ): Promise<void> {
+    let outcome: Outcome;
     try {
-      const reply = await perform(context, controller, bridge);
-      await answer(controller, bridge, reply);
+      outcome = perform(context, controller, bridge);
     } catch (e) {
-      console.log('AppJs ' + bridge.method + ' failed: ' + String(e));
+      fail(bridge, e);
+      return DONE;
     }
+    if (typeof outcome === 'string' || outcome instanceof MessageFault) {
+      return answer(controller, bridge, outcome) ?? DONE;
+    }
+    return outcome.then(
+      (reply) => answer(controller, bridge, reply),
+      (e: unknown) => fail(bridge, e),
+    );
   },
 };
 
@@ -119,11 +156,9 @@ export function handleChannelMessage(
     console.log('AppJs message before the web view was created, dropped');
     return;
   }
-  let bridge: JsBridge;
-  try {
-    bridge = JsBridgeUtil.parseJson(message.data);
-  } catch (e) {
-    console.log('AppJs message dropped: ' + String(e));
+  const bridge = readMessage(message.data);
+  if (bridge instanceof MessageFault) {
+    console.log('AppJs message dropped: ' + bridge.reason);
     return;
   }
   void JsBridgeUtil.executeMethod(context, controller, bridge);

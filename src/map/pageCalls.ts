@@ -7,7 +7,8 @@
 export function numberText(value: number | null | undefined): string {
   if (value === null || value === undefined) return 'null';
   const text = String(value);
-  return /[.eE]|^-?Infinity$|^NaN$/.test(text) ? text : text + '.0';
+  // Whole numbers print without a fraction, except those so large they print with an exponent.
+  return Number.isInteger(value) && !text.includes('e') ? text + '.0' : text;
 }
 
 /** Text placed inside a quoted JavaScript string: backslashes, quotes and line breaks escaped. */
