@@ -1,10 +1,28 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-export { MaterialIcons };
+// The icon sets' full glyph maps would add large tables to the bundle, so each set here holds
+// only the glyphs the app shows, over the same fonts and font names.
+export const MaterialIcons = createIconSet(
+  {
+    'arrow-back': 0xe5c4,
+    close: 0xe5cd,
+    delete: 0xe872,
+    'developer-board': 0xe30d,
+    directions: 0xe52e,
+    'format-list-numbered': 0xe242,
+    info: 0xe88e,
+    'menu-book': 0xea19,
+    'my-location': 0xe55c,
+    'qr-code': 0xef6b,
+    search: 0xe8b6,
+    settings: 0xe8b8,
+    star: 0xe838,
+    'star-border': 0xe83a,
+  },
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
-// Only two glyphs come from the community set; its full glyph map would add a large table to
-// the bundle, so a set with just those two is made over the same font.
 export const CommunityIcons = createIconSet(
   { 'calculator-variant-outline': 0xf15a6, 'home-outline': 0xf06a1 },
   'material-community',
