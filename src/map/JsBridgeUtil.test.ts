@@ -7,7 +7,8 @@ import type { Facility } from '../facility/todo';
 import { openPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { subscribeToasts, type ToastOptions } from '../platform/toast';
 import type { WebViewController } from '../platform/webview';
-import { handleChannelMessage, JsBridgeUtil, positionText } from './JsBridgeUtil';
+import { handleChannelMessage, JsBridgeUtil } from './JsBridgeUtil';
+import { positionText } from './pageCalls';
 
 const ORIGIN = 'https://maps.example.kr';
 

@@ -12,7 +12,7 @@ import {
   readMessage,
   textForm,
 } from './JsBridge';
-import { numberText, pageCalls } from './pageCalls';
+import { pageCalls, positionText } from './pageCalls';
 
 /** What the handler needs from the map screen. */
 export interface BridgeContext {
@@ -21,17 +21,6 @@ export interface BridgeContext {
 }
 
 const EMPTY_REPLY = '{}';
-
-/** The stored device position as the page reads it: an object literal with quoted values. */
-export function positionText(lon: number | undefined, lat: number | undefined): string {
-  return (
-    "        {\n          'lon':'" +
-    numberText(lon) +
-    "',\n          'lat':'" +
-    numberText(lat) +
-    "',\n        }\n      "
-  );
-}
 
 const DONE: Promise<void> = Promise.resolve();
 

@@ -35,6 +35,20 @@ export function isCallbackName(name: string): boolean {
   return CALLBACK_NAME.test(name);
 }
 
+/** The stored device position as the page reads it: an object literal with quoted values. */
+export function positionText(
+  lon: number | null | undefined,
+  lat: number | null | undefined,
+): string {
+  return (
+    "        {\n          'lon':'" +
+    numberText(lon) +
+    "',\n          'lat':'" +
+    numberText(lat) +
+    "',\n        }\n      "
+  );
+}
+
 export const MENU_NAMES = ['develop', 'calc', 'home', 'info', 'phonelist'] as const;
 export type MenuName = (typeof MENU_NAMES)[number];
 
