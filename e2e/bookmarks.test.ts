@@ -219,4 +219,24 @@ describe('facilities and bookmarks', () => {
     await until(async () => (await listTitles()).length, 0);
     await shot(page, 'bookmarks-empty');
   });
+
+  it('a downward drag closes the sheet', async () => {
+    await page.getByTestId('bookmarks-back').tap();
+    await waitForMapLoaded(page);
+    await tapFacility(rows[0] as Row);
+    await page.waitForTimeout(400);
+    const box = await page.getByTestId('modal-sheet').boundingBox();
+    if (!box) throw new Error('sheet not shown');
+    // A finger on the sheet's card, moved down in steps.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }],
+      });
+    await touch('touchStart', box.y + 30);
+    for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', box.y + 30 + dy);
+    await touch('touchEnd', box.y + 270);
+    await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
+  });
 });
