@@ -76,7 +76,8 @@ function sendCached(
   return reply.type(type).send(item.body);
 }
 
-const FACILITY_FIELDS = [
+/** The columns of the facility rows that the map page gets, in order. */
+export const FACILITY_FIELDS = [
   'id',
   'gtype',
   'title',

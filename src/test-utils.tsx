@@ -1,13 +1,16 @@
 // One render for component tests: the app's providers around a screen, with a stack whose other
 // routes are markers, so a test can see where the screen navigated.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deleteAllBookmarks, initDatabase } from './facility/bookmarkStore';
 import { MapSharesProvider } from './map/mapShares';
+import { resetPreferencesForTests } from './platform/prefs';
 import { ToastHost } from './platform/toast';
 import type { RootStackParamList } from './ui/routes';
 
@@ -67,4 +70,22 @@ export function track<S extends { mockRestore(): void }>(spy: S): S {
 }
 export function restoreTracked(): void {
   spies.splice(0).forEach((s) => s.mockRestore());
+}
+
+/**
+ * A fresh install for a case: no preferences, no bookmarks, a quiet debug log, and a list of the
+ * addresses opened outside the app instead of opening them.
+ */
+export async function freshInstall(): Promise<{ opened: string[] }> {
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  await deleteAllBookmarks(await initDatabase());
+  track(jest.spyOn(console, 'log').mockImplementation(() => {}));
+  const opened: string[] = [];
+  track(
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+      opened.push(url);
+    }),
+  );
+  return { opened };
 }

@@ -2,25 +2,14 @@
 // that keeps every posted text.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
+import { FACILITY_FIELDS } from '../app';
 import { startService, type Service } from './support';
 
 jest.setTimeout(60000);
 
-// The shared list lives in scripts/chromium.mjs, an ES module this project's transform leaves
-// alone; these are the ones that matter on a loopback-only machine.
-const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 const PHONE = { width: 411, height: 800 };
-const FIELDS = [
-  'id',
-  'gtype',
-  'title',
-  'address',
-  'new_address',
-  'lon',
-  'lng',
-  'data',
-  'created',
-] as const;
+const FIELDS = FACILITY_FIELDS;
 
 type Facility = Record<(typeof FIELDS)[number], unknown>;
 interface Message {

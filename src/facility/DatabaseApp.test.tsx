@@ -1,28 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MainApps } from '../map/MainApps';
-import { resetPreferencesForTests } from '../platform/prefs';
 import { fakePages, lastFakePage } from '../platform/webview/fake';
-import { renderScreen, restoreTracked, track } from '../test-utils';
-import { deleteAllBookmarks, getTodos, initDatabase, insertBookmark } from './bookmarkStore';
+import { freshInstall, renderScreen, restoreTracked, track } from '../test-utils';
+import { getTodos, initDatabase, insertBookmark } from './bookmarkStore';
 import { Todo, type Facility } from './todo';
 
 let opened: string[];
 beforeEach(async () => {
   fakePages.length = 0;
-  resetPreferencesForTests();
-  await AsyncStorage.clear();
-  await deleteAllBookmarks(await initDatabase());
-  track(jest.spyOn(console, 'log').mockImplementation(() => {}));
-  opened = [];
-  track(
-    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-      opened.push(url);
-    }),
-  );
+  ({ opened } = await freshInstall());
 });
 afterEach(restoreTracked);
 

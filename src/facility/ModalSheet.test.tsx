@@ -1,27 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
-import { resetPreferencesForTests } from '../platform/prefs';
 import { ToastHost } from '../platform/toast';
-import { countBookmark, deleteAllBookmarks, getTodos, initDatabase } from './bookmarkStore';
+import { countBookmark, getTodos, initDatabase } from './bookmarkStore';
 import { _getRows } from './DataTables';
-import { restoreTracked, track } from '../test-utils';
+import { freshInstall, restoreTracked, track } from '../test-utils';
 import { ModalSheet } from './ModalSheet';
 import type { Facility } from './todo';
 
 let opened: string[];
 beforeEach(async () => {
-  resetPreferencesForTests();
-  await AsyncStorage.clear();
-  await deleteAllBookmarks(await initDatabase());
-  track(jest.spyOn(console, 'log').mockImplementation(() => {}));
-  opened = [];
-  track(
-    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-      opened.push(url);
-    }),
-  );
+  ({ opened } = await freshInstall());
 });
 afterEach(restoreTracked);
 
