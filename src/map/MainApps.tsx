@@ -151,7 +151,7 @@ export function MainApps() {
         navigation.navigate('Bookmarks');
         break;
       case 'settings':
-        // Their screens are not part of this build yet; the tap shows its highlight only.
+        // Its screen is not part of this build yet; the tap shows its highlight only.
         break;
     }
   };
