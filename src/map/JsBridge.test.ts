@@ -1,4 +1,16 @@
-import { BridgeMessageError, decodeMessage, facilityParams, JsBridge } from './JsBridge';
+import {
+  BridgeMessageError,
+  decodeMessage,
+  JsBridge,
+  MessageFault,
+  readFacility,
+} from './JsBridge';
+
+/** The facility values, or the reason they were refused. */
+function facilityOrFault(b: JsBridge) {
+  const f = readFacility(b);
+  return f instanceof MessageFault ? f.reason : f;
+}
 
 const FACILITY =
   '"id":"GW-0123","gtype":"G1","title":"관정 \\"1호\\"","address":"수원시 1-1",' +
@@ -9,7 +21,7 @@ describe('decoding a page message', () => {
     const b = decodeMessage(`{"method":"showModalInfo","params":{${FACILITY},"callback":"cb"}}`);
     expect(b.method).toBe('showModalInfo');
     expect(b.callback).toBeUndefined();
-    expect(facilityParams(b)).toEqual({
+    expect(facilityOrFault(b)).toEqual({
       id: 'GW-0123',
       gtype: 'G1',
       title: '관정 "1호"',
@@ -27,19 +39,19 @@ describe('decoding a page message', () => {
   });
 
   it('reads missing and null facility values as null', () => {
-    expect(facilityParams(decodeMessage('{"method":"saveBookmark","params":{"id":null}}'))).toEqual(
-      {
-        id: null,
-        gtype: null,
-        title: null,
-        address: null,
-        new_address: null,
-        lon: null,
-        lng: null,
-        data: null,
-        created: null,
-      },
-    );
+    expect(
+      facilityOrFault(decodeMessage('{"method":"saveBookmark","params":{"id":null}}')),
+    ).toEqual({
+      id: null,
+      gtype: null,
+      title: null,
+      address: null,
+      new_address: null,
+      lon: null,
+      lng: null,
+      data: null,
+      created: null,
+    });
   });
 
   it.each([
@@ -78,7 +90,7 @@ describe('decoding a page message', () => {
     ['"lng"  :  127 ', 'lng'],
   ])('refuses the facility value %s', (member, key) => {
     const b = decodeMessage(`{"method":"showModalInfo","params":{${member}}}`);
-    expect(() => facilityParams(b)).toThrow(`"${key}"`);
+    expect(facilityOrFault(b)).toContain(`"${key}"`);
   });
 
   it.each([
@@ -89,7 +101,7 @@ describe('decoding a page message', () => {
     ['37.5', 37.5],
   ])('takes the coordinate %s written with a fraction or exponent', (written, value) => {
     const text = `{"method":"showModalInfo","params":{"lng":${written},"lon":${written}}}`;
-    expect(facilityParams(decodeMessage(text))).toMatchObject({ lon: value, lng: value });
+    expect(facilityOrFault(decodeMessage(text))).toMatchObject({ lon: value, lng: value });
   });
 
   it('reads how a coordinate was written even around nested values and escaped keys', () => {
@@ -98,7 +110,7 @@ describe('decoding a page message', () => {
       '"method":"saveBookmark"}';
     const b = decodeMessage(text);
     expect(b.params.lon).toBe(127);
-    expect(() => facilityParams(b)).toThrow('"lng"');
+    expect(facilityOrFault(b)).toContain('"lng"');
     expect(b.wholeNumbers).toEqual(new Set(['lng']));
   });
 

@@ -228,10 +228,3 @@ export function readFacility(bridge: JsBridge): Facility | MessageFault {
   };
   return f.fault ?? facility;
 }
-
-/** As readFacility, throwing for a value of the wrong type. */
-export function facilityParams(bridge: JsBridge): Facility {
-  const facility = readFacility(bridge);
-  if (facility instanceof MessageFault) throw new BridgeMessageError(facility.reason);
-  return facility;
-}
