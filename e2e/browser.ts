@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -85,4 +85,39 @@ export async function pageCalls(page: Page): Promise<PageCall[]> {
 /** Waits until the map page has been handed over: cover gone, controls over the map. */
 export async function waitForMapLoaded(page: Page) {
   await page.getByTestId('map-overlay').waitFor({ state: 'visible', timeout: 30000 });
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; html?: string; failureSummary?: string }[];
+}
+
+/**
+ * Runs axe-core's WCAG 2.1 A and AA rules over the app's document (not the map page, which the
+ * operator serves) and returns the serious and critical violations.
+ */
+export async function seriousA11yViolations(page: Page): Promise<AxeViolation[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  // A text, not a function: the test transform would rewrite an async function with helpers
+  // that the page does not have.
+  const violations = (await page.evaluate(`axe.run(
+    { exclude: [['iframe[title="map"]']] },
+    { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
+  ).then((r) => r.violations)`)) as AxeViolation[];
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target,
+        html: n.html,
+        failureSummary: n.failureSummary,
+      })),
+    }));
 }

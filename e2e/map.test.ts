@@ -5,6 +5,7 @@ import {
   launch,
   pageCalls,
   returningUserContext,
+  seriousA11yViolations,
   shot,
   waitForMapLoaded,
 } from './browser';
@@ -24,6 +25,16 @@ const background = (testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('map screen', () => {
+  it('has no serious accessibility violation on the map or in the field-inspection choice', async () => {
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await page.getByTestId('button-inspection').tap();
+    await page.getByText('물탱크').waitFor();
+    await page.waitForTimeout(500); // the fade-in ends
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await page.getByTestId('inspection-choice-close').tap();
+    await page.getByText('물탱크').waitFor({ state: 'detached' });
+  });
+
   it('switches the page with each bottom menu and shows the controls only on home', async () => {
     const menus = [
       [0, 'develop'],

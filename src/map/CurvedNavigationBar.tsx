@@ -88,7 +88,7 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps) {
           </View>
         ))}
       </View>
-      <View style={styles.hits}>
+      <View style={styles.hits} accessibilityRole="tablist">
         {labels.map((label, i) => (
           <Pressable
             key={label}

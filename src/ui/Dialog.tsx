@@ -22,6 +22,7 @@ export function Dialog(props: DialogProps) {
       <View style={styles.layer} testID={props.testID}>
         <Pressable
           testID={props.testID ? `${props.testID}-barrier` : undefined}
+          accessibilityRole="button"
           accessibilityLabel="닫기"
           style={[
             StyleSheet.absoluteFill,
