@@ -5,6 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // Device services with no jsdom form are replaced by fakes with real behaviour.
 jest.mock('./src/platform/webview', () => require('./src/platform/webview/fake'));
+jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
 jest.mock('./src/platform/lottie', () => {
   const { View } = require('react-native');
   return { LoopingAnimation: (props) => require('react').createElement(View, { ...props, testID: 'looping-animation' }) };

@@ -51,7 +51,13 @@ describe('map screen loading', () => {
     showLoaded();
     lastFakePage().failOn = (t) => t.includes('window.alert');
     await finishLoading();
-    expect(lastFakePage().evaluated).toEqual(["move_LonLat('null', 'null');"]);
+    expect(lastFakePage().evaluated).toEqual([
+      "move_LonLat('null', 'null');",
+      'showFeatures("gwanjung",true);',
+      'showFeatures("mang",true);',
+      'showFeatures("daesu",false);',
+      'showFeatures("pollution",false);',
+    ]);
     expect(screen.getByTestId('map-overlay')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,8 +20,21 @@ import { useButtonColors, type SquareButton } from './buttonHighlight';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
 import { FieldInspectionChoice } from './FieldInspectionChoice';
 import { handleChannelMessage, type BridgeContext } from './JsBridgeUtil';
+import { LegendBox } from './layers/LegendBox';
+import { legendShown } from './layers/layerModel';
+import { useMapLayers } from './layers/useMapLayers';
+import { useDeviceLocation } from './location/useDeviceLocation';
 import { useMapShares } from './mapShares';
-import { HOME_MENU, MENU_LABELS, menuLabelSize, nowMicros, pageAddress } from './mainAppsModel';
+import {
+  HOME_MENU,
+  MENU_LABELS,
+  menuLabelSize,
+  nowMicros,
+  pageAddress,
+  panelSize,
+} from './mainAppsModel';
+import { SlidePanel, type SlidePanelHandle } from './panel/SlidePanel';
+import { MapSettingsCard } from './settings/MapSettingsCard';
 import { menuName, pageCalls } from './pageCalls';
 
 export const LOADING_TEXT = '지도를 불러오고 있는 중입니다.';
@@ -45,6 +58,9 @@ const barIcons = [
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
+// Redraws of the map screen (each position update) leave the web view alone.
+const MapView = memo(MapWebView);
+
 // Channel messages are taken from the map page's own origin only.
 const PAGE_ORIGIN = originOf(serviceAddress.secureBase);
 
@@ -57,7 +73,7 @@ function openBookmarkStore() {
 /** The home screen: the service's map page, its five menus and the controls over the map. */
 export function MainApps() {
   const navigation = useNavigation<Navigation>();
-  const { width: W } = useWindowDimensions();
+  const { width: W, height: H } = useWindowDimensions();
 
   const [menuIndex, setMenuIndex] = useState(HOME_MENU);
   const [loading, setLoading] = useState(1);
@@ -72,7 +88,11 @@ export function MainApps() {
 
   // Handlers that run after awaits read the fields as they are at that moment.
   const controllerRef = useRef<WebViewController | null>(null);
-  const position = useRef<{ lat?: number; lon?: number }>({});
+  const position = useDeviceLocation();
+  const layers = useMapLayers();
+  const { _loadAppSettings, _initFeatures } = layers;
+  const slidePanel = useRef<SlidePanelHandle>(null);
+  useEffect(() => void _loadAppSettings(), [_loadAppSettings]);
 
   const onWebViewCreated = useCallback((controller: WebViewController) => {
     controllerRef.current = controller;
@@ -84,25 +104,30 @@ export function MainApps() {
     setLoading(1);
   }, []);
 
-  const onPageFinished = useCallback(async (url: string) => {
-    console.log('page finished: ' + url);
-    const controller = controllerRef.current;
-    if (controller) {
-      try {
-        await controller.evaluateJavascript(pageCalls.alertOverride());
-      } catch (e) {
-        console.log('alert override failed: ' + String(e));
+  const onPageFinished = useCallback(
+    async (url: string) => {
+      console.log('page finished: ' + url);
+      await _loadAppSettings();
+      const controller = controllerRef.current;
+      if (controller) {
+        try {
+          await controller.evaluateJavascript(pageCalls.alertOverride());
+        } catch (e) {
+          console.log('alert override failed: ' + String(e));
+        }
       }
-    }
-    const current = controllerRef.current;
-    if (current) {
-      const { lat, lon } = position.current;
-      current
-        .evaluateJavascript(pageCalls.centreOnDevice(lat, lon))
-        .catch((e: unknown) => console.log('move_LonLat failed: ' + String(e)));
-    }
-    setLoading(0);
-  }, []);
+      const current = controllerRef.current;
+      if (current) {
+        const { lat, lon } = position.current;
+        current
+          .evaluateJavascript(pageCalls.centreOnDevice(lat, lon))
+          .catch((e: unknown) => console.log('move_LonLat failed: ' + String(e)));
+      }
+      _initFeatures(controllerRef.current);
+      setLoading(0);
+    },
+    [position, _loadAppSettings, _initFeatures],
+  );
 
   const showModalSheet = useCallback((facility: Facility) => {
     setSheet({ facility, key: ++sheetSeq.current });
@@ -151,7 +176,7 @@ export function MainApps() {
         navigation.navigate('Bookmarks');
         break;
       case 'settings':
-        // Its screen is not part of this build yet; the tap shows its highlight only.
+        slidePanel.current?.open();
         break;
     }
   };
@@ -175,11 +200,11 @@ export function MainApps() {
     </Pressable>
   );
 
-  return (
+  const body = (
     <SafeAreaView style={styles.page} testID="main-apps">
       <View style={styles.fill}>
         <View style={styles.fill}>
-          <MapWebView
+          <MapView
             url={address}
             channelName={CHANNEL_NAME}
             onMessage={_javascriptBridgeChannel}
@@ -222,6 +247,7 @@ export function MainApps() {
             {squareButton('myPosition', 'my-location', { left: 10, top: 200 }, '내 위치')}
             {squareButton('inspection', 'qr-code', { right: 10, top: 100 }, '현장조사')}
             {squareButton('settings', 'settings', { right: 10, bottom: 90 }, '지도설정')}
+            {legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
           </View>
         )}
       </View>
@@ -237,6 +263,22 @@ export function MainApps() {
         </BottomSheet>
       )}
     </SafeAreaView>
+  );
+  const settingsCard = (
+    <MapSettingsCard
+      controller={webViewController}
+      ColumnsToggle={layers.ColumnsToggle}
+      onClose={() => slidePanel.current?.open()}
+    />
+  );
+  return (
+    <SlidePanel
+      ref={slidePanel}
+      body={body}
+      isHome={isHome}
+      panel={settingsCard}
+      {...panelSize(W, H)}
+    />
   );
 }
 

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { WebViewController } from '../../platform/webview';
+import { Dialog } from '../../ui/Dialog';
+import { MaterialIcons } from '../../ui/icons';
+import { mapDes } from '../../ui/images';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+import { Map_settings } from './Map_settings';
+
+export const CARD_TITLE = '지도설정';
+export const LEGEND_GUIDE = '범례안내';
+
+export interface MapSettingsCardProps {
+  controller: WebViewController | null;
+  ColumnsToggle(key: string, value: boolean): void;
+  /** Toggles the right panel (closing it). */
+  onClose(): void;
+}
+
+/** The right panel's content: its title row, then the layer switches. */
+export function MapSettingsCard({ controller, ColumnsToggle, onClose }: MapSettingsCardProps) {
+  const [guide, setGuide] = useState(false);
+  return (
+    <View style={styles.card} testID="settings-card">
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          {CARD_TITLE}
+        </Text>
+        <Pressable
+          testID="legend-guide-button"
+          accessibilityRole="button"
+          onPress={() => setGuide(true)}
+          style={styles.textButton}
+        >
+          <Text style={styles.textButtonLabel}>{LEGEND_GUIDE}</Text>
+        </Pressable>
+        <Pressable
+          testID="settings-card-close"
+          accessibilityRole="button"
+          accessibilityLabel="닫기"
+          onPress={onClose}
+        >
+          <MaterialIcons name="close" size={25} color={colors.black} />
+        </Pressable>
+      </View>
+      <Map_settings controller={controller} callback={ColumnsToggle} />
+      <LegendGuide visible={guide} onClose={() => setGuide(false)} />
+    </View>
+  );
+}
+
+/** The legend picture, filling a dialog 10 px from the screen edges. */
+export function LegendGuide({ visible, onClose }: { visible: boolean; onClose(): void }) {
+  return (
+    <Dialog visible={visible} onClose={onClose} contentStyle={styles.guide} testID="legend-guide">
+      <Image
+        source={mapDes.source}
+        style={StyleSheet.absoluteFill}
+        resizeMode="stretch"
+        accessibilityLabel={LEGEND_GUIDE}
+      />
+      <Pressable
+        testID="legend-guide-close"
+        accessibilityRole="button"
+        accessibilityLabel="닫기"
+        onPress={onClose}
+        style={styles.guideClose}
+      >
+        <MaterialIcons name="close" size={25} color={colors.white54} />
+      </Pressable>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'transparent', borderRadius: 10, flex: 1, justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5, minHeight: 40 },
+  title: { flex: 1, fontWeight: '700', fontSize: 17, textAlign: 'center', color: colors.black },
+  textButton: { paddingHorizontal: 6, paddingVertical: 6 },
+  textButtonLabel: { color: '#1565C0', fontSize: 14 },
+  guide: { position: 'absolute', top: 10, left: 10, right: 10, bottom: 10 },
+  guideClose: { position: 'absolute', top: 0, right: 0, padding: 4 },
+});
