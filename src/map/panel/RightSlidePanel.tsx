@@ -91,6 +91,7 @@ export function RightSlidePanel({ register, width: w, height: h, children }: Rig
       controller.setValue(draggedValue(live.current.v, dx, live.current.w));
     };
     const _onDragEnd = (vx: number) => {
+      console.log('panel drag end: v ' + live.current.v + ', vx ' + vx);
       const end = dragEnd(live.current.v, vx, live.current.W);
       notifier?.setOpenRightState(end.open);
       if (end.kind === 'stay') return;

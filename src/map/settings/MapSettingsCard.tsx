@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { WebViewController } from '../../platform/webview';
 import { Dialog } from '../../ui/Dialog';
@@ -53,11 +53,14 @@ export function MapSettingsCard({ controller, ColumnsToggle, onClose }: MapSetti
 
 /** The legend picture, filling a dialog 10 px from the screen edges. */
 export function LegendGuide({ visible, onClose }: { visible: boolean; onClose(): void }) {
+  const screen = useWindowDimensions();
+  const size = { width: screen.width - 20, height: screen.height - 20 };
   return (
-    <Dialog visible={visible} onClose={onClose} contentStyle={styles.guide} testID="legend-guide">
+    <Dialog visible={visible} onClose={onClose} contentStyle={size} testID="legend-guide">
       <Image
+        testID="legend-guide-picture"
         source={mapDes.source}
-        style={StyleSheet.absoluteFill}
+        style={size}
         resizeMode="stretch"
         accessibilityLabel={LEGEND_GUIDE}
       />
@@ -80,6 +83,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: '700', fontSize: 17, textAlign: 'center', color: colors.black },
   textButton: { paddingHorizontal: 6, paddingVertical: 6 },
   textButtonLabel: { color: '#1565C0', fontSize: 14 },
-  guide: { position: 'absolute', top: 10, left: 10, right: 10, bottom: 10 },
   guideClose: { position: 'absolute', top: 0, right: 0, padding: 4 },
 });
