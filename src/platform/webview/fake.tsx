@@ -10,6 +10,8 @@ export type { ChannelMessage, MapWebViewProps, WebViewController } from './types
 export interface FakePage {
   props: MapWebViewProps;
   evaluated: string[];
+  /** How many times the view was drawn. */
+  renders: number;
   controller: WebViewController;
   /** Make evaluateJavascript reject for texts that match. */
   failOn?: (text: string) => boolean;
@@ -31,6 +33,7 @@ export function MapWebView(props: MapWebViewProps) {
     const p: FakePage = {
       props,
       evaluated: [],
+      renders: 0,
       controller: {
         async evaluateJavascript(text: string) {
           if (p.failOn?.(text)) throw new Error('page script failed');
@@ -52,6 +55,8 @@ export function MapWebView(props: MapWebViewProps) {
   // The test reads the props of the latest render through the page object.
   // eslint-disable-next-line react-hooks/immutability
   page.props = props;
+  // eslint-disable-next-line react-hooks/immutability
+  page.renders += 1;
   useEffect(() => {
     props.onWebViewCreated(page.controller);
     // eslint-disable-next-line react-hooks/exhaustive-deps
