@@ -1,9 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   Image,
   PixelRatio,
   Platform,
@@ -57,6 +55,8 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
   const [moving, setMoving] = useState(false);
   const pager = useRef<ScrollView>(null);
   const scrollY = useRef(0);
+  /** The end of the last page move, held while snapping comes back on. */
+  const arrived = useRef<{ y: number; frames: number } | null>(null);
 
   console.log(`devicePixelRatio: ${PixelRatio.get()}, size: ${screen.width} x ${screen.height}`);
 
@@ -65,37 +65,53 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrollY.current = e.nativeEvent.contentOffset.y;
-      if (pageHeight <= 0 || moving) return;
+      if (pageHeight <= 0 || moving || arrived.current) return;
       const page = Math.min(LAST_PAGE, Math.max(0, Math.round(scrollY.current / pageHeight)));
       setCurrentPage((old) => (old === page ? old : page));
     },
     [pageHeight, moving],
   );
 
-  // The next page, in 500 ms at an even speed. Snapping is held off meanwhile so that the steps
-  // of the move are not pulled back to the page they started from.
+  // The next page, in 500 ms at an even speed. Each frame sets the position the clock gives, so a
+  // step that the browser moved meanwhile (a snap done early when a script reads the layout) is
+  // put right by the next one. Snapping is held off during the move and the target is set once
+  // more after it is back on, since turning it on may snap to the page the move started from.
   const nextPage = () => {
     if (pageHeight <= 0 || moving) return;
     const from = scrollY.current;
-    const target = Math.min(LAST_PAGE, Math.round(from / pageHeight) + 1);
-    const progress = new Animated.Value(from);
-    const id = progress.addListener(({ value }) =>
-      pager.current?.scrollTo({ y: value, animated: false }),
-    );
+    const target = Math.min(LAST_PAGE, currentPage + 1);
+    const to = target * pageHeight;
+    const started = performance.now();
     setMoving(true);
-    Animated.timing(progress, {
-      toValue: target * pageHeight,
-      duration: PAGE_MOVE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start(() => {
-      progress.removeListener(id);
-      pager.current?.scrollTo({ y: target * pageHeight, animated: false });
-      scrollY.current = target * pageHeight;
-      setMoving(false);
+    const frame = () => {
+      const t = Math.min(1, (performance.now() - started) / PAGE_MOVE_MS);
+      const y = from + (to - from) * t;
+      pager.current?.scrollTo({ y, animated: false });
+      scrollY.current = y;
+      if (t < 1) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      arrived.current = { y: to, frames: 2 };
       setCurrentPage(target);
-    });
+      setMoving(false);
+    };
+    requestAnimationFrame(frame);
   };
+
+  // After a move, once snapping is on again: the target page, for a few frames.
+  useLayoutEffect(() => {
+    if (moving || !arrived.current) return;
+    const hold = () => {
+      const a = arrived.current;
+      if (!a) return;
+      pager.current?.scrollTo({ y: a.y, animated: false });
+      scrollY.current = a.y;
+      if (a.frames-- > 0) requestAnimationFrame(hold);
+      else arrived.current = null;
+    };
+    hold();
+  }, [moving]);
 
   const start = () => {
     _saveAppSettings().catch((e: unknown) => console.log('firstUse write failed: ' + String(e)));
