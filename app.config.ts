@@ -44,6 +44,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-sqlite',
       'expo-screen-orientation',
+      // The map follows the device while the app is in use: foreground location only.
+      [
+        'expo-location',
+        { isAndroidBackgroundLocationEnabled: false, isIosBackgroundLocationEnabled: false },
+      ],
       ['./plugins/withServiceCleartext', { host: service.host }],
     ],
     extra: { serviceHost: service.host, serviceTls: service.tls },

@@ -188,5 +188,5 @@ line('hand-over to page-finished steps done (ms)', median(mapApp), median(mapBas
 await browser.close();
 child.kill('SIGTERM');
 
-// Page messages, bookmark toggles and the bookmark list, measured inside jest.
+// Page messages, bookmark toggles, the bookmark list and position updates, measured inside jest.
 await run(process.execPath, [path.join(root, 'bench', 'modules.mjs')]);

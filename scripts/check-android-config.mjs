@@ -33,13 +33,21 @@ try {
     problems.push('base config permits cleartext');
   if (!security.includes(`<domain includeSubdomains="false">${hostName}</domain>`))
     problems.push(`cleartext is not allowed for the service host ${hostName}`);
+  for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+    if (!manifest.includes(`android.permission.${permission}`))
+      problems.push(`location permission ${permission} missing`);
+  }
+  if (manifest.includes('android.permission.ACCESS_BACKGROUND_LOCATION'))
+    problems.push('background location is asked for');
   if (!/applicationId ['"]kr\.sorin\.groundwater['"]/.test(gradle))
     problems.push('package id missing');
   if (problems.length) {
     console.error('Android config check failed:\n- ' + problems.join('\n- '));
     process.exit(1);
   }
-  console.log(`Android config: portrait only, cleartext for ${hostName} only.`);
+  console.log(
+    `Android config: portrait only, cleartext for ${hostName} only, foreground location.`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -5,11 +5,11 @@ import { _locateMe, _setMyLonLat, type LocateMeHost, type LonLat } from './locat
 
 function host() {
   const h = {
-    positions: [] as { position: LonLat; redraw: boolean }[],
+    positions: [] as { position: LonLat; update: boolean }[],
     stored: [] as LonLat[],
     lines: [] as string[],
-    setPosition(position: LonLat, redraw: boolean) {
-      h.positions.push({ position, redraw });
+    setPosition(position: LonLat, update: boolean) {
+      h.positions.push({ position, update });
     },
     store(position: LonLat) {
       h.stored.push(position);
@@ -67,8 +67,8 @@ describe('_locateMe', () => {
     if (exitLine) expect(h.lines).toEqual([exitLine]);
     if (tracking) {
       expect(service.settings).toEqual({ accuracy: 'high', interval: 1, distanceFilter: 0.1 });
-      // The first fix is kept but neither drawn nor stored.
-      expect(h.positions).toEqual([{ position: { lat: 37.5, lon: 127 }, redraw: false }]);
+      // The first fix is kept but not stored.
+      expect(h.positions).toEqual([{ position: { lat: 37.5, lon: 127 }, update: false }]);
       expect(h.lines).toEqual(['1: lat : 37.5, lon: 127.0']);
     } else {
       expect(h.positions).toEqual([]);
@@ -85,9 +85,9 @@ describe('_locateMe', () => {
     service.move({ longitude: 129.05 });
     service.move({});
     expect(h.positions.slice(1)).toEqual([
-      { position: { lat: 35.1, lon: 129.04 }, redraw: true },
-      { position: { lat: undefined, lon: 129.05 }, redraw: true },
-      { position: { lat: undefined, lon: undefined }, redraw: true },
+      { position: { lat: 35.1, lon: 129.04 }, update: true },
+      { position: { lat: undefined, lon: 129.05 }, update: true },
+      { position: { lat: undefined, lon: undefined }, update: true },
     ]);
     expect(h.stored).toHaveLength(3);
     expect(h.lines.slice(1)).toEqual([

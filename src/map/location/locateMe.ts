@@ -11,13 +11,13 @@ export interface LonLat {
   lon?: number;
 }
 
-/** What the map screen's state gives the procedure: its fields and its redraw. */
+/** What the map screen's state gives the procedure: its fields, and what becomes of a position. */
 export interface LocateMeHost {
   _serviceEnabled?: boolean;
   _permissionGranted?: LocationPermission;
   locationData?: Position;
-  /** Sets `lat` and `lon`; `redraw` is false for the first fix, which is not drawn. */
-  setPosition(position: LonLat, redraw: boolean): void;
+  /** Sets `lat` and `lon`; `update` is false for the first fix, which is not stored. */
+  setPosition(position: LonLat, update: boolean): void;
   /** `_setMyLonLat`, run after each update. */
   store(position: LonLat): void;
   log(line: string): void;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { locationService } from '../../platform/location';
 import { openPreferences } from '../../platform/prefs';
@@ -7,19 +7,18 @@ import { _locateMe, _setMyLonLat, type LocateMeHost, type LonLat } from './locat
 const log = (line: string) => console.log(line);
 
 /**
- * The map screen's device position. `position.current` is what the page-finished steps read; an
- * update redraws the screen that holds this hook, the first fix does not.
+ * The map screen's device position, which the page-finished steps read from `position.current`.
+ * Nothing the screen draws depends on it, so an update is held and stored without redrawing the
+ * screen: a redraw of the whole map screen for every fix would cost far more than the fix itself.
  */
 export function useDeviceLocation() {
   const position = useRef<LonLat>({});
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let alive = true;
     const host: LocateMeHost = {
-      setPosition(p, draw) {
+      setPosition(p) {
         position.current = p;
-        if (draw && alive) redraw();
       },
       store(p) {
         openPreferences().then(
