@@ -58,7 +58,7 @@ const barIcons = [
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
-// Redraws of the map screen (each position update) leave the web view alone.
+// Redraws of the map screen (switches, menus, button highlights) leave the web view alone.
 const MapView = memo(MapWebView);
 
 // Channel messages are taken from the map page's own origin only.
