@@ -321,7 +321,8 @@ describe('slide panel', () => {
     if (fromOpen) await openFully();
     releases.length = 0;
     await page.getByTestId('button-settings').tap();
-    await page.waitForTimeout(20);
+    // Under way, so that the drag starts on the panel.
+    await page.waitForTimeout(50);
     await timedSwipe(xs, stepMs);
     const x = await settled();
     expect(releases).toHaveLength(1);
@@ -338,14 +339,25 @@ describe('slide panel', () => {
     }
   });
 
-  it('a mouse drag settles it as a touch does', async () => {
+  // Mouse input from outside comes at the browser's pace, so the release is read from the log.
+  it('a mouse drag is handled as a touch drag is', async () => {
+    releases.length = 0;
     await page.getByTestId('button-settings').tap();
-    await page.waitForTimeout(20);
+    // Under way, so that the drag starts on the panel.
+    await page.waitForTimeout(50);
     await page.mouse.move(395, 520);
     await page.mouse.down();
     for (const x of [400, 405, 410]) await page.mouse.move(x, 520);
     await page.mouse.up();
-    expect(isClosed(await settled())).toBe(true);
+    const x = await settled();
+    expect(releases).toHaveLength(1);
+    const { v, vx } = releases[0]!;
+    const open = v >= 1 ? true : v <= 0 ? false : Math.abs(vx) >= 365 ? vx < 0 : v >= 0.5;
+    expect(open ? isOpen(x) : isClosed(x)).toBe(true);
+    if (open) {
+      await page.getByTestId('button-settings').tap();
+      expect(isClosed(await settled())).toBe(true);
+    }
   });
 
   it('leaving home with the panel open: the first press after returning opens it', async () => {
