@@ -1,0 +1,18 @@
+import { facilityCodeFrom } from './facilityCode';
+
+const PREFIX = 'http://maps.example.kr/smart/smart.do?qcd=';
+
+describe('facility code from a scanned text', () => {
+  it.each([
+    [PREFIX + '12345', '12345'],
+    ['ABC' + PREFIX + '12345', 'ABC12345'],
+    [PREFIX + '1' + PREFIX + '2', '1' + PREFIX + '2'],
+    [PREFIX, ''],
+    ['https://maps.example.kr/smart/smart.do?qcd=12345', null],
+    ['http://other.kr/smart/smart.do?qcd=12345', null],
+    ['http://maps.example.kr/smart/smart.do?QCD=12345', null],
+    ['8801234567893', null],
+  ])('%s gives %p', (text, code) => {
+    expect(facilityCodeFrom(text, PREFIX)).toBe(code);
+  });
+});
