@@ -228,8 +228,8 @@ export function MainApps() {
       <FieldInspectionChoice
         visible={inspectionOpen}
         onClose={() => setInspectionOpen(false)}
-        onGroundwater={() => console.log('QR scanning is not part of this build yet')}
-        onWaterTank={() => console.log('water tank inspection is not part of this build yet')}
+        onGroundwater={() => navigation.navigate('Qrscan')}
+        onWaterTank={() => navigation.navigate('WTWrite')}
       />
       {sheet && (
         <BottomSheet testID="facility-sheet" onClosed={() => setSheet(null)}>

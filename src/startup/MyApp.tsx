@@ -22,6 +22,7 @@ import { MainApps } from '../map/MainApps';
 import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MapSharesProvider } from '../map/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
+import { QRWriteRoute, QrscanRoute, WTWriteRoute } from '../inspection/inspectionRoutes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -72,6 +73,9 @@ export function MyApp() {
                 component={BookmarksFromMap}
                 options={blueBarrierDialog}
               />
+              <Stack.Screen name="Qrscan" component={QrscanRoute} options={blueBarrierDialog} />
+              <Stack.Screen name="QRWrite" component={QRWriteRoute} options={blueBarrierDialog} />
+              <Stack.Screen name="WTWrite" component={WTWriteRoute} options={blueBarrierDialog} />
             </Stack.Navigator>
           </NavigationContainer>
         </MapSharesProvider>
