@@ -86,25 +86,28 @@ export function TakePicture(props: TakePictureProps) {
     }
   }, [viewWidth, viewHeight, lon, lat, qcd, ptype, photoUrl, fetcher, _setImageFileFromNetwork]);
 
+  // The prompt lies over the photo's button, not inside it, so each tap has one owner.
   const _previewImages = () => (
-    <Pressable
-      testID={`slot-${ptype}`}
-      accessibilityRole="button"
-      accessibilityLabel={PHOTO_LABEL}
-      style={styles.fill}
-      onPress={() => setAsking(true)}
-    >
-      <Image
-        key={imageUrl}
-        testID={`slot-${ptype}-image`}
-        source={{ uri: imageUrl }}
-        resizeMode="contain"
-        style={[styles.fill, shown !== 'photo' && styles.hidden]}
-        onLoad={() => setShown('photo')}
-        onError={() => setShown('prompt')}
-      />
+    <View style={styles.fill}>
+      <Pressable
+        testID={`slot-${ptype}`}
+        accessibilityRole="button"
+        accessibilityLabel={PHOTO_LABEL}
+        style={styles.fill}
+        onPress={() => setAsking(true)}
+      >
+        <Image
+          key={imageUrl}
+          testID={`slot-${ptype}-image`}
+          source={{ uri: imageUrl }}
+          resizeMode="contain"
+          style={[styles.fill, shown !== 'photo' && styles.hidden]}
+          onLoad={() => setShown('photo')}
+          onError={() => setShown('prompt')}
+        />
+      </Pressable>
       {shown === 'loading' && (
-        <View style={styles.cover} testID={`slot-${ptype}-loading`}>
+        <View style={styles.cover} testID={`slot-${ptype}-loading`} pointerEvents="none">
           <ActivityIndicator color={colors.blue} />
           <View style={{ height: 5 }} />
           <Text style={styles.loadingText}>{LOADING_PHOTO}</Text>
@@ -114,18 +117,23 @@ export function TakePicture(props: TakePictureProps) {
         <Pressable
           testID={`slot-${ptype}-prompt`}
           accessibilityRole="button"
-          accessibilityLabel={PROMPT_TEXT}
           style={styles.cover}
           onPress={() => void _onImgBtnPrs()}
         >
           <Text style={styles.promptTitle}>{PROMPT_TITLE}</Text>
-          <MaterialIcons name="photo-camera" size={60} color={colors.black} />
+          <View
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <MaterialIcons name="photo-camera" size={60} color={colors.black} />
+          </View>
           <View style={styles.promptBox}>
             <Text style={styles.promptText}>{PROMPT_TEXT}</Text>
           </View>
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 
   return (

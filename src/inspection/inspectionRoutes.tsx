@@ -1,7 +1,19 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
 import { colors } from '../ui/theme';
+import { blueBarrierDialog } from '../ui/transitions';
+
+/**
+ * A dialog over a blue barrier that fills the screen: once it is open, the screen beneath is
+ * taken out of the page, so neither a keyboard nor a screen reader can reach the hidden map.
+ */
+export const inspectionDialog: StackNavigationOptions = {
+  ...blueBarrierDialog,
+  detachPreviousScreen: true,
+};
 
 const screens = () => import('./inspectionScreens');
 const LazyQrscan = lazy(() => screens().then((m) => ({ default: m.Qrscan })));

@@ -39,9 +39,7 @@ const gd = (text: string) => Buffer.from(text).toString('base64');
 
 function withService(screenFn: () => React.ReactElement) {
   return function WithService() {
-    return (
-      <InspectionFetchProvider value={service.fetcher}>{screenFn()}</InspectionFetchProvider>
-    );
+    return <InspectionFetchProvider value={service.fetcher}>{screenFn()}</InspectionFetchProvider>;
   };
 }
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
+import { openOverChoice } from '../inspection/openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import type { Facility } from '../facility/todo';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
@@ -228,8 +229,8 @@ export function MainApps() {
       <FieldInspectionChoice
         visible={inspectionOpen}
         onClose={() => setInspectionOpen(false)}
-        onGroundwater={() => navigation.navigate('Qrscan')}
-        onWaterTank={() => navigation.navigate('WTWrite')}
+        onGroundwater={() => openOverChoice(navigation, 'Qrscan', setInspectionOpen)}
+        onWaterTank={() => openOverChoice(navigation, 'WTWrite', setInspectionOpen)}
       />
       {sheet && (
         <BottomSheet testID="facility-sheet" onClosed={() => setSheet(null)}>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { QrScanner as CameraQrScanner, ALL_BARCODE_TYPES } from './index';
+import { QrScanner as CameraQrScanner, ALL_BARCODE_TYPES } from './CameraScanner';
 import type { QrScannerProps } from './types';
 
 export type { QrScannerProps } from './types';
