@@ -33,6 +33,10 @@ try {
     problems.push('base config permits cleartext');
   if (!security.includes(`<domain includeSubdomains="false">${hostName}</domain>`))
     problems.push(`cleartext is not allowed for the service host ${hostName}`);
+  if (!/<uses-permission android:name="android\.permission\.CAMERA"\/>/.test(manifest))
+    problems.push('the camera permission is missing');
+  if (/<uses-permission android:name="android\.permission\.RECORD_AUDIO"\/>/.test(manifest))
+    problems.push('the microphone is asked for, but no sound is recorded');
   if (!/applicationId ['"]kr\.sorin\.groundwater['"]/.test(gradle))
     problems.push('package id missing');
   if (problems.length) {
