@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { facilityCodeFrom } from './facilityCode';
 
 const PREFIX = 'http://maps.example.kr/smart/smart.do?qcd=';
@@ -14,5 +16,27 @@ describe('facility code from a scanned text', () => {
     ['8801234567893', null],
   ])('%s gives %p', (text, code) => {
     expect(facilityCodeFrom(text, PREFIX)).toBe(code);
+  });
+});
+
+describe('facility code from any text', () => {
+  it('keeps what stands around the first prefix, and ignores texts without it', () => {
+    fc.assert(
+      fc.property(fc.string(), fc.string(), (before, after) => {
+        const code = facilityCodeFrom(before + PREFIX + after, PREFIX);
+        const at = (before + PREFIX).indexOf(PREFIX);
+        expect(code).toBe(
+          (before + PREFIX + after).slice(0, at) +
+            (before + PREFIX + after).slice(at + PREFIX.length),
+        );
+        if (!before.includes(PREFIX)) expect(code).toBe(before + after);
+      }),
+    );
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        fc.pre(!text.includes(PREFIX));
+        expect(facilityCodeFrom(text, PREFIX)).toBeNull();
+      }),
+    );
   });
 });

@@ -3,11 +3,16 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import * as fc from 'fast-check';
+
 import {
   failureText,
   fetchGetUrl,
   fetchTankNumber,
+  getUrlFromJson,
+  InspectionError,
   lookupAddress,
+  postFromJson,
   postPhotoForm,
 } from '../inspectionService';
 
@@ -157,5 +162,24 @@ describe('photo upload', () => {
   ] as [Handler, RegExp][])('fault %# is a failure', async (h, text) => {
     handler = h;
     expect(await failure(postPhotoForm(base, form(), undefined, 200))).toMatch(text);
+  });
+});
+
+describe('lookup replies of any shape', () => {
+  it('decode to texts and nulls or fail with a failure text, never crash', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), fc.string()), (body) => {
+        for (const decode of [getUrlFromJson, postFromJson]) {
+          try {
+            const record = decode(body) as unknown as Record<string, unknown>;
+            for (const v of Object.values(record)) {
+              expect(v === null || typeof v === 'string').toBe(true);
+            }
+          } catch (e) {
+            expect(e).toBeInstanceOf(InspectionError);
+          }
+        }
+      }),
+    );
   });
 });
