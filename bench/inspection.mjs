@@ -176,15 +176,20 @@ video.addEventListener('playing', async () => {
       await openMap(page, url);
       await page.getByTestId('button-inspection').tap();
       await page.getByTestId('inspection-groundwater').tap();
-      await page.waitForRequest('**/pwater/photo_view.do*', { timeout: 30000 });
-      app.push(
-        await page.evaluate(() => {
+      // The lookup's resource entry appears once its reply is in; its start is when it was sent.
+      const handle = await page.waitForFunction(
+        () => {
           const sent = performance
             .getEntriesByType('resource')
             .find((e) => e.name.includes('/pwater/photo_view.do'));
-          return sent.startTime - window.benchCameraAt;
-        }),
+          return sent && window.benchCameraAt !== undefined
+            ? sent.startTime - window.benchCameraAt
+            : undefined;
+        },
+        undefined,
+        { timeout: 30000 },
       );
+      app.push(await handle.jsonValue());
       await ctx.close();
     }
     {
