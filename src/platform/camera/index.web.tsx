@@ -12,12 +12,19 @@ export { ALL_BARCODE_TYPES };
 // loads it, so that the reader stays out of the app's first download.
 let readerReady: Promise<void> | null = null;
 function prepareReader(): Promise<void> {
-  readerReady ??= import('barcode-detector').then(({ setZXingModuleOverrides }) => {
-    setZXingModuleOverrides({
-      locateFile: (file: string, prefix: string) =>
-        file.endsWith('.wasm') ? new URL('/' + file, window.location.href).href : prefix + file,
-    });
-  });
+  readerReady ??= import('barcode-detector').then(
+    ({ prepareZXingModule, setZXingModuleOverrides }) => {
+      const overrides = {
+        locateFile: (file: string, prefix: string) =>
+          file.endsWith('.wasm') ? new URL('/' + file, window.location.href).href : prefix + file,
+      };
+      setZXingModuleOverrides(overrides);
+      // The reader compiles while the camera starts, instead of on the first frame.
+      prepareZXingModule({ overrides, fireImmediately: true }).catch((e: unknown) =>
+        console.log('barcode reader not loaded: ' + String(e)),
+      );
+    },
+  );
   return readerReady;
 }
 
