@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, View } from 'react-native';
+import { AppState, Dimensions, View } from 'react-native';
 
 import { fakeScanner } from '../platform/camera/fake';
 import { fakeGallery } from '../platform/gallery/fake';
 import { fakeCamera } from '../platform/imagePicker/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import { serviceAddress } from '../service/serviceAddress';
-import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
+import { freshInstall, renderScreen, restoreTracked, track } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
 import { Qrscan } from './Qrscan';
@@ -350,6 +350,24 @@ describe('QR scanning', () => {
     ]);
     act(() => fakeScanner.ready());
     expect(screen.queryByText('Camera Loading ...')).toBeNull();
+  });
+
+  it('stops the camera while the app is in the background and starts it again on return', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    track(
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        listeners.push(listener as (state: string) => void);
+        return { remove: () => {} };
+      }),
+    );
+    openScan();
+    act(() => fakeScanner.ready());
+    act(() => listeners.forEach((l) => l('background')));
+    expect(screen.getByText('Camera Paused.')).toBeTruthy();
+    expect(fakeScanner.mounted).toBe(false);
+    act(() => listeners.forEach((l) => l('active')));
+    expect(fakeScanner.mounted).toBe(true);
+    expect(screen.getByText('Camera Loading ...')).toBeTruthy();
   });
 
   it('a camera that cannot start shows why', async () => {
