@@ -354,12 +354,13 @@ describe('QR scanning', () => {
 
   it('stops the camera while the app is in the background and starts it again on return', async () => {
     const listeners: ((state: string) => void)[] = [];
-    track(
-      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-        listeners.push(listener as (state: string) => void);
-        return { remove: () => {} };
-      }),
-    );
+    // The preset's AppState listener is itself a mock, so it is set aside and put back by hand.
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove: () => {} };
+    }) as unknown as typeof AppState.addEventListener;
+    track({ mockRestore: () => (AppState.addEventListener = original) });
     openScan();
     act(() => fakeScanner.ready());
     act(() => listeners.forEach((l) => l('background')));
