@@ -22,6 +22,27 @@ const { resolveRouteMapBase, ROUTE_MAP_SETTING } = tsxRequire(
 const release =
   process.env.APP_VARIANT === 'release' || process.env.EAS_BUILD_PROFILE === 'production';
 
+// The camera (QR codes and facility photos) and the gallery copy of each photo.
+const CAMERA_USE = '시설의 QR코드와 현장 사진을 찍는 데 카메라를 사용합니다.';
+const inspectionPlugins: [string, object][] = [
+  [
+    'expo-camera',
+    { cameraPermission: CAMERA_USE, microphonePermission: false, recordAudioAndroid: false },
+  ],
+  [
+    'expo-image-picker',
+    { cameraPermission: CAMERA_USE, photosPermission: false, microphonePermission: false },
+  ],
+  [
+    'expo-media-library',
+    {
+      savePhotosPermission: '찍은 현장 사진을 사진첩에 저장합니다.',
+      photosPermission: false,
+      granularPermissions: ['photo'],
+    },
+  ],
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const service = resolveServiceSettings(process.env, release);
   // Refuses a malformed route map address at build time, naming the setting.
@@ -38,6 +59,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'kr.sorin.groundwater',
       softwareKeyboardLayoutMode: 'pan',
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' },
+      // Photos and QR codes only: no sound is ever recorded.
+      permissions: ['CAMERA'],
+      blockedPermissions: ['RECORD_AUDIO'],
     },
     ios: { bundleIdentifier: 'kr.sorin.groundwater', requireFullScreen: true },
     web: { bundler: 'metro', output: 'single', name: '소린', lang: 'ko' },
@@ -50,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { isAndroidBackgroundLocationEnabled: false, isIosBackgroundLocationEnabled: false },
       ],
       ['./plugins/withServiceCleartext', { host: service.host }],
+      ...inspectionPlugins,
     ],
     extra: { serviceHost: service.host, serviceTls: service.tls },
   };

@@ -8,7 +8,10 @@ jest.mock('./src/platform/webview', () => require('./src/platform/webview/fake')
 jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
 jest.mock('./src/platform/lottie', () => {
   const { View } = require('react-native');
-  return { LoopingAnimation: (props) => require('react').createElement(View, { ...props, testID: 'looping-animation' }) };
+  return {
+    LoopingAnimation: (props) =>
+      require('react').createElement(View, { ...props, testID: 'looping-animation' }),
+  };
 });
 jest.mock('./src/platform/orientation', () => ({ lockPortraitUp: jest.fn() }));
 // The databases are real SQLite files, in a fresh directory for each test file.
@@ -20,3 +23,8 @@ jest.mock('./src/platform/database', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-db-'));
   return { openDatabase: createNodeOpener(dir), databaseDirectory: dir };
 });
+jest.mock('./src/platform/camera', () => require('./src/platform/camera/fake'));
+jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicker/fake'));
+jest.mock('./src/platform/gallery', () => require('./src/platform/gallery/fake'));
+jest.mock('./src/platform/permissions', () => require('./src/platform/permissions/fake'));
+jest.mock('./src/platform/upload', () => require('./src/platform/upload/fake'));

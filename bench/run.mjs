@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { benchInspection } from './inspection.mjs';
 import {
   CHROMIUM_ARGS,
   exportWeb,
@@ -186,6 +187,9 @@ line('navigation to splash image painted (ms)', median(splashApp), median(splash
 line('hand-over to page-finished steps done (ms)', median(mapApp), median(mapBase), '');
 
 await browser.close();
+
+// Field inspection: upload size and QR code to lookup.
+await benchInspection({ url, webDir, runs: RUNS, line, median });
 child.kill('SIGTERM');
 
 // Page messages, bookmark toggles, the bookmark list and position updates, measured inside jest.

@@ -39,6 +39,10 @@ try {
   }
   if (manifest.includes('android.permission.ACCESS_BACKGROUND_LOCATION'))
     problems.push('background location is asked for');
+  if (!/<uses-permission android:name="android\.permission\.CAMERA"\/>/.test(manifest))
+    problems.push('the camera permission is missing');
+  if (/<uses-permission android:name="android\.permission\.RECORD_AUDIO"\/>/.test(manifest))
+    problems.push('the microphone is asked for, but no sound is recorded');
   if (!/applicationId ['"]kr\.sorin\.groundwater['"]/.test(gradle))
     problems.push('package id missing');
   if (problems.length) {

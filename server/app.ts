@@ -9,6 +9,7 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
 import { allFacilities, openReferenceDb } from './db';
+import { inspectionRoutes } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
 import { PROVINCES } from './regions';
 import type { Facility } from './sampleData';
@@ -198,6 +199,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/map/base.json', (request, reply) =>
     sendCached(request, reply, baseMap, 'application/json; charset=utf-8'),
   );
+
+  await app.register(inspectionRoutes, { dataDir: options.dataDir, referenceDb: db });
 
   return app;
 }

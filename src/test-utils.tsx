@@ -15,7 +15,16 @@ import { ToastHost } from './platform/toast';
 import type { RootStackParamList } from './ui/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const ROUTES: RouteName[] = ['Splash', 'PrefsCheck', 'Main', 'Intro', 'Bookmarks'];
+const ROUTES: RouteName[] = [
+  'Splash',
+  'PrefsCheck',
+  'Main',
+  'Intro',
+  'Bookmarks',
+  'Qrscan',
+  'QRWrite',
+  'WTWrite',
+];
 
 const metrics = {
   frame: { x: 0, y: 0, width: 411, height: 800 },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
+import { openOverChoice } from '../inspection/openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import type { Facility } from '../facility/todo';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
@@ -254,8 +255,8 @@ export function MainApps() {
       <FieldInspectionChoice
         visible={inspectionOpen}
         onClose={() => setInspectionOpen(false)}
-        onGroundwater={() => console.log('QR scanning is not part of this build yet')}
-        onWaterTank={() => console.log('water tank inspection is not part of this build yet')}
+        onGroundwater={() => openOverChoice(navigation, 'Qrscan', setInspectionOpen)}
+        onWaterTank={() => openOverChoice(navigation, 'WTWrite', setInspectionOpen)}
       />
       {sheet && (
         <BottomSheet testID="facility-sheet" onClosed={() => setSheet(null)}>

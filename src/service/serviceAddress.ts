@@ -1,5 +1,6 @@
 import {
   formServiceBases,
+  inspectionTlsFromSetting,
   tlsFromSetting,
   DEFAULT_DEV_HOST,
   type ServiceBases,
@@ -13,4 +14,5 @@ const hostSet = rawHost !== undefined && rawHost !== '';
 export const serviceAddress: ServiceBases = formServiceBases(
   hostSet ? rawHost : DEFAULT_DEV_HOST,
   tlsFromSetting(process.env.EXPO_PUBLIC_SERVICE_TLS, hostSet),
+  inspectionTlsFromSetting(process.env.EXPO_PUBLIC_INSPECTION_TLS),
 );

@@ -43,7 +43,11 @@ describe('service host setting', () => {
 
   it('refuses a release without a host, and lets development use the reference service', () => {
     expect(() => resolveServiceSettings({}, true)).toThrow(/EXPO_PUBLIC_SERVICE_HOST/);
-    expect(resolveServiceSettings({}, false)).toEqual({ host: DEFAULT_DEV_HOST, tls: false });
+    expect(resolveServiceSettings({}, false)).toEqual({
+      host: DEFAULT_DEV_HOST,
+      tls: false,
+      inspectionTls: false,
+    });
   });
 
   it('uses TLS for a named host unless it is switched off', () => {
@@ -54,5 +58,24 @@ describe('service host setting', () => {
         true,
       ).tls,
     ).toBe(false);
+  });
+
+  it.each([
+    [undefined, 'http://a.kr/pwater'],
+    ['off', 'http://a.kr/pwater'],
+    ['on', 'https://a.kr/pwater'],
+    ['ON', 'https://a.kr/pwater'],
+  ])('inspection TLS setting %j gives %s', (value, base) => {
+    const s = resolveServiceSettings(
+      { EXPO_PUBLIC_SERVICE_HOST: 'a.kr', EXPO_PUBLIC_INSPECTION_TLS: value },
+      true,
+    );
+    expect(formServiceBases(s.host, s.tls, s.inspectionTls).inspectionBase).toBe(base);
+  });
+
+  it.each(['yes', 'true', '1', 'https'])('stops the build on inspection TLS %j', (value) => {
+    expect(() => resolveServiceSettings({ EXPO_PUBLIC_INSPECTION_TLS: value }, false)).toThrow(
+      /EXPO_PUBLIC_INSPECTION_TLS must be on or off/,
+    );
   });
 });

@@ -3,6 +3,7 @@
 
 export const SERVICE_HOST_SETTING = 'EXPO_PUBLIC_SERVICE_HOST';
 export const SERVICE_TLS_SETTING = 'EXPO_PUBLIC_SERVICE_TLS';
+export const INSPECTION_TLS_SETTING = 'EXPO_PUBLIC_INSPECTION_TLS';
 
 /** Address of the reference service (server/) that development builds use when no host is set. */
 export const DEFAULT_DEV_HOST = '127.0.0.1:8765';
@@ -11,7 +12,7 @@ export interface ServiceBases {
   host: string;
   /** "https://" + host, or "http://" + host when TLS is switched off. Map page and search. */
   secureBase: string;
-  /** "http://" + host + "/pwater": photo lookup, water tank number, photo upload. */
+  /** "http://" + host + "/pwater" ("https://" when switched on): photo lookup, water tank number, photo upload. */
   inspectionBase: string;
   /** "http://" + host + "/smart/smart.do?qcd=": only looked for in scanned QR codes. */
   facilityLinkPrefix: string;
@@ -34,7 +35,7 @@ export function isValidServiceHost(host: string): boolean {
 
 export class ServiceHostError extends Error {}
 
-export function formServiceBases(host: string, tls: boolean): ServiceBases {
+export function formServiceBases(host: string, tls: boolean, inspectionTls = false): ServiceBases {
   if (!isValidServiceHost(host)) {
     throw new ServiceHostError(
       `${SERVICE_HOST_SETTING} must be a host or host:port (for example maps.example.kr or 127.0.0.1:8765), not ${JSON.stringify(host)}`,
@@ -43,7 +44,7 @@ export function formServiceBases(host: string, tls: boolean): ServiceBases {
   return {
     host,
     secureBase: (tls ? 'https://' : 'http://') + host,
-    inspectionBase: 'http://' + host + '/pwater',
+    inspectionBase: (inspectionTls ? 'https://' : 'http://') + host + '/pwater',
     facilityLinkPrefix: 'http://' + host + '/smart/smart.do?qcd=',
   };
 }
@@ -54,9 +55,23 @@ export function tlsFromSetting(tlsSetting: string | undefined, hostSet: boolean)
   return tlsSetting.toLowerCase() !== 'off';
 }
 
+/**
+ * The operator's inspection services are plain HTTP; "on" moves them to https. Any other value
+ * is a mistake in the build settings, not a reason to guess.
+ */
+export function inspectionTlsFromSetting(value: string | undefined): boolean {
+  const v = value?.trim().toLowerCase();
+  if (v === undefined || v === '' || v === 'off') return false;
+  if (v === 'on') return true;
+  throw new ServiceHostError(
+    `${INSPECTION_TLS_SETTING} must be on or off, not ${JSON.stringify(value)}`,
+  );
+}
+
 export interface ServiceSettings {
   host: string;
   tls: boolean;
+  inspectionTls: boolean;
 }
 
 /**
@@ -76,6 +91,7 @@ export function resolveServiceSettings(
   }
   const host = hostSet ? raw : DEFAULT_DEV_HOST;
   const tls = tlsFromSetting(env[SERVICE_TLS_SETTING], hostSet);
+  const inspectionTls = inspectionTlsFromSetting(env[INSPECTION_TLS_SETTING]);
   formServiceBases(host, tls); // throws with the setting's name when the host is malformed
-  return { host, tls };
+  return { host, tls, inspectionTls };
 }

@@ -22,6 +22,12 @@ import { MainApps } from '../map/MainApps';
 import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MapSharesProvider } from '../map/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
+import {
+  inspectionDialog,
+  QRWriteRoute,
+  QrscanRoute,
+  WTWriteRoute,
+} from '../inspection/inspectionRoutes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -72,6 +78,9 @@ export function MyApp() {
                 component={BookmarksFromMap}
                 options={blueBarrierDialog}
               />
+              <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />
+              <Stack.Screen name="QRWrite" component={QRWriteRoute} options={inspectionDialog} />
+              <Stack.Screen name="WTWrite" component={WTWriteRoute} options={inspectionDialog} />
             </Stack.Navigator>
           </NavigationContainer>
         </MapSharesProvider>

@@ -6,6 +6,7 @@ import { colors } from './theme';
 
 export interface ConfirmDialogProps {
   visible: boolean;
+  /** Empty for a dialog that only asks its question. */
   title: string;
   content: string;
   onYes(): void;
@@ -23,7 +24,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       testID={props.testID}
       contentStyle={styles.box}
     >
-      <Text style={styles.title}>{props.title}</Text>
+      {props.title !== '' && <Text style={styles.title}>{props.title}</Text>}
       <Text style={styles.content}>{props.content}</Text>
       <View style={styles.actions}>
         <Pressable testID="confirm-yes" style={styles.button} onPress={props.onYes}>

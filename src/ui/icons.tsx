@@ -13,6 +13,7 @@ export const MaterialIcons = createIconSet(
     info: 0xe88e,
     'menu-book': 0xea19,
     'my-location': 0xe55c,
+    'photo-camera': 0xe412,
     'qr-code': 0xef6b,
     search: 0xe8b6,
     settings: 0xe8b8,

@@ -10,6 +10,12 @@ export type RootStackParamList = {
   Intro: undefined;
   /** The bookmark list, as a dialog over the map. */
   Bookmarks: undefined;
+  /** QR scanning, over the field-inspection choice. */
+  Qrscan: undefined;
+  /** A facility's photo registration, opened by a scanned code. */
+  QRWrite: { qcd: string } | undefined;
+  /** The water tank inspection, over the field-inspection choice. */
+  WTWrite: undefined;
 };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = StackScreenProps<

@@ -1,0 +1,208 @@
+// Field inspection figures, measured in Chromium against the reference service:
+// - the bytes a 4000 x 3000 photo costs to upload, against the photo itself;
+// - the time from a QR code in front of the camera to the photo lookup being sent, against a
+//   bare page that decodes the same camera frames with the same barcode reader.
+import { Buffer } from 'node:buffer';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { CHROMIUM_ARGS, findChromium, root } from '../scripts/lib.mjs';
+
+const W = 640;
+const H = 480;
+
+function qrY4m(text) {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const cell = Math.floor(360 / (n + 8));
+  const size = cell * (n + 8);
+  const left = (W - size) / 2;
+  const top = (H - size) / 2;
+  const y = Buffer.alloc(W * H, 90);
+  for (let j = top; j < top + size; j++) {
+    for (let i = left; i < left + size; i++) {
+      const cx = Math.floor((i - left) / cell) - 4;
+      const cy = Math.floor((j - top) / cell) - 4;
+      const dark = cx >= 0 && cy >= 0 && cx < n && cy < n && qr.modules.get(cy, cx);
+      y[j * W + i] = dark ? 0 : 255;
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
+  const dir = path.join(os.tmpdir(), 'sorin-bench');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `qr-${process.pid}.y4m`);
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`),
+      ...Array(30).fill(frame),
+    ]),
+  );
+  return file;
+}
+
+const PHONE = {
+  viewport: { width: 411, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ko-KR',
+};
+
+async function appContext(browser) {
+  const ctx = await browser.newContext(PHONE);
+  await ctx.addInitScript(() => {
+    if (window.top !== window) return;
+    localStorage.setItem('prefs.firstUse', 'true');
+    // The moment the camera's first frame is there.
+    document.addEventListener(
+      'playing',
+      () => {
+        window.benchCameraAt ??= performance.now();
+      },
+      true,
+    );
+  });
+  return ctx;
+}
+
+async function openMap(page, url) {
+  await page.goto(url);
+  await page.getByTestId('map-overlay').waitFor({ timeout: 30000 });
+}
+
+/** A 4000 x 3000 camera photo, encoded by the browser as a phone would. */
+async function cameraPhoto(page) {
+  const dataUrl = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 4000;
+    c.height = 3000;
+    const g = c.getContext('2d');
+    const grad = g.createLinearGradient(0, 0, 4000, 3000);
+    grad.addColorStop(0, '#6a9bd8');
+    grad.addColorStop(1, '#3d7a3d');
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 4000, 3000);
+    for (let i = 0; i < 4000; i++) {
+      g.fillStyle = `hsl(${(i * 37) % 360},60%,${30 + (i % 40)}%)`;
+      g.fillRect((i * 997) % 4000, (i * 613) % 3000, 40 + (i % 90), 30 + (i % 70));
+    }
+    return c.toDataURL('image/jpeg', 0.92);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+export async function benchInspection({ url, webDir, runs, line, median }) {
+  const browserPath = findChromium();
+
+  // Upload size: the photo the camera gave against the file part that reached the service (the
+  // browser does not show a blob body to the test, so the service's count is taken).
+  {
+    const browser = await chromium.launch({ executablePath: browserPath, args: CHROMIUM_ARGS });
+    const ctx = await appContext(browser);
+    const page = await ctx.newPage();
+    await openMap(page, url);
+    await page.getByTestId('button-inspection').tap();
+    await page.getByTestId('inspection-tank').tap();
+    const tcd = await (await page.getByTestId('inspection-code').elementHandle()).textContent();
+    await page.getByTestId('slot-5-prompt').waitFor();
+    const photo = await cameraPhoto(page);
+    const sent = page.waitForRequest('**/pwater/photo_add.do');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('slot-5-prompt').tap();
+    await (await chooser).setFiles({ name: 'IMG.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const request = await sent;
+    await request.response();
+    const listed = await (await fetch(new URL('/pwater/photo_list.do?qcd=' + tcd, url))).json();
+    const stored = listed[0];
+    line(
+      'photo bytes uploaded for a 4000x3000 photo (KiB)',
+      stored.bytes / 1024,
+      photo.length / 1024,
+      '',
+    );
+    console.log(`  stored as ${stored.width}x${stored.height}, ${stored.bytes} bytes`);
+    await browser.close();
+  }
+
+  // QR code to lookup: the app against a bare page with the same reader and frames.
+  copyFileSync(
+    path.join(root, 'node_modules/barcode-detector/dist/iife/index.js'),
+    path.join(webDir, 'bench-barcode-detector.js'),
+  );
+  writeFileSync(
+    path.join(webDir, 'bench-qr.html'),
+    `<!doctype html><meta charset="utf-8"><body style="margin:0"><video autoplay muted playsinline></video>
+<script src="/bench-barcode-detector.js"></script><script>
+BarcodeDetectionAPI.setZXingModuleOverrides({ locateFile: (f, p) => f.endsWith('.wasm') ? '/' + f : p + f });
+const detector = new BarcodeDetectionAPI.BarcodeDetector({ formats: ['qr_code'] });
+const video = document.querySelector('video');
+navigator.mediaDevices.getUserMedia({ video: true }).then((s) => { video.srcObject = s; });
+video.addEventListener('playing', async () => {
+  const start = performance.now();
+  for (;;) {
+    const bitmap = await createImageBitmap(video);
+    const found = await detector.detect(bitmap);
+    bitmap.close();
+    if (found.length) { window.benchDone = performance.now() - start; return; }
+    await new Promise((r) => setTimeout(r, 16));
+  }
+});
+</script>`,
+  );
+  const link = `http://${new URL(url).host}/smart/smart.do?qcd=`;
+  const facilities = await (await fetch(new URL('/map/facilities.json', url))).json();
+  const video = qrY4m(link + facilities.rows[2][0]);
+  const browser = await chromium.launch({
+    executablePath: browserPath,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  const app = [];
+  const base = [];
+  for (let i = 0; i < Math.min(runs, 5); i++) {
+    {
+      const ctx = await appContext(browser);
+      const page = await ctx.newPage();
+      await openMap(page, url);
+      await page.getByTestId('button-inspection').tap();
+      await page.getByTestId('inspection-groundwater').tap();
+      // The lookup's resource entry appears once its reply is in; its start is when it was sent.
+      const handle = await page.waitForFunction(
+        () => {
+          const sent = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes('/pwater/photo_view.do'));
+          return sent && window.benchCameraAt !== undefined
+            ? sent.startTime - window.benchCameraAt
+            : undefined;
+        },
+        undefined,
+        { timeout: 30000 },
+      );
+      app.push(await handle.jsonValue());
+      await ctx.close();
+    }
+    {
+      const ctx = await browser.newContext(PHONE);
+      const page = await ctx.newPage();
+      await page.goto(new URL('bench-qr.html', url).href);
+      await page.waitForFunction(() => window.benchDone !== undefined, undefined, {
+        timeout: 30000,
+      });
+      base.push(await page.evaluate(() => window.benchDone));
+      await ctx.close();
+    }
+  }
+  line('QR code in front of the camera to photo lookup sent (ms)', median(app), median(base), '');
+  await browser.close();
+}

@@ -1,0 +1,297 @@
+// Field inspection in Chromium against the reference service: QR codes shown to the fake
+// camera, photos given to the camera's file input, the water tank screen and its failures.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  BASE_URL,
+  launch,
+  phoneContext,
+  returningUserContext,
+  seriousA11yViolations,
+  shot,
+  waitForMapLoaded,
+  watchOutsideRequests,
+} from './browser';
+import { blankVideo, fakeCameraArgs, qrVideo, screenVideo } from './fakeCamera';
+
+type Row = [string, ...unknown[]];
+let ids: string[];
+const host = new URL(BASE_URL).host;
+const link = (qcd: string) => `http://${host}/smart/smart.do?qcd=${qcd}`;
+
+interface StoredPhoto {
+  ptype: number;
+  width: number;
+  height: number;
+  position: string;
+  type: string;
+}
+async function photosOf(qcd: string): Promise<StoredPhoto[]> {
+  const r = await fetch(new URL('/pwater/photo_list.do?qcd=' + encodeURIComponent(qcd), BASE_URL));
+  return (await r.json()) as StoredPhoto[];
+}
+
+beforeAll(async () => {
+  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
+  ids = ((await r.json()) as { rows: Row[] }).rows.slice(0, 10).map((row) => row[0]);
+});
+
+/** A returning user whose last position is stored, on the map. */
+async function openApp(
+  browser: Browser,
+  position = true,
+): Promise<{ context: BrowserContext; page: Page; outside: string[] }> {
+  const context = await returningUserContext(browser);
+  if (position) {
+    await context.addInitScript(() => {
+      if (window.top !== window) return;
+      localStorage.setItem('prefs.lon', '126.9784');
+      localStorage.setItem('prefs.lat', '37.5665');
+    });
+  }
+  const page = await context.newPage();
+  const outside = watchOutsideRequests(page);
+  await page.goto(BASE_URL);
+  await waitForMapLoaded(page);
+  return { context, page, outside };
+}
+
+async function openChoice(page: Page, which: 'inspection-groundwater' | 'inspection-tank') {
+  await page.getByTestId('button-inspection').tap();
+  await page.getByTestId(which).tap();
+}
+
+/** A 4000 x 3000 photo, as a phone camera would give it, encoded by the browser. */
+async function bigPhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 4000;
+    c.height = 3000;
+    const g = c.getContext('2d')!;
+    const grad = g.createLinearGradient(0, 0, 4000, 3000);
+    grad.addColorStop(0, '#6a9bd8');
+    grad.addColorStop(1, '#3d7a3d');
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 4000, 3000);
+    for (let i = 0; i < 4000; i++) {
+      g.fillStyle = `hsl(${(i * 37) % 360},60%,${30 + (i % 40)}%)`;
+      g.fillRect((i * 997) % 4000, (i * 613) % 3000, 40 + (i % 90), 30 + (i % 70));
+    }
+    return c.toDataURL('image/jpeg', 0.92);
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+/** Taps a slot's prompt and gives the camera's file input a photo. */
+async function takePhotoInto(page: Page, ptype: number, photo: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`slot-${ptype}-prompt`).tap();
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+}
+
+const settle = (page: Page) => page.waitForTimeout(600);
+
+describe('QR scanning', () => {
+  it('shows the camera at once, with no request leaving the machine', async () => {
+    const browser = await launch(fakeCameraArgs(blankVideo('blank')));
+    try {
+      const { page, outside } = await openApp(browser);
+      await openChoice(page, 'inspection-groundwater');
+      await page.getByTestId('qr-scan').waitFor();
+      await page.waitForFunction(() => {
+        const v = document.querySelector('video');
+        return v !== null && v.readyState >= 2;
+      });
+      await page.getByText('Camera Loading ...').waitFor({ state: 'detached' });
+      await settle(page);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      await shot(page, 'inspect-scanner');
+      // The reader has been fetched from the app's own origin.
+      await page.waitForTimeout(1500);
+      expect(outside).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('a facility QR code opens its registration; a photo is scaled, uploaded with the code, slot and position, and shown', async () => {
+    const qcd = ids[0]!;
+    const browser = await launch(fakeCameraArgs(qrVideo('facility', link(qcd))));
+    try {
+      const { page, outside } = await openApp(browser);
+      await openChoice(page, 'inspection-groundwater');
+      await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
+      await page.getByText(qcd, { exact: true }).waitFor();
+      // Sample photos in slots 1 and 2; 3 and 4 have none yet.
+      await page.getByTestId('slot-3-prompt').waitFor();
+      await page.getByTestId('slot-4-prompt').waitFor();
+      await page.getByTestId('slot-1-loading').waitFor({ state: 'detached' });
+      await page.getByTestId('slot-2-loading').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('slot-1-prompt').count()).toBe(0);
+      await settle(page);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      await shot(page, 'inspect-registration');
+
+      const photo = await bigPhoto(page);
+      const before = (await photosOf(qcd)).length;
+      await takePhotoInto(page, 3, photo);
+      await page.waitForFunction(
+        () => {
+          const img = document.querySelector('[data-testid="slot-3-image"] img');
+          return (
+            img !== null && /\/pwater\/photos\/.*\/3\?v=\d+$/.test(img.getAttribute('src') ?? '')
+          );
+        },
+        undefined,
+        { timeout: 20000 },
+      );
+      await page.getByTestId('slot-3-prompt').waitFor({ state: 'detached' });
+      const stored = (await photosOf(qcd)).slice(before);
+      expect(stored).toEqual([
+        expect.objectContaining({
+          ptype: 3,
+          type: 'image/jpeg',
+          position: '{lon:126.9784, lat:37.5665}',
+        }),
+      ]);
+      const W = 411 * 0.9;
+      expect(stored[0]!.width).toBeLessThanOrEqual(W * 4);
+      expect(stored[0]!.height).toBeLessThanOrEqual(((W * 9) / 16) * 4);
+      expect(stored[0]!.width / stored[0]!.height).toBeCloseTo(4 / 3, 1);
+      await page.getByTestId('slot-3').scrollIntoViewIfNeeded();
+      await shot(page, 'inspect-registration-uploaded');
+
+      // The back button leaves the registration and the scanner together.
+      await page.getByTestId('qr-write-back').tap();
+      await page.getByTestId('qr-write').waitFor({ state: 'detached' });
+      await page.getByTestId('qr-scan').waitFor({ state: 'detached' });
+      expect(outside).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it("a facility's link page shows a QR code that the app reads from the screen; the locked facility is veiled", async () => {
+    const qcd = ids[3]!;
+    const viewer = await launch();
+    let screenshot: Buffer;
+    try {
+      const context = await phoneContext(viewer);
+      const page = await context.newPage();
+      await page.goto(link(qcd));
+      await page.locator('.qr svg').waitFor();
+      await shot(page, 'inspect-link-page');
+      screenshot = await page.screenshot();
+    } finally {
+      await viewer.close();
+    }
+    const browser = await launch(fakeCameraArgs(screenVideo('screen', screenshot)));
+    try {
+      const { page } = await openApp(browser, false);
+      await openChoice(page, 'inspection-groundwater');
+      await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
+      await page.getByText(qcd, { exact: true }).waitFor();
+      for (const p of [1, 2, 3, 4]) await page.getByTestId(`slot-${p}-veil`).waitFor();
+      await page.getByTestId('slot-4-prompt').waitFor();
+      await settle(page);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      await shot(page, 'inspect-registration-locked');
+      // The veil takes the tap: no camera opens.
+      const chooser = page.waitForEvent('filechooser', { timeout: 1500 }).catch(() => null);
+      await page.getByTestId('slot-4-veil').tap();
+      expect(await chooser).toBeNull();
+      expect(await page.locator('input[type=file]').count()).toBe(0);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+describe('water tank inspection', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(() => browser?.close());
+
+  it('gets a new number and uploads a photo under it', async () => {
+    const { page, context, outside } = await openApp(browser, false);
+    await openChoice(page, 'inspection-tank');
+    await page.getByTestId('wt-write').waitFor();
+    const code = await page.getByTestId('inspection-code').textContent();
+    expect(code).toMatch(/^T\d{6}$/);
+    await page.getByTestId('slot-5-prompt').waitFor();
+    await page.getByTestId('slot-6-prompt').waitFor();
+    await settle(page);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await shot(page, 'inspect-tank');
+
+    await takePhotoInto(page, 5, await bigPhoto(page));
+    await page.getByTestId('slot-5-prompt').waitFor({ state: 'detached', timeout: 20000 });
+    const stored = await photosOf(code!);
+    expect(stored).toEqual([
+      expect.objectContaining({ ptype: 5, position: '{lon:null, lat:null}' }),
+    ]);
+    await shot(page, 'inspect-tank-uploaded');
+
+    // Each opening asks for a number of its own.
+    await page.getByTestId('wt-write-back').tap();
+    await page.getByTestId('wt-write').waitFor({ state: 'detached' });
+    await page.getByTestId('inspection-tank').tap();
+    await page.getByTestId('wt-write').waitFor();
+    await page.getByTestId('inspection-code').waitFor();
+    expect(await page.getByTestId('inspection-code').textContent()).not.toBe(code);
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['500', 'Exception: Failed to load post'],
+    ['drop', 'Exception: The service could not be reached'],
+    ['hang', 'Exception: No reply from the service within 30 seconds'],
+  ] as const)(
+    'a number request that meets a %s ends in its failure text',
+    async (fault, text) => {
+      const { page, context } = await openApp(browser, false);
+      let lookups = 0;
+      await page.route('**/pwater/photo_view.do*', (route) => {
+        lookups += 1;
+        return route.continue();
+      });
+      await page.route('**/pwater/tankcd.do', (route) =>
+        fault === '500'
+          ? route.fulfill({ status: 500, body: 'Internal server error' })
+          : fault === 'drop'
+            ? route.abort('connectionreset')
+            : undefined,
+      );
+      await openChoice(page, 'inspection-tank');
+      const failure = page.getByTestId('inspection-failure');
+      await failure.waitFor({ timeout: fault === 'hang' ? 40000 : 10000 });
+      expect(await failure.textContent()).toContain(text);
+      expect(lookups).toBe(0);
+      await settle(page);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      await shot(page, `inspect-failure-${fault}`);
+      await context.close();
+    },
+    60000,
+  );
+
+  it('a refused upload leaves the slot as it was', async () => {
+    const { page, context } = await openApp(browser, false);
+    await page.route('**/pwater/photo_add.do', (route) =>
+      route.fulfill({ status: 500, body: 'Internal server error' }),
+    );
+    await openChoice(page, 'inspection-tank');
+    await page.getByTestId('slot-6-prompt').waitFor();
+    const code = await page.getByTestId('inspection-code').textContent();
+    const sent = page.waitForRequest('**/pwater/photo_add.do');
+    await takePhotoInto(page, 6, await bigPhoto(page));
+    await sent;
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('slot-6-prompt').count()).toBe(1);
+    expect(await photosOf(code!)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,87 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { TakePicture } from './TakePicture';
+import type { StoredPosition } from './usePosition';
+
+export interface SlotSpec {
+  ptype: number;
+  photoUrl: string | null;
+  label: string;
+}
+
+/** The header with the code and a column of photo cards, each with its label under it. */
+export function PhotoSlots({
+  heading,
+  code,
+  slots,
+  position,
+  locked,
+  padding,
+}: {
+  heading: string;
+  code: string;
+  slots: SlotSpec[];
+  position: StoredPosition;
+  locked: boolean;
+  padding: number;
+}) {
+  const { width } = useWindowDimensions();
+  const W = width * 0.9;
+  const H = (W * 9) / 16;
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.code} testID="inspection-code">
+          {code}
+        </Text>
+      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { padding }]}>
+        {slots.map((slot) => (
+          <View key={slot.ptype} style={styles.slot}>
+            <View style={[styles.card, { width: W, height: H }]}>
+              <TakePicture
+                ptype={slot.ptype}
+                qcd={code}
+                viewWidth={W}
+                viewHeight={H}
+                lon={position.lon}
+                lat={position.lat}
+                photoUrl={slot.photoUrl}
+              />
+              {locked && (
+                // Takes every tap: the photo stays visible, but none can be retaken.
+                <View
+                  testID={`slot-${slot.ptype}-veil`}
+                  style={styles.veil}
+                  onStartShouldSetResponder={() => true}
+                />
+              )}
+            </View>
+            <Text style={styles.label}>{slot.label}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { alignItems: 'center', paddingVertical: 6 },
+  heading: { fontSize: 25, fontWeight: '700', color: colors.black87 },
+  code: { fontSize: 35, fontWeight: '700', color: colors.black87 },
+  column: { alignItems: 'center' },
+  slot: { alignItems: 'center', marginBottom: 8 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    overflow: 'hidden',
+    margin: 4,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
+  },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128,128,128,0.5)' },
+  label: { fontSize: 30, fontWeight: '700', textAlign: 'center', color: colors.black87 },
+});

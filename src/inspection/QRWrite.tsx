@@ -1,0 +1,81 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { serviceAddress } from '../service/serviceAddress';
+import type { RootStackParamList } from '../ui/routes';
+import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
+import { InspectionAppBar } from './InspectionAppBar';
+import { useInspectionFetch } from './inspectionFetch';
+import { failureText, fetchGetUrl, type getUrl } from './inspectionService';
+import { PhotoSlots } from './PhotoSlots';
+import { readStoredPosition, type StoredPosition } from './usePosition';
+
+export const QR_WRITE_TITLE = '지하수 이용시설';
+export const QR_CODE_HEADING = 'QR코드번호';
+export const FACILITY_LABELS = ['원경', '근경', '내부시설', '현황판 및 기타'] as const;
+
+type Loaded =
+  | { status: 'pending' }
+  | { status: 'failed'; text: string }
+  | { status: 'done'; urls: getUrl; position: StoredPosition };
+
+/** A groundwater facility's four photo slots, looked up by the code of its QR code. */
+export function QRWrite() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  // Only the scan screen opens this one, always with a code.
+  const qcd = useRoute<RouteProp<RootStackParamList, 'QRWrite'>>().params?.qcd ?? '';
+  const fetcher = useInspectionFetch();
+  const [futureUrl, setFutureUrl] = useState<Loaded>({ status: 'pending' });
+
+  useEffect(() => {
+    let live = true;
+    const setUrl = async () => {
+      const position = await readStoredPosition();
+      const urls = await fetchGetUrl(serviceAddress.inspectionBase, qcd, fetcher);
+      return { urls, position };
+    };
+    setUrl().then(
+      ({ urls, position }) => live && setFutureUrl({ status: 'done', urls, position }),
+      (e: unknown) => live && setFutureUrl({ status: 'failed', text: failureText(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [qcd, fetcher]);
+
+  // The back button leaves the scan screen beneath as well; the back key only this screen.
+  const backToMap = () => {
+    const state = navigation.getState();
+    const below = state.routes[state.index - 1];
+    navigation.pop(below?.name === 'Qrscan' ? 2 : 1);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="qr-write">
+      <InspectionAppBar title={QR_WRITE_TITLE} onBack={backToMap} backTestID="qr-write-back" />
+      {futureUrl.status === 'pending' ? (
+        <Pending />
+      ) : futureUrl.status === 'failed' ? (
+        <Failure text={futureUrl.text} />
+      ) : (
+        <PhotoSlots
+          heading={QR_CODE_HEADING}
+          code={qcd}
+          position={futureUrl.position}
+          locked={futureUrl.urls.readonly === '1'}
+          padding={0}
+          slots={FACILITY_LABELS.map((label, i) => ({
+            ptype: i + 1,
+            label,
+            photoUrl: futureUrl.urls[`photo${i + 1}` as 'photo1'],
+          }))}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: LIGHT_GREY } });

@@ -1,0 +1,185 @@
+// The inspection exchanges against a real HTTP server on 127.0.0.1: replies, bad statuses, bad
+// bodies, a dropped connection and a server that never answers.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import * as fc from 'fast-check';
+
+import {
+  failureText,
+  fetchGetUrl,
+  fetchTankNumber,
+  getUrlFromJson,
+  InspectionError,
+  lookupAddress,
+  postFromJson,
+  postPhotoForm,
+} from '../inspectionService';
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+let handler: Handler;
+const seen: string[] = [];
+let server: http.Server;
+let base: string;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    seen.push(req.method + ' ' + req.url);
+    handler(req, res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pwater`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+beforeEach(() => {
+  seen.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const reply =
+  (status: number, body: string): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(body);
+  };
+
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => failureText(e),
+  );
+
+describe('photo lookup', () => {
+  it('decodes the slots, with absent keys as null', async () => {
+    handler = reply(
+      200,
+      JSON.stringify({ photo1: 'http://x/1', photo3: null, readonly: '1', extra: 5 }),
+    );
+    const urls = await fetchGetUrl(base, 'G1');
+    expect(urls).toMatchObject({ photo1: 'http://x/1', photo2: null, photo3: null, readonly: '1' });
+    expect(seen).toEqual(['GET /pwater/photo_view.do?qcd=G1']);
+  });
+
+  it.each([
+    ['1&qcd=2#x', '/pwater/photo_view.do?qcd=1%26qcd%3D2%23x'],
+    ['a/../b', '/pwater/photo_view.do?qcd=a%2F..%2Fb'],
+    ['지하수 1', '/pwater/photo_view.do?qcd=%EC%A7%80%ED%95%98%EC%88%98%201'],
+  ])('sends the code %j as one query value', async (code, path) => {
+    handler = reply(200, '{}');
+    await fetchGetUrl(base, code);
+    expect(seen).toEqual(['GET ' + path]);
+    expect(new URL(lookupAddress(base, code)).searchParams.getAll('qcd')).toEqual([code]);
+  });
+
+  it.each([
+    [404, '{}', 'Exception: Failed to load post'],
+    [500, 'oops', 'Exception: Failed to load post'],
+    [201, '{}', 'Exception: Failed to load post'],
+    [200, '<html>', 'Exception: The reply is not JSON'],
+    [200, '[1]', 'Exception: The reply is not a JSON object'],
+    [200, 'null', 'Exception: The reply is not a JSON object'],
+    [200, '{"readonly":1}', 'Exception: "readonly" is not a text'],
+    [200, '{"photo2":{"a":1}}', 'Exception: "photo2" is not a text'],
+  ])('status %p with %j fails with %j', async (status, body, text) => {
+    handler = reply(status, body);
+    expect(await failure(fetchGetUrl(base, 'G1'))).toBe(text);
+  });
+
+  it('a dropped connection fails', async () => {
+    handler = (req) => req.socket.destroy();
+    expect(await failure(fetchGetUrl(base, 'G1'))).toMatch(
+      /^Exception: The service could not be reached/,
+    );
+  });
+
+  it('a server that never answers fails after the time limit', async () => {
+    handler = () => {};
+    expect(await failure(fetchGetUrl(base, 'G1', undefined, 200))).toBe(
+      'Exception: No reply from the service within 0.2 seconds',
+    );
+  });
+
+  it('a reply whose body stalls after the headers also fails after the time limit', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"photo1":');
+    };
+    expect(await failure(fetchGetUrl(base, 'G1', undefined, 200))).toMatch(/within 0.2 seconds/);
+  });
+});
+
+describe('water tank number', () => {
+  it('gives the number', async () => {
+    handler = reply(200, '{"tcd":"T001","other":1}');
+    expect(await fetchTankNumber(base)).toEqual({ tcd: 'T001' });
+    expect(seen).toEqual(['GET /pwater/tankcd.do']);
+  });
+
+  it.each([
+    ['{}', 'Exception: Failed to load post'],
+    ['{"tcd":null}', 'Exception: Failed to load post'],
+    ['{"tcd":""}', 'Exception: Failed to load post'],
+    ['{"tcd":7}', 'Exception: "tcd" is not a text'],
+  ])('a reply %s is a failure, not a screen without a number', async (body, text) => {
+    handler = reply(200, body);
+    expect(await failure(fetchTankNumber(base))).toBe(text);
+  });
+});
+
+describe('photo upload', () => {
+  const form = () => {
+    const f = new FormData();
+    f.append('qcd', 'G1');
+    f.append('ptype', '1');
+    f.append('gd', 'e30=');
+    f.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+    return f;
+  };
+
+  it.each([200, 201, 204, 299])('status %p is success, the body is not read', async (status) => {
+    handler = (req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(status);
+        res.end(status === 204 ? undefined : 'not json');
+      });
+    };
+    await expect(postPhotoForm(base, form())).resolves.toBeUndefined();
+    expect(seen).toEqual(['POST /pwater/photo_add.do']);
+  });
+
+  it.each([
+    [
+      (_q: http.IncomingMessage, s: http.ServerResponse) => reply(500, 'x')(_q, s),
+      /refused \(500\)/,
+    ],
+    [(q: http.IncomingMessage) => q.socket.destroy(), /could not be reached/],
+    [() => {}, /within 0.2 seconds/],
+  ] as [Handler, RegExp][])('fault %# is a failure', async (h, text) => {
+    handler = h;
+    expect(await failure(postPhotoForm(base, form(), undefined, 200))).toMatch(text);
+  });
+});
+
+describe('lookup replies of any shape', () => {
+  it('decode to texts and nulls or fail with a failure text, never crash', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), fc.string()), (body) => {
+        for (const decode of [getUrlFromJson, postFromJson]) {
+          try {
+            const record = decode(body) as unknown as Record<string, unknown>;
+            for (const v of Object.values(record)) {
+              expect(v === null || typeof v === 'string').toBe(true);
+            }
+          } catch (e) {
+            expect(e).toBeInstanceOf(InspectionError);
+          }
+        }
+      }),
+    );
+  });
+});

@@ -1,0 +1,5 @@
+// The inspection screens as one module, so that a web build loads them (with the scanner, its
+// wasm reader and the picker) in a chunk of their own when one of them first opens.
+export { Qrscan } from './Qrscan';
+export { QRWrite } from './QRWrite';
+export { WTWrite } from './WTWrite';

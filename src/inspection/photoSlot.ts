@@ -1,0 +1,91 @@
+// What one photo slot computes before and after a capture: the picker's maxima, the position
+// text sent with the photo, the upload's fields and the address the view loads.
+import { numberText } from '../map/pageCalls';
+
+/** The view's size scaled up for the photo: small views get more pixels per point. */
+export function sizeFactor(viewWidth: number): number {
+  return viewWidth > 1000 ? 1.5 : 4;
+}
+
+export interface PhotoMaxima {
+  maxWidth: number;
+  maxHeight: number;
+}
+
+export function pickerMaxima(viewWidth: number, viewHeight: number): PhotoMaxima {
+  const k = sizeFactor(viewWidth);
+  return { maxWidth: viewWidth * k, maxHeight: viewHeight * k };
+}
+
+/**
+ * The size a photo is scaled to so that it fits both maxima, keeping its proportions; never
+ * larger than it was.
+ */
+export function fitWithin(
+  width: number,
+  height: number,
+  { maxWidth, maxHeight }: PhotoMaxima,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  if (scale >= 1) return { width, height };
+  return {
+    width: Math.max(1, Math.floor(width * scale)),
+    height: Math.max(1, Math.floor(height * scale)),
+  };
+}
+
+/** The device position as the service reads it: not JSON, the keys are bare. */
+export function positionGd(lon: number | undefined, lat: number | undefined): string {
+  return '{lon:' + numberText(lon) + ', lat:' + numberText(lat) + '}';
+}
+
+/** Standard Base64 (with "+", "/" and "=" padding) of the text's UTF-8 bytes. */
+export function base64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i] as number;
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    out += abc[(n >> 18) & 63]! + abc[(n >> 12) & 63]!;
+    out += b === undefined ? '=' : abc[(n >> 6) & 63]!;
+    out += c === undefined ? '=' : abc[n & 63]!;
+  }
+  return out;
+}
+
+/** The upload's text fields, in the order the service reads them; the file part follows. */
+export function uploadFields(
+  qcd: string | undefined,
+  ptype: number,
+  lon: number | undefined,
+  lat: number | undefined,
+): [string, string][] {
+  return [
+    ['qcd', qcd ?? ''],
+    ['ptype', String(ptype)],
+    ['gd', base64Utf8(positionGd(lon, lat))],
+  ];
+}
+
+/** The file name sent with a photo: the last segment of its path on the device. */
+export function photoFileName(uri: string): string {
+  const path = uri.split(/[?#]/, 1)[0] ?? '';
+  const last = path.split('/').pop() ?? '';
+  return last === '' ? 'photo.jpg' : last;
+}
+
+/** Upper bound of the cache-busting value. */
+export const RANDOM_LIMIT = 2239588683;
+
+export function getRandomVal(random: () => number = Math.random): string {
+  return String(Math.floor(random() * RANDOM_LIMIT));
+}
+
+/** The address a slot loads; an absent photo address is the text "null", which never loads. */
+export function slotImageUrl(photoUrl: string | null | undefined, randomValue?: string): string {
+  const base = photoUrl ?? 'null';
+  return randomValue === undefined ? base : base + '?v=' + randomValue;
+}

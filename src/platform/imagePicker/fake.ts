@@ -1,0 +1,26 @@
+import type { Photo, TakePhoto, TakePhotoOptions } from './types';
+
+export type { Photo, TakePhoto, TakePhotoOptions } from './types';
+
+// A camera for component tests: it hands out the photos queued for it; an empty queue is a cancel.
+const queue: (Photo | null | Error)[] = [];
+
+export const fakeCamera = {
+  calls: [] as TakePhotoOptions[],
+  /** The next captures return these (null: the user cancels; an Error: the camera fails). */
+  queue(...items: (Photo | null | Error)[]) {
+    queue.push(...items);
+  },
+  reset() {
+    queue.length = 0;
+    fakeCamera.calls.length = 0;
+  },
+};
+
+export const takePhoto: TakePhoto = async (options) => {
+  fakeCamera.calls.push(options);
+  const next = queue.shift();
+  if (next === undefined || next === null) return null;
+  if (next instanceof Error) throw next;
+  return next;
+};
