@@ -12,6 +12,7 @@ import { allFacilities, openReferenceDb } from './db';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
 import { PROVINCES } from './regions';
 import type { Facility } from './sampleData';
+import { registerSearch } from './search';
 
 export interface ServerOptions {
   dataDir: string;
@@ -198,6 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/map/base.json', (request, reply) =>
     sendCached(request, reply, baseMap, 'application/json; charset=utf-8'),
   );
+  registerSearch(app, options.dataDir);
 
   return app;
 }

@@ -22,6 +22,12 @@ import { MainApps } from '../map/MainApps';
 import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MapSharesProvider } from '../map/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
+import {
+  PlaceCardRoute,
+  placeCardOptions,
+  SearchResultsRoute,
+  SearchRoute,
+} from '../search/searchRoutes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -71,6 +77,17 @@ export function MyApp() {
                 name="Bookmarks"
                 component={BookmarksFromMap}
                 options={blueBarrierDialog}
+              />
+              <Stack.Screen name="Search" component={SearchRoute} options={blueBarrierDialog} />
+              <Stack.Screen
+                name="SearchResults"
+                component={SearchResultsRoute}
+                options={blueBarrierDialog}
+              />
+              <Stack.Screen
+                name="PlaceCard"
+                component={PlaceCardRoute}
+                options={placeCardOptions}
               />
             </Stack.Navigator>
           </NavigationContainer>
