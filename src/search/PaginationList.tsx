@@ -89,7 +89,7 @@ function Indicator({
   state: string;
 }) {
   return (
-    <View style={styles.indicator} testID={testID} accessibilityLabel={text || undefined}>
+    <View style={styles.indicator} testID={testID}>
       <View style={styles.indicatorRow} testID={`${testID}-${state}`}>
         {icon}
         {text !== '' && <Text style={styles.indicatorText}>{text}</Text>}
@@ -267,6 +267,8 @@ export function PaginationList<R extends SearchResult>({
     scroll.current.layout = e.nativeEvent.layout.height;
   };
   const onContentSizeChange = (_w: number, h: number) => {
+    // New rows below: the end is a new end, to be reached again.
+    if (h > scroll.current.content) scroll.current.endArmed = true;
     scroll.current.content = h;
   };
 

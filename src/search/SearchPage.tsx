@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   },
   historyTitle: { flex: 1, fontSize: 20, color: colors.black87 },
   textButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  textButtonLabel: { fontSize: 15, fontWeight: '500', color: colors.blue },
+  textButtonLabel: { fontSize: 15, fontWeight: '500', color: colors.blueText },
   history: { flex: 1, justifyContent: 'flex-start' },
   card: {
     flexDirection: 'row',

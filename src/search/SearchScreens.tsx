@@ -1,11 +1,12 @@
 // The search routes. The map loads this module when the search page is first opened, so on the
 // web it is a chunk of its own.
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openRouteLink } from '../facility/routeLink';
 import { useMapShares } from '../map/mapShares';
+import { hideScreensBehind } from '../platform/screenFocus';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcons } from '../ui/icons';
 import type { RootScreenProps } from '../ui/routes';
@@ -25,16 +26,35 @@ function useMapOrBack(needs = true) {
   return missing ? null : shares;
 }
 
+/** While the screen is the top one, the screens under it are out of focus's reach. */
+function ScreenOverMap({ children }: { children: React.ReactNode }) {
+  const own = useRef<View>(null);
+  useFocusEffect(useCallback(() => hideScreensBehind(own.current), []));
+  return (
+    <View ref={own} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
 export function SearchFromMap() {
   const shares = useMapOrBack();
-  return shares ? <SearchPage /> : null;
+  return shares ? (
+    <ScreenOverMap>
+      <SearchPage />
+    </ScreenOverMap>
+  ) : null;
 }
 
 export function SearchResultsFromMap({ route }: RootScreenProps<'SearchResults'>) {
   const searchWord = route.params?.searchWord;
   const shares = useMapOrBack(searchWord !== undefined);
   if (!shares || searchWord === undefined) return null;
-  return <SearchPageList searchWord={searchWord} controller={shares.webViewController} />;
+  return (
+    <ScreenOverMap>
+      <SearchPageList searchWord={searchWord} controller={shares.webViewController} />
+    </ScreenOverMap>
+  );
 }
 
 /** A picked place or address over the map: its name, and the route button. */
@@ -45,27 +65,32 @@ export function PlaceCardSheet({ route, navigation }: RootScreenProps<'PlaceCard
   }, [card, navigation]);
   if (!card) return null;
   return (
-    <BottomSheet testID="place-sheet" onClosed={() => navigation.goBack()}>
-      <View style={styles.card} testID="place-card">
-        <View style={styles.texts}>
-          <Text style={styles.title}>{card.title}</Text>
-          {card.subtitle !== null && <Text style={styles.subtitle}>{card.subtitle}</Text>}
+    <ScreenOverMap>
+      <BottomSheet testID="place-sheet" onClosed={() => navigation.goBack()}>
+        <View style={styles.card} testID="place-card">
+          <View style={styles.texts}>
+            <Text style={styles.title}>{card.title}</Text>
+            {card.subtitle !== null && <Text style={styles.subtitle}>{card.subtitle}</Text>}
+          </View>
+          <Pressable
+            testID="place-card-route"
+            accessibilityRole="button"
+            accessibilityLabel="길찾기"
+            style={styles.route}
+            onPress={() => void openRouteLink(card.routeName, card.routeA, card.routeB)}
+          >
+            <MaterialIcons name="directions" size={30} color={colors.blue} />
+          </Pressable>
         </View>
-        <Pressable
-          testID="place-card-route"
-          accessibilityRole="button"
-          accessibilityLabel="길찾기"
-          style={styles.route}
-          onPress={() => void openRouteLink(card.routeName, card.routeA, card.routeB)}
-        >
-          <MaterialIcons name="directions" size={30} color={colors.blue} />
-        </Pressable>
-      </View>
-    </BottomSheet>
+      </BottomSheet>
+    </ScreenOverMap>
   );
 }
 
 const styles = StyleSheet.create({
+  // The dialog card grows with its content; the screen keeps to the card's first height instead,
+  // so that its lists scroll inside it.
+  fill: { ...StyleSheet.absoluteFill },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -106,6 +106,9 @@ export interface PageJson {
 
 /** One decoded reply: the reported total, the page count and this page's records. */
 abstract class PassengersData<R extends SearchResult> {
+  /** The class's name for the debug log (minified builds rename classes). */
+  abstract readonly kindName: string;
+
   constructor(
     public totalPassengers: number,
     public totalPages: number,
@@ -121,29 +124,33 @@ abstract class PassengersData<R extends SearchResult> {
   }
 
   toString(): string {
-    return `${this.constructor.name}(totalPassengers: ${this.totalPassengers}, totalPages: ${this.totalPages}, data: ${this.data.length})`;
+    return `${this.kindName}(totalPassengers: ${this.totalPassengers}, totalPages: ${this.totalPages}, data: ${this.data.length})`;
   }
 }
 
 export class SiseolsData extends PassengersData<Siseol> {
+  readonly kindName = 'SiseolsData';
   static fromJson(json: PageJson): SiseolsData {
     return new SiseolsData(json.totalPassengers, json.totalPages, json.data.map(Siseol.fromJson));
   }
 }
 
 export class MchsData extends PassengersData<Mch> {
+  readonly kindName = 'MchsData';
   static fromJson(json: PageJson): MchsData {
     return new MchsData(json.totalPassengers, json.totalPages, json.data.map(Mch.fromJson));
   }
 }
 
 export class NjusosData extends PassengersData<Njuso> {
+  readonly kindName = 'NjusosData';
   static fromJson(json: PageJson): NjusosData {
     return new NjusosData(json.totalPassengers, json.totalPages, json.data.map(Njuso.fromJson));
   }
 }
 
 export class JusosData extends PassengersData<Juso> {
+  readonly kindName = 'JusosData';
   static fromJson(json: PageJson): JusosData {
     return new JusosData(json.totalPassengers, json.totalPages, json.data.map(Juso.fromJson));
   }
