@@ -141,7 +141,6 @@ async function touchDrag(testId: string, fromY: number, dy: number, dx = 0) {
   await cdp.detach();
 }
 
-const lastRequest = () => requests[requests.length - 1]!;
 
 describe('search from the map', () => {
   it('opens the search page from the map search field, empty and with no history', async () => {

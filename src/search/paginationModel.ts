@@ -56,7 +56,8 @@ function start<R>(
     {
       ...state,
       ...patch,
-      nextPage: isRefresh ? 1 : state.nextPage,
+      // nextPage moves only with a page that arrived: after a failed refresh a load-more goes
+      // on from the rows still shown instead of appending page 1 again.
       seq,
       pending: { seq, isRefresh, pageIndex },
     },
