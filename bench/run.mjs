@@ -186,6 +186,8 @@ line('navigation to splash image painted (ms)', median(splashApp), median(splash
 line('hand-over to page-finished steps done (ms)', median(mapApp), median(mapBase), '');
 
 await browser.close();
+// Search: the service's page answers at 100,000 rows, and the result lists in Chromium.
+await run(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'search.bench.ts'), url]);
 child.kill('SIGTERM');
 
 // Page messages, bookmark toggles and the bookmark list, measured inside jest.

@@ -4,13 +4,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import * as model from '../paginationModel';
+import { decodeReply, fetchPage, pageCount, searchUrl, type SearchKind } from '../searchService';
 
 // The build-time service address is not needed: every call here names its server.
 jest.mock('../../service/serviceAddress', () => ({
   serviceAddress: { secureBase: 'http://unused' },
 }));
-
-import { decodeReply, fetchPage, pageCount, searchUrl, type SearchKind } from '../searchService';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 let handler: Handler = (_q, res) => res.end('[{"totCnt":"0"}]');
