@@ -95,11 +95,20 @@ function badRequest(reply: FastifyReply, why: string) {
 
 /** Adds the two search paths to the service, over `dataDir/search.db`. */
 export function registerSearch(app: FastifyInstance, dataDir: string, rowsPerKind?: number) {
-  const db = openSearchDb(dataDir, rowsPerKind);
+  // Opened (and built when needed) by the first search, so that starting the service does not
+  // wait for the search data.
+  let db: Database.Database | null = null;
+  let search: ReturnType<typeof createSearcher> | null = null;
+  const searcher = () => {
+    if (!search) {
+      db = openSearchDb(dataDir, rowsPerKind);
+      search = createSearcher(db);
+    }
+    return search;
+  };
   app.addHook('onClose', async () => {
-    db.close();
+    db?.close();
   });
-  const search = createSearcher(db);
 
   const answer = (table: SearchTable | null, request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Query;
@@ -112,7 +121,7 @@ export function registerSearch(app: FastifyInstance, dataDir: string, rowsPerKin
     if (pageUnit === null || !POSITIVE.test(pageUnit) || Number(pageUnit) > MAX_PAGE_UNIT) {
       return badRequest(reply, 'pageunit');
     }
-    const page = search(table, term, Number(pageIndex), Number(pageUnit));
+    const page = searcher()(table, term, Number(pageIndex), Number(pageUnit));
     return reply
       .type('application/json; charset=utf-8')
       .header('cache-control', 'no-store')
