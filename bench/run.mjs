@@ -187,7 +187,7 @@ line('hand-over to page-finished steps done (ms)', median(mapApp), median(mapBas
 
 await browser.close();
 // Search: the service's page answers at 100,000 rows, and the result lists in Chromium.
-await run(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'search.bench.ts'), url]);
+await run(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'searchFigures.ts'), url]);
 child.kill('SIGTERM');
 
 // Page messages, bookmark toggles and the bookmark list, measured inside jest.

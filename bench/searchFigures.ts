@@ -1,4 +1,4 @@
-// Search figures, run by bench/run.mjs with the app's web build served at the URL it is given:
+// Search figures (run by bench/run.mjs, outside jest: it drives Chromium and the service), with
 //  - the reference service's page answer at about 100,000 rows, against reading the same 20 rows
 //    by primary key;
 //  - a 20-row reply from its arrival to the rows painted in Chromium, against JSON.parse and 20
@@ -214,7 +214,7 @@ async function scrollThrough(page: Page, pages: number) {
 }
 
 async function browserFigures() {
-  if (!appUrl) throw new Error('usage: search.bench.ts APP_URL');
+  if (!appUrl) throw new Error('usage: searchFigures.ts APP_URL');
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 411, height: 800 },
