@@ -190,6 +190,9 @@ await browser.close();
 
 // Field inspection: upload size and QR code to lookup.
 await benchInspection({ url, webDir, runs: RUNS, line, median });
+
+// Search: the service's page answers at 100,000 rows, and the result lists in Chromium.
+await run(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'searchFigures.ts'), url]);
 child.kill('SIGTERM');
 
 // Page messages, bookmark toggles, the bookmark list and position updates, measured inside jest.

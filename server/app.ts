@@ -13,6 +13,7 @@ import { inspectionRoutes } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
 import { PROVINCES } from './regions';
 import type { Facility } from './sampleData';
+import { registerSearch } from './search';
 
 export interface ServerOptions {
   dataDir: string;
@@ -199,6 +200,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/map/base.json', (request, reply) =>
     sendCached(request, reply, baseMap, 'application/json; charset=utf-8'),
   );
+  registerSearch(app, options.dataDir);
 
   await app.register(inspectionRoutes, { dataDir: options.dataDir, referenceDb: db });
 

@@ -236,7 +236,7 @@ export function MainApps() {
             <Pressable
               testID="search-field"
               style={styles.search}
-              onPress={() => console.log('search field tapped')}
+              onPress={() => navigation.navigate('Search')}
             >
               <Text style={styles.searchHint} numberOfLines={1}>
                 {SEARCH_HINT}

@@ -28,6 +28,12 @@ import {
   QrscanRoute,
   WTWriteRoute,
 } from '../inspection/inspectionRoutes';
+import {
+  PlaceCardRoute,
+  placeCardOptions,
+  SearchResultsRoute,
+  SearchRoute,
+} from '../search/searchRoutes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -81,6 +87,17 @@ export function MyApp() {
               <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />
               <Stack.Screen name="QRWrite" component={QRWriteRoute} options={inspectionDialog} />
               <Stack.Screen name="WTWrite" component={WTWriteRoute} options={inspectionDialog} />
+              <Stack.Screen name="Search" component={SearchRoute} options={blueBarrierDialog} />
+              <Stack.Screen
+                name="SearchResults"
+                component={SearchResultsRoute}
+                options={blueBarrierDialog}
+              />
+              <Stack.Screen
+                name="PlaceCard"
+                component={PlaceCardRoute}
+                options={placeCardOptions}
+              />
             </Stack.Navigator>
           </NavigationContainer>
         </MapSharesProvider>

@@ -90,6 +90,7 @@ export function BottomSheet(props: BottomSheetProps) {
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
           <Pressable
             testID={props.testID ? `${props.testID}-barrier` : undefined}
+            accessibilityRole="button"
             accessibilityLabel="닫기"
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.black54 }]}
             onPress={motion.close}

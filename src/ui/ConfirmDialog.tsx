@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   content: { fontSize: 16, color: colors.black54, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
   button: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
-  buttonText: { fontSize: 14, fontWeight: '500', color: colors.blue },
+  buttonText: { fontSize: 14, fontWeight: '500', color: colors.blueText },
 });

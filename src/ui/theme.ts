@@ -1,6 +1,8 @@
 // Colours of the app, named as the design names them.
 export const colors = {
   blue: '#2196F3',
+  /** Blue text on white, dark enough to read (4.5:1 and more). */
+  blueText: '#1565C0',
   orange: '#FF9800',
   white: '#FFFFFF',
   black: '#000000',

@@ -1,0 +1,299 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Database } from '../platform/database';
+import { showShortToast } from '../platform/toast';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { MaterialIcons } from '../ui/icons';
+import type { RootStackParamList } from '../ui/routes';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { chooseSido, chooseSigungu, initialRegion, type RegionChoice } from './regionChoice';
+import { RegionDropdown } from './RegionDropdown';
+import { isoLocal, SearchLog, shortDate } from './searchLog';
+import * as store from './searchLogStore';
+import { sidoList } from './sidoList';
+
+export const SEARCH_HINT = '주소 또는 관정 입력';
+export const EMPTY_TERM_TOAST = '주소 또는 관정을 입력해주세요.';
+
+type Logs = { status: 'pending' } | { status: 'done'; list: SearchLog[] } | { status: 'failed' };
+type Confirm = { kind: 'one'; log: SearchLog } | { kind: 'all' } | null;
+
+function openHistory(): Promise<Database> {
+  const pending = store.initDatabase();
+  pending.catch((e: unknown) => console.log('search history not opened: ' + String(e)));
+  return pending;
+}
+
+/** The search screen: the term, the two region pickers and the recent searches. */
+export function SearchPage() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { width: W } = useWindowDimensions();
+  const [DBSearch] = useState(openHistory);
+  const [searchController, setSearchController] = useState('');
+  const [region, setRegion] = useState<RegionChoice>(initialRegion);
+  const [searchList, setSearchList] = useState<Logs>({ status: 'pending' });
+  const [confirm, setConfirm] = useState<Confirm>(null);
+
+  const load = useCallback(() => {
+    DBSearch.then(store.getLogs).then(
+      (list) => setSearchList({ status: 'done', list }),
+      (e: unknown) => {
+        console.log('search history could not be read: ' + String(e));
+        setSearchList({ status: 'failed' });
+      },
+    );
+  }, [DBSearch]);
+  useEffect(load, [load]);
+  const getLogs = useCallback(() => {
+    setSearchList({ status: 'pending' });
+    load();
+  }, [load]);
+
+  /** Runs `change` on the history, then reloads it whatever the outcome. */
+  const changeHistory = useCallback(
+    async <T,>(change: (db: Database) => Promise<T>): Promise<T | undefined> => {
+      try {
+        return await change(await DBSearch);
+      } catch (e) {
+        console.log('search history not changed: ' + String(e));
+        return undefined;
+      } finally {
+        getLogs();
+      }
+    },
+    [DBSearch, getLogs],
+  );
+
+  const _searchField = (text: string = searchController) => {
+    const currentLog = new SearchLog(null, text, isoLocal(new Date()));
+    if (text === '') {
+      showShortToast(EMPTY_TERM_TOAST);
+      return;
+    }
+    Keyboard.dismiss();
+    void changeHistory((db) => store.selectLog(db, currentLog));
+    setSearchController('');
+    navigation.navigate('SearchResults', { searchWord: text });
+  };
+
+  const onSido = (sido: string) => {
+    const { choice, field } = chooseSido(region, sido);
+    setRegion(choice);
+    setSearchController(field);
+  };
+  const onSigungu = (sigungu: string) => {
+    const { choice, field } = chooseSigungu(region, sigungu);
+    setRegion(choice);
+    setSearchController(field);
+  };
+
+  const onYes = () => {
+    const asked = confirm;
+    setConfirm(null);
+    if (asked?.kind === 'one') {
+      void changeHistory((db) => store.deleteLog(db, asked.log)).then((deleted) => {
+        // Reported only once it has happened.
+        if (deleted) showShortToast('삭제되었습니다.');
+      });
+    } else if (asked?.kind === 'all') {
+      void changeHistory(store.removeAllLogs);
+      showShortToast('전체삭제');
+    }
+  };
+  const onNo = () => {
+    const asked = confirm;
+    setConfirm(null);
+    if (asked?.kind === 'all') showShortToast('전체삭제');
+  };
+
+  const renderLog = ({ item }: { item: SearchLog }) => (
+    <Pressable
+      testID="search-log"
+      style={styles.card}
+      onPress={() => {
+        const term = item.data ?? '';
+        setSearchController(term);
+        _searchField(term);
+      }}
+      onLongPress={() => setConfirm({ kind: 'one', log: item })}
+    >
+      <Text style={styles.logTerm} numberOfLines={1}>
+        {item.data}
+      </Text>
+      <Text style={styles.logDate}>{shortDate(item.searchdate)}</Text>
+      <View style={{ width: 0.05 * W }} />
+      <Pressable
+        testID="search-log-delete"
+        accessibilityRole="button"
+        accessibilityLabel="삭제"
+        style={styles.logDelete}
+        onPress={() => setConfirm({ kind: 'one', log: item })}
+      >
+        <MaterialIcons name="close" size={20} color="rgba(0,0,0,0.7)" />
+      </Pressable>
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-page">
+      <View style={styles.bar}>
+        <Pressable
+          testID="search-back"
+          accessibilityRole="button"
+          accessibilityLabel="뒤로"
+          style={styles.barButton}
+          onPress={() => navigation.goBack()}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+        </Pressable>
+        <TextInput
+          testID="search-input"
+          accessibilityLabel={SEARCH_HINT}
+          style={styles.input}
+          value={searchController}
+          onChangeText={setSearchController}
+          placeholder={SEARCH_HINT}
+          placeholderTextColor={colors.black54}
+          returnKeyType="done"
+          onSubmitEditing={() => _searchField()}
+          allowFontScaling={false}
+          autoFocus={false}
+        />
+        <Pressable
+          testID="search-button"
+          accessibilityRole="button"
+          accessibilityLabel="검색"
+          style={styles.barButton}
+          onPress={() => _searchField()}
+        >
+          <MaterialIcons name="search" size={30} color={colors.black} />
+        </Pressable>
+      </View>
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.regions}>
+          <RegionDropdown
+            testID="search-sido"
+            label="시도"
+            items={sidoList.SidoList}
+            value={region.selectedSido}
+            onChange={onSido}
+          />
+          <RegionDropdown
+            testID="search-sigungu"
+            label="시군구"
+            items={region.sigunguItems}
+            value={region.selectedSigungu}
+            onChange={onSigungu}
+          />
+        </View>
+        <View style={styles.historyHead}>
+          <Text style={styles.historyTitle}>최근검색기록</Text>
+          <Pressable
+            testID="search-delete-all"
+            accessibilityRole="button"
+            style={styles.textButton}
+            onPress={() => setConfirm({ kind: 'all' })}
+          >
+            <Text style={styles.textButtonLabel}>전체삭제</Text>
+          </Pressable>
+        </View>
+        <View style={styles.history}>
+          {searchList.status === 'pending' ? (
+            <ActivityIndicator size="large" color={colors.blue} testID="search-log-progress" />
+          ) : searchList.status === 'failed' ? (
+            <Text>No data</Text>
+          ) : (
+            <FlatList
+              testID="search-logs"
+              data={searchList.list}
+              keyExtractor={(log, i) => `${log.id ?? ''}#${i}`}
+              renderItem={renderLog}
+              keyboardShouldPersistTaps="handled"
+            />
+          )}
+        </View>
+      </Pressable>
+      {confirm && (
+        <ConfirmDialog
+          testID={confirm.kind === 'all' ? 'search-confirm-all' : 'search-confirm-one'}
+          visible
+          title={confirm.kind === 'all' ? '전체 삭제' : '삭제확인'}
+          content={
+            confirm.kind === 'all'
+              ? '검색기록 모두 삭제할까요?'
+              : '해당 검색기록을 삭제하시겠습니까?'
+          }
+          onYes={onYes}
+          onNo={onNo}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
+    zIndex: 1,
+  },
+  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    height: 56,
+    fontSize: 20,
+    color: colors.black,
+    borderWidth: 0,
+    paddingHorizontal: 4,
+  },
+  body: { flex: 1 },
+  regions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+  },
+  historyHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  historyTitle: { flex: 1, fontSize: 20, color: colors.black87 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  textButtonLabel: { fontSize: 15, fontWeight: '500', color: colors.blueText },
+  history: { flex: 1, justifyContent: 'flex-start' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingLeft: 16,
+    paddingRight: 4,
+    minHeight: 48,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
+  },
+  logTerm: { flex: 1, fontSize: 16, color: colors.black },
+  logDate: { fontSize: 14, color: 'rgba(0,0,0,0.7)' },
+  logDelete: { padding: 8 },
+});

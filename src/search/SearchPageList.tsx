@@ -1,0 +1,119 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { WebViewController } from '../platform/webview';
+import { MaterialIcons } from '../ui/icons';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import {
+  PaginationListJuso,
+  PaginationListMch,
+  PaginationListNjuso,
+  PaginationListSiseol,
+  type PaginationListProps,
+} from './PaginationList';
+
+export const TABS: readonly {
+  label: string;
+  List: (p: PaginationListProps) => React.ReactElement;
+}[] = [
+  { label: '지하수시설', List: PaginationListSiseol },
+  { label: '명칭', List: PaginationListMch },
+  { label: '도로명주소', List: PaginationListNjuso },
+  { label: '지번주소', List: PaginationListJuso },
+];
+
+/** How far a sideways swipe must go to change the tab. */
+const SWIPE_DISTANCE = 60;
+
+export interface SearchPageListProps {
+  searchWord: string;
+  controller: WebViewController | null;
+  /** For tests: where the lists send their requests. */
+  service?: PaginationListProps['service'];
+}
+
+/**
+ * The results of one search under four tabs. Only the selected tab's list exists: it is created
+ * when its tab is shown and discarded when another is.
+ */
+export function SearchPageList({ searchWord, controller, service }: SearchPageListProps) {
+  const navigation = useNavigation();
+  const [index, setIndex] = useState(0);
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+      onPanResponderRelease: (_, g) => {
+        if (g.dx <= -SWIPE_DISTANCE) setIndex((i) => Math.min(TABS.length - 1, i + 1));
+        else if (g.dx >= SWIPE_DISTANCE) setIndex((i) => Math.max(0, i - 1));
+      },
+    }),
+  );
+  const { List } = TABS[index]!;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-results">
+      <View style={styles.bar}>
+        <View style={styles.titleRow}>
+          <Pressable
+            testID="search-results-back"
+            accessibilityRole="button"
+            accessibilityLabel="뒤로"
+            style={styles.back}
+            onPress={() => navigation.goBack()}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1} testID="search-results-title">
+            {searchWord}
+          </Text>
+        </View>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((tab, i) => (
+            <Pressable
+              key={tab.label}
+              testID={`search-tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === index }}
+              style={[styles.tab, i === index && styles.tabSelected]}
+              onPress={() => setIndex(i)}
+            >
+              <Text style={[styles.tabLabel, i === index && styles.tabLabelSelected]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      <View style={styles.body} {...swipe.panHandlers}>
+        <List key={index} searchWord={searchWord} controller={controller} service={service} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    backgroundColor: colors.white,
+    boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
+    zIndex: 1,
+  },
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', color: colors.black, textAlign: 'left' },
+  tabs: { flexDirection: 'row', height: 48 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: colors.blue },
+  tabLabel: { fontSize: 15, color: colors.black54 },
+  tabLabelSelected: { color: colors.black, fontWeight: '700' },
+  body: { flex: 1 },
+});

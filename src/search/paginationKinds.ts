@@ -1,0 +1,91 @@
+// What differs between the four result lists, as data: rows, taps, cards, routes and failures.
+
+import type { ImageSourcePropType } from 'react-native';
+
+import { pageCalls } from '../map/pageCalls';
+import { siseolIcon } from '../ui/images';
+import type { Juso, Mch, Njuso, SearchResult, Siseol } from './paginationData';
+import type { LoadMoreFalse } from './paginationModel';
+import type { RecordOf, SearchKind } from './searchService';
+
+/** The card of the bottom sheet that a tap on a place or an address opens over the map. */
+export interface PlaceCard {
+  title: string;
+  /** Shown as received, even when empty; absent for addresses. */
+  subtitle: string | null;
+  routeName: string;
+  routeA: string;
+  routeB: string;
+}
+
+export interface ListKind<R extends SearchResult> {
+  kind: SearchKind;
+  icon(r: R): ImageSourcePropType | null;
+  title(r: R): string;
+  subtitle(r: R): string | null;
+  /** The call into the map page, or null when the result's coordinates are not plain decimals. */
+  pageCall(r: R): string | null;
+  card(r: R): PlaceCard | null;
+  route(r: R): { name: string; a: string; b: string };
+  loadMoreFalse: LoadMoreFalse;
+  /** The footer of a failed load: its text, and whether its symbol is the faint key. */
+  failedFooter: { text: string; faintKey: boolean };
+}
+
+export const LOAD_FAILED_TEXT = '자료를 불러오는데 실패했습니다.';
+
+const addressKind = <R extends Njuso | Juso>(kind: 'njuso' | 'juso'): ListKind<R> => ({
+  kind,
+  icon: () => null,
+  title: (r) => r.juso,
+  subtitle: () => null,
+  pageCall: (r) => pageCalls.centreOnPlace(r.ypos, r.xpos),
+  card: (r) => ({
+    title: r.juso,
+    subtitle: null,
+    routeName: r.juso,
+    routeA: r.ypos,
+    routeB: r.xpos,
+  }),
+  route: (r) => ({ name: r.juso, a: r.ypos, b: r.xpos }),
+  loadMoreFalse: 'failed',
+  failedFooter: { text: LOAD_FAILED_TEXT, faintKey: false },
+});
+
+/** A place's route name: its road-name address unless that is blank, else its lot-number one. */
+function mchRouteName(r: Mch): string {
+  return r.njuso.trim() === '' ? r.juso : r.njuso;
+}
+
+export const LIST_KINDS: { [K in SearchKind]: ListKind<RecordOf<K>> } = {
+  siseol: {
+    kind: 'siseol',
+    icon: (r: Siseol) => siseolIcon(r.gtype),
+    title: (r) => r.gname,
+    subtitle: (r) => r.juso,
+    pageCall: (r) => pageCalls.centreOnFacilityResult(r.gid1, r.gid2, r.gtype, r.ypos, r.xpos),
+    card: () => null,
+    route: (r) => ({ name: r.juso, a: r.xpos, b: r.ypos }),
+    loadMoreFalse: 'noMore',
+    failedFooter: { text: LOAD_FAILED_TEXT, faintKey: false },
+  },
+  mch: {
+    kind: 'mch',
+    icon: () => null,
+    title: (r: Mch) => r.nameFull,
+    subtitle: (r) => (r.njuso === '' ? r.juso : r.njuso),
+    pageCall: (r) => pageCalls.centreOnPlace(r.ypos, r.xpos),
+    card: (r) => ({
+      title: r.nameFull,
+      subtitle: r.njuso,
+      routeName: mchRouteName(r),
+      routeA: r.ypos,
+      routeB: r.xpos,
+    }),
+    route: (r) => ({ name: mchRouteName(r), a: r.ypos, b: r.xpos }),
+    loadMoreFalse: 'failed',
+    failedFooter: { text: '', faintKey: true },
+  },
+  njuso: addressKind<Njuso>('njuso'),
+  juso: addressKind<Juso>('juso'),
+};

@@ -1,0 +1,219 @@
+// The search service: the request of one page of results and the decoding of its reply. The
+// paged result lists are its only callers.
+
+import { serviceAddress } from '../service/serviceAddress';
+import {
+  Juso,
+  JusosData,
+  Mch,
+  MchsData,
+  Njuso,
+  NjusosData,
+  Siseol,
+  SiseolsData,
+  type PageJson,
+  type SearchResult,
+} from './paginationData';
+
+/** Results per page: the `pageunit` of every request and the divisor of the page count. */
+export const pageSize = 20;
+
+/** A request with no complete reply by then ends as a failed page. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export type SearchKind = 'siseol' | 'mch' | 'njuso' | 'juso';
+
+interface KindInfo<R extends SearchResult> {
+  path: string;
+  mType: string | null;
+  keys: readonly string[];
+  page(json: PageJson): { totalPassengers: number; totalPages: number; data: R[] };
+  /** Whether the raw reply body goes to the debug log. */
+  logBody: boolean;
+}
+
+export const SEARCH_KINDS = {
+  siseol: {
+    path: '/sorin_search_jihasoo.do',
+    mType: null,
+    keys: Siseol.keys,
+    page: SiseolsData.fromJson,
+    logBody: true,
+  } as KindInfo<Siseol>,
+  mch: {
+    path: '/sorin_search_vworld.do',
+    mType: 'Poi',
+    keys: Mch.keys,
+    page: MchsData.fromJson,
+    logBody: false,
+  } as KindInfo<Mch>,
+  njuso: {
+    path: '/sorin_search_vworld.do',
+    mType: 'Juso',
+    keys: Njuso.keys,
+    page: NjusosData.fromJson,
+    logBody: false,
+  } as KindInfo<Njuso>,
+  juso: {
+    path: '/sorin_search_vworld.do',
+    mType: 'Jibun',
+    keys: Juso.keys,
+    page: JusosData.fromJson,
+    logBody: true,
+  } as KindInfo<Juso>,
+} as const;
+
+export type RecordOf<K extends SearchKind> = K extends 'siseol'
+  ? Siseol
+  : K extends 'mch'
+    ? Mch
+    : K extends 'njuso'
+      ? Njuso
+      : Juso;
+
+export type PageOf<K extends SearchKind> = K extends 'siseol'
+  ? SiseolsData
+  : K extends 'mch'
+    ? MchsData
+    : K extends 'njuso'
+      ? NjusosData
+      : JusosData;
+
+/**
+ * The address of one page. The term is one query value, percent-encoded in UTF-8, so that
+ * spaces, Korean text and &, =, +, # or % never become query syntax.
+ */
+export function searchUrl(
+  kind: SearchKind,
+  term: string,
+  pageIndex: number,
+  base: string = serviceAddress.secureBase,
+): string {
+  const info = SEARCH_KINDS[kind];
+  return (
+    base +
+    info.path +
+    '?search_vw=' +
+    encodeURIComponent(term) +
+    (info.mType === null ? '' : '&m_type=' + info.mType) +
+    '&pageIndex=' +
+    String(Math.trunc(pageIndex)) +
+    '&pageunit=' +
+    String(pageSize)
+  );
+}
+
+/** The number of pages of `pageSize` results: the total divided by 20, rounded up. */
+export function pageCount(total: number): number {
+  return total <= 0 ? 0 : Math.ceil(total / pageSize);
+}
+
+export type PageFailure = 'status' | 'transport' | 'timeout' | 'decode' | 'request';
+
+export type PageResult<K extends SearchKind> =
+  { ok: true; page: PageOf<K> } | { ok: false; failure: PageFailure; detail: string };
+
+class DecodeError extends Error {}
+
+const DECIMAL = /^-?[0-9]+$/;
+
+/**
+ * Decodes a reply body of status 200. Anything but an array of objects with string values under
+ * the kind's keys, closed by an object whose "totCnt" is decimal text, is refused.
+ */
+export function decodeReply<K extends SearchKind>(kind: K, body: string): PageOf<K> {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    throw new DecodeError('not JSON');
+  }
+  if (!Array.isArray(json)) throw new DecodeError('not an array');
+  const last: unknown = json[json.length - 1];
+  if (typeof last !== 'object' || last === null || Array.isArray(last)) {
+    throw new DecodeError('no closing object');
+  }
+  const totCnt = (last as Record<string, unknown>).totCnt;
+  if (typeof totCnt !== 'string' || !DECIMAL.test(totCnt)) {
+    throw new DecodeError('totCnt is not decimal text');
+  }
+  const total = Number.parseInt(totCnt, 10);
+  if (!Number.isSafeInteger(total)) throw new DecodeError('totCnt out of range');
+  const info = SEARCH_KINDS[kind] as KindInfo<RecordOf<K>>;
+  const data = json.slice(0, -1).map((item: unknown, i) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new DecodeError(`result ${i} is not an object`);
+    }
+    const fields: Record<string, string> = {};
+    for (const key of info.keys) {
+      const value = (item as Record<string, unknown>)[key];
+      if (typeof value !== 'string') throw new DecodeError(`result ${i}: "${key}" is not text`);
+      fields[key] = value;
+    }
+    return fields;
+  });
+  return info.page({
+    totalPassengers: total,
+    totalPages: pageCount(total),
+    data,
+  }) as unknown as PageOf<K>;
+}
+
+export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+export interface FetchPageOptions {
+  base?: string;
+  fetch?: Fetch;
+  timeoutMs?: number;
+}
+
+/**
+ * Requests one page and decodes it. Every failure (a status other than 200, no connection, a
+ * reply cut off, no reply in time, a body of the wrong form) is a failed page, never a throw.
+ */
+export async function fetchPage<K extends SearchKind>(
+  kind: K,
+  term: string,
+  pageIndex: number,
+  options: FetchPageOptions = {},
+): Promise<PageResult<K>> {
+  let url: string;
+  try {
+    url = searchUrl(kind, term, pageIndex, options.base);
+  } catch (e) {
+    // A term with a lone surrogate cannot be encoded as UTF-8.
+    return { ok: false, failure: 'request', detail: String(e) };
+  }
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  try {
+    const doFetch = options.fetch ?? (fetch as Fetch);
+    let body: string;
+    try {
+      const reply = await doFetch(url, { signal: controller.signal });
+      if (reply.status !== 200) {
+        if (kind === 'siseol') console.log('fail');
+        // The body is not read; dropping it frees the connection.
+        reply.body?.cancel().catch(() => undefined);
+        return { ok: false, failure: 'status', detail: String(reply.status) };
+      }
+      body = await reply.text();
+    } catch (e) {
+      return { ok: false, failure: timedOut ? 'timeout' : 'transport', detail: String(e) };
+    }
+    try {
+      const page = decodeReply(kind, body);
+      if (SEARCH_KINDS[kind].logBody) console.log(body);
+      console.log(page.toString());
+      return { ok: true, page };
+    } catch (e) {
+      return { ok: false, failure: 'decode', detail: String(e) };
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
