@@ -36,7 +36,8 @@ const SCHEMA = `
   CREATE INDEX facility_gtype ON facility (gtype);
 `;
 
-function storedVersion(file: string): string | undefined {
+/** The data version a generated database file records, or undefined when it must be rebuilt. */
+export function storedVersion(file: string): string | undefined {
   if (!fs.existsSync(file)) return undefined;
   let db: Db | undefined;
   try {

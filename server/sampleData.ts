@@ -51,7 +51,8 @@ export interface Facility {
   sigungu: string;
 }
 
-const STEMS = [
+/** Name stems of villages, roads and places, shared by every generated kind of row. */
+export const STEMS = [
   '신흥',
   '송정',
   '대곡',
@@ -114,7 +115,7 @@ const STEMS = [
   '샘골',
 ] as const;
 
-const ROAD_SUFFIXES = ['로', '길', '대로', '안길'] as const;
+export const ROAD_SUFFIXES = ['로', '길', '대로', '안길'] as const;
 
 const USES = ['생활용', '농업용', '공업용', '음용', '간이상수도', '민방위 비상급수'] as const;
 

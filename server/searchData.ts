@@ -10,7 +10,14 @@ import path from 'node:path';
 import { onSouthLand } from './geo';
 import { createRng, type Rng } from './prng';
 import { PROVINCES, type Province } from './regions';
-import { generateFacilities, provinceAt, SAMPLE_DATA_VERSION } from './sampleData';
+import { storedVersion } from './db';
+import {
+  generateFacilities,
+  provinceAt,
+  ROAD_SUFFIXES,
+  SAMPLE_DATA_VERSION,
+  STEMS,
+} from './sampleData';
 
 export const SEARCH_DB_FILE = 'search.db';
 const SEED = 0x5ea2c4;
@@ -22,45 +29,6 @@ export type SearchTable = (typeof SEARCH_TABLES)[number];
 /** Generated rows of each generated kind; the facilities are the map's sample facilities. */
 export const DEFAULT_ROWS_PER_KIND = 8000;
 
-const STEMS = [
-  '신흥',
-  '송정',
-  '대곡',
-  '월산',
-  '용암',
-  '장안',
-  '봉황',
-  '금곡',
-  '석교',
-  '하남',
-  '상리',
-  '중산',
-  '평화',
-  '동림',
-  '서창',
-  '남산',
-  '북평',
-  '덕천',
-  '청룡',
-  '백석',
-  '오산',
-  '구암',
-  '신촌',
-  '대평',
-  '화정',
-  '송림',
-  '갈산',
-  '내촌',
-  '외촌',
-  '봉담',
-  '남양',
-  '매화',
-  '도원',
-  '은행',
-  '솔밭',
-  '양지',
-];
-const ROAD_SUFFIXES = ['로', '길', '대로', '안길'];
 const PLACE_KINDS = [
   '초등학교',
   '중학교',
@@ -182,7 +150,7 @@ function* facilityRows(): Generator<Row> {
 }
 
 function dataVersion(rowsPerKind: number) {
-  return `search-1/${SAMPLE_DATA_VERSION}/${rowsPerKind}`;
+  return `search-2/${SAMPLE_DATA_VERSION}/${rowsPerKind}`;
 }
 
 function build(file: string, rowsPerKind: number): void {
@@ -212,21 +180,6 @@ function build(file: string, rowsPerKind: number): void {
     db.close();
   }
   fs.renameSync(tmp, file);
-}
-
-function storedVersion(file: string): string | undefined {
-  if (!fs.existsSync(file)) return undefined;
-  let db: Database.Database | undefined;
-  try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
-    const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('data_version') as
-      { value: string } | undefined;
-    return row?.value;
-  } catch {
-    return undefined;
-  } finally {
-    db?.close();
-  }
 }
 
 /** Opens `dataDir/search.db` read-only, (re)building it when its data is not the generator's. */
