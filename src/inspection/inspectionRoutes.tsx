@@ -1,9 +1,6 @@
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { colors } from '../ui/theme';
+import { lazyRoute } from '../ui/lazyRoute';
 import { blueBarrierDialog } from '../ui/transitions';
 
 /**
@@ -16,42 +13,6 @@ export const inspectionDialog: StackNavigationOptions = {
 };
 
 const screens = () => import('./inspectionScreens');
-const LazyQrscan = lazy(() => screens().then((m) => ({ default: m.Qrscan })));
-const LazyQRWrite = lazy(() => screens().then((m) => ({ default: m.QRWrite })));
-const LazyWTWrite = lazy(() => screens().then((m) => ({ default: m.WTWrite })));
-
-function Loading() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.white} />
-    </View>
-  );
-}
-
-export function QrscanRoute() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <LazyQrscan />
-    </Suspense>
-  );
-}
-
-export function QRWriteRoute() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <LazyQRWrite />
-    </Suspense>
-  );
-}
-
-export function WTWriteRoute() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <LazyWTWrite />
-    </Suspense>
-  );
-}
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+export const QrscanRoute = lazyRoute(() => screens().then((m) => m.Qrscan));
+export const QRWriteRoute = lazyRoute(() => screens().then((m) => m.QRWrite));
+export const WTWriteRoute = lazyRoute(() => screens().then((m) => m.WTWrite));

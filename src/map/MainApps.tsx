@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
@@ -16,7 +16,7 @@ import { CommunityIcons, MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { BottomSheet } from '../ui/BottomSheet';
-import { colors, softShadow } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { useButtonColors, type SquareButton } from './buttonHighlight';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
 import { FieldInspectionChoice } from './FieldInspectionChoice';
@@ -25,6 +25,7 @@ import { LegendBox } from './layers/LegendBox';
 import { legendShown } from './layers/layerModel';
 import { useMapLayers } from './layers/useMapLayers';
 import { useDeviceLocation } from './location/useDeviceLocation';
+import { MapOverlay } from './MapOverlay';
 import { useMapShares } from './mapShares';
 import {
   HOME_MENU,
@@ -39,7 +40,6 @@ import { MapSettingsCard } from './settings/MapSettingsCard';
 import { menuName, pageCalls } from './pageCalls';
 
 export const LOADING_TEXT = '지도를 불러오고 있는 중입니다.';
-export const SEARCH_HINT = '주소 또는 관정 입력';
 export const MY_POSITION_TOAST = '현재 위치로 이동합니다.';
 export const CHANNEL_NAME = 'AppJs';
 
@@ -185,22 +185,6 @@ export function MainApps() {
   const isHome = menuIndex === HOME_MENU;
   const showOverlay = isHome && loading === 0;
 
-  const squareButton = (
-    button: SquareButton,
-    icon: React.ComponentProps<typeof MaterialIcons>['name'],
-    place: object,
-    label: string,
-  ) => (
-    <Pressable
-      testID={`button-${button}`}
-      accessibilityLabel={label}
-      onPress={() => onSquareButton(button)}
-      style={[styles.square, place, { backgroundColor: buttonColors[button].background }]}
-    >
-      <MaterialIcons name={icon} size={30} color={buttonColors[button].icon} />
-    </Pressable>
-  );
-
   const body = (
     <SafeAreaView style={styles.page} testID="main-apps">
       <View style={styles.fill}>
@@ -232,24 +216,12 @@ export function MainApps() {
           onTap={onMenuTap}
         />
         {showOverlay && (
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="map-overlay">
-            <Pressable
-              testID="search-field"
-              style={styles.search}
-              onPress={() => navigation.navigate('Search')}
-            >
-              <Text style={styles.searchHint} numberOfLines={1}>
-                {SEARCH_HINT}
-              </Text>
-              <MaterialIcons name="search" size={40} color={colors.black54} />
-            </Pressable>
-            {squareButton('intro', 'info', { left: 10, top: 100 }, '소개')}
-            {squareButton('bookmarks', 'star', { left: 10, top: 150 }, '관심지역')}
-            {squareButton('myPosition', 'my-location', { left: 10, top: 200 }, '내 위치')}
-            {squareButton('inspection', 'qr-code', { right: 10, top: 100 }, '현장조사')}
-            {squareButton('settings', 'settings', { right: 10, bottom: 90 }, '지도설정')}
-            {legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
-          </View>
+          <MapOverlay
+            buttonColors={buttonColors}
+            onSearch={() => navigation.navigate('Search')}
+            onSquareButton={onSquareButton}
+            legend={legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
+          />
         )}
       </View>
       <FieldInspectionChoice
@@ -291,29 +263,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  search: {
-    position: 'absolute',
-    left: 10,
-    top: 10,
-    right: 10,
-    height: 50,
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-    paddingRight: 6,
-    ...softShadow(colors.black30),
-  },
-  searchHint: { flex: 1, fontWeight: '700', fontSize: 20, color: colors.black45 },
-  square: {
-    position: 'absolute',
-    width: 40,
-    height: 40,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...softShadow(colors.black30),
   },
 });

@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MaterialIcons } from '../ui/icons';
+import { Text } from '../ui/Text';
+import { colors, softShadow } from '../ui/theme';
+import type { ButtonColors, SquareButton } from './buttonHighlight';
+
+export const SEARCH_HINT = '주소 또는 관정 입력';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The square buttons over the map: icon, place from the overlay's edges, and label. */
+const SQUARE_BUTTONS: readonly [SquareButton, IconName, object, string][] = [
+  ['intro', 'info', { left: 10, top: 100 }, '소개'],
+  ['bookmarks', 'star', { left: 10, top: 150 }, '관심지역'],
+  ['myPosition', 'my-location', { left: 10, top: 200 }, '내 위치'],
+  ['inspection', 'qr-code', { right: 10, top: 100 }, '현장조사'],
+  ['settings', 'settings', { right: 10, bottom: 90 }, '지도설정'],
+];
+
+export interface MapOverlayProps {
+  buttonColors: Readonly<Record<SquareButton, ButtonColors>>;
+  onSearch(): void;
+  onSquareButton(button: SquareButton): void;
+  /** The legend box, when it is to be drawn. */
+  legend: React.ReactNode;
+}
+
+/** The controls over the map on the home menu: the search field, the square buttons, the legend. */
+export function MapOverlay({ buttonColors, onSearch, onSquareButton, legend }: MapOverlayProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="map-overlay">
+      <Pressable testID="search-field" style={styles.search} onPress={onSearch}>
+        <Text style={styles.searchHint} numberOfLines={1}>
+          {SEARCH_HINT}
+        </Text>
+        <MaterialIcons name="search" size={40} color={colors.black54} />
+      </Pressable>
+      {SQUARE_BUTTONS.map(([button, icon, place, label]) => (
+        <Pressable
+          key={button}
+          testID={`button-${button}`}
+          accessibilityLabel={label}
+          onPress={() => onSquareButton(button)}
+          style={[styles.square, place, { backgroundColor: buttonColors[button].background }]}
+        >
+          <MaterialIcons name={icon} size={30} color={buttonColors[button].icon} />
+        </Pressable>
+      ))}
+      {legend}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    position: 'absolute',
+    left: 10,
+    top: 10,
+    right: 10,
+    height: 50,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 6,
+    ...softShadow(colors.black30),
+  },
+  searchHint: { flex: 1, fontWeight: '700', fontSize: 20, color: colors.black45 },
+  square: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...softShadow(colors.black30),
+  },
+});
