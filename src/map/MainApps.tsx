@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
-import { openOverChoice } from '../inspection/openOverChoice';
+import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import type { Facility } from '../facility/todo';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
