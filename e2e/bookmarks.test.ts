@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  catchRouteLinks,
   launch,
   mapFrame,
   pageCalls,
@@ -17,30 +18,13 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let rows: Row[];
-const opened: string[] = [];
+let opened: string[] = [];
 
 beforeAll(async () => {
   browser = await launch();
   context = await returningUserContext(browser);
-  // The outside map service is not reachable here: answer its route links with a blank page.
-  await context.route('https://map.kakao.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>route</title>' }),
-  );
-  context.on('page', (p) => {
-    if (p === page) return;
-    // A new tab starts at about:blank before it goes to the address it was opened with.
-    void p
-      .waitForURL((u) => u.protocol === 'https:')
-      .catch(() => undefined)
-      .then(async () => {
-        opened.push(p.url());
-        // Back to the app, so its animations are not throttled as a background tab's.
-        await p.close();
-        await page.bringToFront();
-      })
-      .catch(() => undefined);
-  });
   page = await context.newPage();
+  opened = await catchRouteLinks(context, page);
   const reply = await fetch(new URL('/map/facilities.json', BASE_URL));
   rows = ((await reply.json()) as { rows: Row[] }).rows;
   await page.goto(BASE_URL);

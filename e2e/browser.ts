@@ -122,3 +122,30 @@ export async function seriousA11yViolations(page: Page): Promise<AxeViolation[]>
       })),
     }));
 }
+
+/**
+ * Route links go to the outside map service, which is not reachable here: they are answered with
+ * a blank page, and the address of each tab that the app's page opens is recorded, then the tab
+ * is closed and the app brought back to the front, so that its animations are not throttled as a
+ * background tab's. Call it once the app's page exists: only tabs opened after it are links.
+ */
+export async function catchRouteLinks(context: BrowserContext, app: Page): Promise<string[]> {
+  const opened: string[] = [];
+  await context.route('https://map.kakao.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>route</title>' }),
+  );
+  context.on('page', (p) => {
+    if (p === app) return;
+    // A new tab starts at about:blank before it goes to the address it was opened with.
+    void p
+      .waitForURL((u) => u.protocol === 'https:')
+      .catch(() => undefined)
+      .then(async () => {
+        opened.push(p.url());
+        await p.close();
+        await app.bringToFront();
+      })
+      .catch(() => undefined);
+  });
+  return opened;
+}

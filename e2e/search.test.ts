@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   BASE_URL,
+  catchRouteLinks,
   launch,
   pageCalls,
   returningUserContext,
@@ -13,7 +14,7 @@ import {
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-const opened: string[] = [];
+let opened: string[] = [];
 let requests: URL[] = [];
 
 // How the service's search replies reach the app: as they are, held back, or failing.
@@ -38,24 +39,9 @@ async function releaseHeld() {
 beforeAll(async () => {
   browser = await launch();
   context = await returningUserContext(browser);
-  await context.route('https://map.kakao.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>route</title>' }),
-  );
   await context.route(/\/sorin_search_/, searchRoute);
   page = await context.newPage();
-  // Listened for once the app's own page exists: only tabs opened later are route links.
-  context.on('page', (p) => {
-    if (p === page) return;
-    void p
-      .waitForURL((u) => u.protocol === 'https:')
-      .catch(() => undefined)
-      .then(async () => {
-        opened.push(p.url());
-        await p.close();
-        await page.bringToFront();
-      })
-      .catch(() => undefined);
-  });
+  opened = await catchRouteLinks(context, page);
   await page.goto(BASE_URL);
   await waitForMapLoaded(page);
 });
@@ -140,7 +126,6 @@ async function touchDrag(testId: string, fromY: number, dy: number, dx = 0) {
   await touch('touchEnd', x + dx, y + dy);
   await cdp.detach();
 }
-
 
 describe('search from the map', () => {
   it('opens the search page from the map search field, empty and with no history', async () => {
