@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -273,22 +273,33 @@ export function PaginationList<R extends SearchResult>({
   };
 
   // --- Taps ---
-  const pick = (r: R) => {
-    // Both the result tabs and the search page are dialogs over the map: back two steps.
-    navigation.dispatch(StackActions.pop(2));
-    const call = kind.pageCall(r);
-    if (call !== null && controller) {
-      controller
-        .evaluateJavascript(call)
-        .catch((e: unknown) => console.log('page call failed: ' + String(e)));
-    }
-    const card = kind.card(r);
-    if (card) navigation.dispatch(StackActions.push('PlaceCard', { card }));
-  };
-  const route = (r: R) => {
-    const { name, a, b } = kind.route(r);
-    void openRouteLink(name, a, b);
-  };
+  // Stable across renders, so that a new state redraws no row whose record is unchanged.
+  const pick = useCallback(
+    (r: R) => {
+      // Both the result tabs and the search page are dialogs over the map: back two steps.
+      navigation.dispatch(StackActions.pop(2));
+      const call = kind.pageCall(r);
+      if (call !== null && controller) {
+        controller
+          .evaluateJavascript(call)
+          .catch((e: unknown) => console.log('page call failed: ' + String(e)));
+      }
+      const card = kind.card(r);
+      if (card) navigation.dispatch(StackActions.push('PlaceCard', { card }));
+    },
+    [navigation, kind, controller],
+  );
+  const route = useCallback(
+    (r: R) => {
+      const { name, a, b } = kind.route(r);
+      void openRouteLink(name, a, b);
+    },
+    [kind],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: R }) => <ResultRow item={item} kind={kind} onPick={pick} onRoute={route} />,
+    [kind, pick, route],
+  );
 
   if (model.showsNoResult(state)) {
     return (
@@ -326,10 +337,8 @@ export function PaginationList<R extends SearchResult>({
       <FlashList
         ref={list}
         data={state.results}
-        renderItem={({ item }) => (
-          <ResultRow item={item} kind={kind} onPick={pick} onRoute={route} />
-        )}
-        keyExtractor={(_, i) => String(i)}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
         ItemSeparatorComponent={Divider}
         ListFooterComponent={
           <View style={{ minHeight: footerHeight }}>
@@ -350,11 +359,14 @@ export function PaginationList<R extends SearchResult>({
   );
 }
 
+const keyOf = (_: unknown, i: number) => String(i);
+
 function Divider() {
   return <View style={styles.divider} />;
 }
 
-function ResultRow<R extends SearchResult>({
+/** One result; drawn again only when its record, its kind or its tap handlers change. */
+const ResultRow = memo(function ResultRow<R extends SearchResult>({
   item,
   kind,
   onPick,
@@ -385,7 +397,12 @@ function ResultRow<R extends SearchResult>({
       </Pressable>
     </Pressable>
   );
-}
+}) as <R extends SearchResult>(props: {
+  item: R;
+  kind: ListKind<R>;
+  onPick(r: R): void;
+  onRoute(r: R): void;
+}) => React.ReactElement;
 
 type ListProps = PaginationListProps;
 
