@@ -2,49 +2,13 @@
 // - the bytes a 4000 x 3000 photo costs to upload, against the photo itself;
 // - the time from a QR code in front of the camera to the photo lookup being sent, against a
 //   bare page that decodes the same camera frames with the same barcode reader.
-import { Buffer } from 'node:buffer';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
-import QRCode from 'qrcode';
 
+import { cameraPhoto, qrVideo } from '../e2e/fakeCamera.mjs';
 import { CHROMIUM_ARGS, findChromium, root } from '../scripts/lib.mjs';
-
-const W = 640;
-const H = 480;
-
-function qrY4m(text) {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const cell = Math.floor(360 / (n + 8));
-  const size = cell * (n + 8);
-  const left = (W - size) / 2;
-  const top = (H - size) / 2;
-  const y = Buffer.alloc(W * H, 90);
-  for (let j = top; j < top + size; j++) {
-    for (let i = left; i < left + size; i++) {
-      const cx = Math.floor((i - left) / cell) - 4;
-      const cy = Math.floor((j - top) / cell) - 4;
-      const dark = cx >= 0 && cy >= 0 && cx < n && cy < n && qr.modules.get(cy, cx);
-      y[j * W + i] = dark ? 0 : 255;
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
-  const dir = path.join(os.tmpdir(), 'sorin-bench');
-  mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `qr-${process.pid}.y4m`);
-  writeFileSync(
-    file,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`),
-      ...Array(30).fill(frame),
-    ]),
-  );
-  return file;
-}
 
 const PHONE = {
   viewport: { width: 411, height: 800 },
@@ -74,27 +38,6 @@ async function appContext(browser) {
 async function openMap(page, url) {
   await page.goto(url);
   await page.getByTestId('map-overlay').waitFor({ timeout: 30000 });
-}
-
-/** A 4000 x 3000 camera photo, encoded by the browser as a phone would. */
-async function cameraPhoto(page) {
-  const dataUrl = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 4000;
-    c.height = 3000;
-    const g = c.getContext('2d');
-    const grad = g.createLinearGradient(0, 0, 4000, 3000);
-    grad.addColorStop(0, '#6a9bd8');
-    grad.addColorStop(1, '#3d7a3d');
-    g.fillStyle = grad;
-    g.fillRect(0, 0, 4000, 3000);
-    for (let i = 0; i < 4000; i++) {
-      g.fillStyle = `hsl(${(i * 37) % 360},60%,${30 + (i % 40)}%)`;
-      g.fillRect((i * 997) % 4000, (i * 613) % 3000, 40 + (i % 90), 30 + (i % 70));
-    }
-    return c.toDataURL('image/jpeg', 0.92);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 export async function benchInspection({ url, webDir, runs, line, median }) {
@@ -157,7 +100,7 @@ video.addEventListener('playing', async () => {
   );
   const link = `http://${new URL(url).host}/smart/smart.do?qcd=`;
   const facilities = await (await fetch(new URL('/map/facilities.json', url))).json();
-  const video = qrY4m(link + facilities.rows[2][0]);
+  const video = qrVideo('bench-qr', link + facilities.rows[2][0], { fps: 30, frames: 30 });
   const browser = await chromium.launch({
     executablePath: browserPath,
     args: [

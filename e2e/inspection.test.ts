@@ -12,7 +12,7 @@ import {
   waitForMapLoaded,
   watchOutsideRequests,
 } from './browser';
-import { blankVideo, fakeCameraArgs, qrVideo, screenVideo } from './fakeCamera';
+import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo, screenVideo } from './fakeCamera.mjs';
 
 type Row = [string, ...unknown[]];
 let ids: string[];
@@ -59,27 +59,6 @@ async function openApp(
 async function openChoice(page: Page, which: 'inspection-groundwater' | 'inspection-tank') {
   await page.getByTestId('button-inspection').tap();
   await page.getByTestId(which).tap();
-}
-
-/** A 4000 x 3000 photo, as a phone camera would give it, encoded by the browser. */
-async function bigPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 4000;
-    c.height = 3000;
-    const g = c.getContext('2d')!;
-    const grad = g.createLinearGradient(0, 0, 4000, 3000);
-    grad.addColorStop(0, '#6a9bd8');
-    grad.addColorStop(1, '#3d7a3d');
-    g.fillStyle = grad;
-    g.fillRect(0, 0, 4000, 3000);
-    for (let i = 0; i < 4000; i++) {
-      g.fillStyle = `hsl(${(i * 37) % 360},60%,${30 + (i % 40)}%)`;
-      g.fillRect((i * 997) % 4000, (i * 613) % 3000, 40 + (i % 90), 30 + (i % 70));
-    }
-    return c.toDataURL('image/jpeg', 0.92);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
 /** Taps a slot's prompt and gives the camera's file input a photo. */
@@ -132,7 +111,7 @@ describe('QR scanning', () => {
       expect(await seriousA11yViolations(page)).toEqual([]);
       await shot(page, 'inspect-registration');
 
-      const photo = await bigPhoto(page);
+      const photo = await cameraPhoto(page);
       const before = (await photosOf(qcd)).length;
       await takePhotoInto(page, 3, photo);
       await page.waitForFunction(
@@ -226,7 +205,7 @@ describe('water tank inspection', () => {
     expect(await seriousA11yViolations(page)).toEqual([]);
     await shot(page, 'inspect-tank');
 
-    await takePhotoInto(page, 5, await bigPhoto(page));
+    await takePhotoInto(page, 5, await cameraPhoto(page));
     await page.getByTestId('slot-5-prompt').waitFor({ state: 'detached', timeout: 20000 });
     const stored = await photosOf(code!);
     expect(stored).toEqual([
@@ -287,7 +266,7 @@ describe('water tank inspection', () => {
     await page.getByTestId('slot-6-prompt').waitFor();
     const code = await page.getByTestId('inspection-code').textContent();
     const sent = page.waitForRequest('**/pwater/photo_add.do');
-    await takePhotoInto(page, 6, await bigPhoto(page));
+    await takePhotoInto(page, 6, await cameraPhoto(page));
     await sent;
     await page.waitForTimeout(500);
     expect(await page.getByTestId('slot-6-prompt').count()).toBe(1);

@@ -15,6 +15,7 @@ import { showShortToast } from '../platform/toast';
 import type { WebViewController } from '../platform/webview';
 import { pageCalls } from '../map/pageCalls';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { BackButton } from '../ui/BackButton';
 import { MaterialIcons } from '../ui/icons';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
@@ -148,14 +149,7 @@ export function DatabaseApp({ database, controller, showModalSheet, onClose }: D
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="bookmark-list">
       <View style={styles.bar}>
-        <Pressable
-          testID="bookmarks-back"
-          accessibilityLabel="뒤로"
-          style={styles.barButton}
-          onPress={() => onClose()}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        <BackButton testID="bookmarks-back" color={colors.white} onPress={() => onClose()} />
         <Text style={styles.barTitle}>{BOOKMARKS_TITLE}</Text>
         <Pressable
           testID="bookmarks-delete-all"

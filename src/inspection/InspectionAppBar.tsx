@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../ui/icons';
+import { BackButton } from '../ui/BackButton';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
@@ -18,15 +18,7 @@ export function InspectionAppBar({
 }) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        testID={backTestID}
-        accessibilityRole="button"
-        accessibilityLabel="뒤로"
-        style={styles.button}
-        onPress={onBack}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-      </Pressable>
+      <BackButton testID={backTestID} color={colors.white} onPress={onBack} />
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
@@ -43,6 +35,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
     zIndex: 1,
   },
-  button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '500', color: colors.white, paddingRight: 16 },
 });

@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Database } from '../platform/database';
 import { showShortToast } from '../platform/toast';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { BackButton } from '../ui/BackButton';
 import { MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
@@ -151,15 +152,7 @@ export function SearchPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-page">
       <View style={styles.bar}>
-        <Pressable
-          testID="search-back"
-          accessibilityRole="button"
-          accessibilityLabel="뒤로"
-          style={styles.barButton}
-          onPress={() => navigation.goBack()}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
-        </Pressable>
+        <BackButton testID="search-back" color={colors.black} onPress={() => navigation.goBack()} />
         <TextInput
           testID="search-input"
           accessibilityLabel={SEARCH_HINT}

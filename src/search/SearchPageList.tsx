@@ -4,7 +4,7 @@ import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WebViewController } from '../platform/webview';
-import { MaterialIcons } from '../ui/icons';
+import { BackButton } from '../ui/BackButton';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import {
@@ -57,15 +57,11 @@ export function SearchPageList({ searchWord, controller, service }: SearchPageLi
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-results">
       <View style={styles.bar}>
         <View style={styles.titleRow}>
-          <Pressable
+          <BackButton
             testID="search-results-back"
-            accessibilityRole="button"
-            accessibilityLabel="뒤로"
-            style={styles.back}
+            color={colors.black}
             onPress={() => navigation.goBack()}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.black} />
-          </Pressable>
+          />
           <Text style={styles.title} numberOfLines={1} testID="search-results-title">
             {searchWord}
           </Text>
@@ -102,7 +98,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '500', color: colors.black, textAlign: 'left' },
   tabs: { flexDirection: 'row', height: 48 },
   tab: {
