@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { DB_FILE, allFacilities, openReferenceDb } from '../db';
 import { onSouthLand } from '../geo';
+import { sidoList, sigunguOf } from '../../src/search/sidoList';
 import { PROVINCES } from '../regions';
 import { SAMPLE_DATA_VERSION, provinceAt, type Facility } from '../sampleData';
 import { tempDir } from './support';
@@ -64,6 +65,11 @@ beforeAll(() => {
 });
 
 describe('regions', () => {
+  it('name every district of each province exactly as the app’s pickers do, in their order', () => {
+    const app = sidoList.SidoList.slice(1).map((name) => [name, sigunguOf(name)?.slice(1)]);
+    expect(PROVINCES.map((p) => [p.name, [...p.districts]])).toEqual(app);
+  });
+
   it('hold the app’s provinces in its order, each with its number of districts', () => {
     expect(PROVINCES.map((p) => [p.name, p.districts.length])).toEqual(APP_PROVINCES);
   });
