@@ -28,3 +28,5 @@ jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicke
 jest.mock('./src/platform/gallery', () => require('./src/platform/gallery/fake'));
 jest.mock('./src/platform/permissions', () => require('./src/platform/permissions/fake'));
 jest.mock('./src/platform/upload', () => require('./src/platform/upload/fake'));
+// Debug lines stay out of a passing run; a test that checks one installs its own sink.
+require('./src/platform/log').setLogSink(() => {});
