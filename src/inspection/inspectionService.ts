@@ -1,5 +1,6 @@
 // The exchanges of the inspection screens with the service: the photo lookup, the water tank
 // number and the photo upload. Every failure is an InspectionError whose text the screens show.
+import { facilityPlaceOf, type LonLatPoint } from './photoPlace';
 
 export const FAILED_TO_LOAD = 'Failed to load post';
 /** A lookup that has not been answered by then ends in its failure state. */
@@ -32,6 +33,11 @@ export interface getUrl {
   res: string | null;
   qcd: string | null;
   readonly: string | null;
+  /**
+   * The facility's place, from the optional "lon" and "lat" texts; null when either is absent
+   * or not a coordinate. A server that sends none, or nonsense, loses nothing else.
+   */
+  place: LonLatPoint | null;
 }
 
 const GET_URL_KEYS = [
@@ -73,7 +79,7 @@ function textOrNull(object: Record<string, unknown>, key: string): string | null
 
 export function getUrlFromJson(body: string): getUrl {
   const object = decodeObject(body);
-  const record = {} as getUrl;
+  const record = { place: facilityPlaceOf(object.lon, object.lat) } as getUrl;
   for (const key of GET_URL_KEYS) record[key] = textOrNull(object, key);
   return record;
 }

@@ -165,14 +165,54 @@ describe('photo upload', () => {
   });
 });
 
+describe("the facility's place in a lookup reply", () => {
+  const slots = { photo1: 'http://x/1', photo2: null, readonly: '0', res: 'ok', qcd: 'G1' };
+
+  it('is read from the "lon" and "lat" texts', async () => {
+    handler = reply(200, JSON.stringify({ ...slots, lon: '127.0276', lat: '37.4979' }));
+    const urls = await fetchGetUrl(base, 'G1');
+    expect(urls).toMatchObject({ ...slots, place: { lon: 127.0276, lat: 37.4979 } });
+  });
+
+  it('of any JSON value is a valid place or none, and changes nothing else', () => {
+    const bare = getUrlFromJson(JSON.stringify(slots));
+    expect(bare.place).toBeNull();
+    fc.assert(
+      fc.property(
+        fc.option(fc.jsonValue(), { nil: undefined }),
+        fc.option(fc.jsonValue(), { nil: undefined }),
+        (lon, lat) => {
+          const { place, ...rest } = getUrlFromJson(JSON.stringify({ ...slots, lon, lat }));
+          expect({ ...rest, place: null }).toEqual(bare);
+          if (place) {
+            expect([typeof lon, typeof lat]).toEqual(['string', 'string']);
+            expect(Math.abs(place.lon) <= 180 && Math.abs(place.lat) <= 90).toBe(true);
+          }
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [{ lon: 127.0276, lat: 37.4979 }],
+    [{ lon: '127.0276' }],
+    [{ lon: '200', lat: '37.4979' }],
+    [{ lon: '127.0276', lat: 'north' }],
+    [{ lon: '', lat: '' }],
+  ])('%j gives no place', (extra) => {
+    expect(getUrlFromJson(JSON.stringify({ ...slots, ...extra })).place).toBeNull();
+  });
+});
+
 describe('lookup replies of any shape', () => {
   it('decode to texts and nulls or fail with a failure text, never crash', () => {
     fc.assert(
       fc.property(fc.oneof(fc.json(), fc.string()), (body) => {
         for (const decode of [getUrlFromJson, postFromJson]) {
           try {
-            const record = decode(body) as unknown as Record<string, unknown>;
-            for (const v of Object.values(record)) {
+            const { place, ...texts } = decode(body) as unknown as Record<string, unknown>;
+            expect(place === undefined || place === null || typeof place === 'object').toBe(true);
+            for (const v of Object.values(texts)) {
               expect(v === null || typeof v === 'string').toBe(true);
             }
           } catch (e) {
