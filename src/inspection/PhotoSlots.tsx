@@ -1,7 +1,10 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import type { LonLatPoint } from './photoPlace';
+import { PhotoPlaceNote } from './PhotoPlaceNote';
 import { TakePicture } from './TakePicture';
 import type { StoredPosition } from './usePosition';
 
@@ -19,6 +22,7 @@ export function PhotoSlots({
   position,
   locked,
   padding,
+  facility = null,
 }: {
   heading: string;
   code: string;
@@ -26,8 +30,11 @@ export function PhotoSlots({
   position: StoredPosition;
   locked: boolean;
   padding: number;
+  /** The facility's place from the lookup, for the distance warning. */
+  facility?: LonLatPoint | null;
 }) {
   const { width } = useWindowDimensions();
+  const [takenAt, setTakenAt] = useState<Record<number, number>>({});
   const W = width * 0.9;
   const H = (W * 9) / 16;
   return (
@@ -49,7 +56,10 @@ export function PhotoSlots({
                 viewHeight={H}
                 lon={position.lon}
                 lat={position.lat}
+                acc={position.acc}
+                posTime={position.posTime}
                 photoUrl={slot.photoUrl}
+                onPhotoTaken={(t) => setTakenAt((m) => ({ ...m, [slot.ptype]: t }))}
               />
               {locked && (
                 // Takes every tap: the photo stays visible, but none can be retaken.
@@ -60,6 +70,13 @@ export function PhotoSlots({
                 />
               )}
             </View>
+            <PhotoPlaceNote
+              ptype={slot.ptype}
+              takenAt={takenAt[slot.ptype]}
+              position={position}
+              facility={facility}
+              width={W}
+            />
             <Text style={styles.label}>{slot.label}</Text>
           </View>
         ))}

@@ -65,6 +65,7 @@ export function QRWrite() {
           heading={QR_CODE_HEADING}
           code={qcd}
           position={futureUrl.position}
+          facility={futureUrl.urls.place}
           locked={futureUrl.urls.readonly === '1'}
           padding={0}
           slots={FACILITY_LABELS.map((label, i) => ({

@@ -34,14 +34,19 @@ export interface TakePictureProps {
   viewHeight: number;
   lon?: number;
   lat?: number;
+  /** The stored position's accuracy (metres) and time (milliseconds since 1970). */
+  acc?: number;
+  posTime?: number;
   photoUrl?: string | null;
+  /** Told the time each photo is taken, before it is sent. */
+  onPhotoTaken?: (takenAt: number) => void;
 }
 
 type Shown = 'loading' | 'photo' | 'prompt';
 
 /** One photo slot: the service's photo, a new one from the camera, uploaded and shown. */
 export function TakePicture(props: TakePictureProps) {
-  const { ptype, qcd, viewWidth, viewHeight, lon, lat, photoUrl } = props;
+  const { ptype, qcd, viewWidth, viewHeight, lon, lat, photoUrl, onPhotoTaken } = props;
   const fetcher = useInspectionFetch();
   const [imageUrl, setImageUrl] = useState(() => slotImageUrl(photoUrl));
   const [shown, setShown] = useState<Shown>('loading');
@@ -65,6 +70,7 @@ export function TakePicture(props: TakePictureProps) {
     try {
       const photo = await takePhoto({ ...pickerMaxima(viewWidth, viewHeight), quality: QUALITY });
       if (!photo) throw new Error('no photo was taken');
+      onPhotoTaken?.(Date.now());
       saveToGallery(photo.uri).catch((e: unknown) =>
         console.log('gallery save failed: ' + String(e)),
       );
@@ -84,7 +90,18 @@ export function TakePicture(props: TakePictureProps) {
       lastError.current = e;
       console.log('photo not taken or not sent: ' + String(e));
     }
-  }, [viewWidth, viewHeight, lon, lat, qcd, ptype, photoUrl, fetcher, _setImageFileFromNetwork]);
+  }, [
+    viewWidth,
+    viewHeight,
+    lon,
+    lat,
+    qcd,
+    ptype,
+    photoUrl,
+    fetcher,
+    _setImageFileFromNetwork,
+    onPhotoTaken,
+  ]);
 
   // The prompt lies over the photo's button, not inside it, so each tap has one owner.
   const _previewImages = () => (

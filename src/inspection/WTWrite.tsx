@@ -66,6 +66,7 @@ export function WTWrite() {
           heading={TANK_HEADING}
           code={state.post.tcd}
           position={state.position}
+          facility={state.urls.place}
           locked={false}
           padding={5}
           slots={[
