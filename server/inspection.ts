@@ -77,6 +77,11 @@ export async function inspectionRoutes(
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 3, parts: 4, fieldSize: 1024 },
   });
 
+  // The facility table keeps the latitude under "lon" and the longitude under "lng".
+  const placeOf = options.referenceDb.prepare<[string], { lon: number; lng: number }>(
+    'SELECT lon, lng FROM facility WHERE id = ?',
+  );
+
   // Every slot of a known code has an address; it serves the slot's newest photo once there is one.
   app.get('/pwater/photo_view.do', (request, reply) => {
     const qcd = queryCode(request) ?? '';
@@ -88,6 +93,12 @@ export async function inspectionRoutes(
         : null;
     }
     body.readonly = store.isLocked(qcd) ? '1' : '0';
+    // A facility's place, as texts, so that the app can tell a photo taken elsewhere.
+    const place = placeOf.get(qcd);
+    if (place) {
+      body.lon = String(place.lng);
+      body.lat = String(place.lon);
+    }
     return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(JSON.stringify(body));
   });
 

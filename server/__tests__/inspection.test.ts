@@ -79,6 +79,24 @@ describe('photo lookup', () => {
     const unknown = await json('/pwater/photo_view.do?qcd=' + encodeURIComponent('1&qcd=2#x'));
     expect(unknown).toMatchObject({ res: 'none', qcd: '1&qcd=2#x', photo1: null, readonly: '0' });
   });
+
+  it("gives a facility's longitude and latitude as texts; a tank and an unknown code have none", async () => {
+    const db = openReferenceDb(svc.dataDir);
+    const facility = allFacilities(db)[2]!;
+    db.close();
+    const reply = await json('/pwater/photo_view.do?qcd=' + facility.id);
+    // The facility record keeps the latitude under lon and the longitude under lng.
+    expect([reply.lon, reply.lat]).toEqual([String(facility.lng), String(facility.lon)]);
+    expect(Number(reply.lon)).toBeGreaterThan(124);
+    expect(Number(reply.lon)).toBeLessThan(132);
+    expect(Number(reply.lat)).toBeGreaterThan(33);
+    expect(Number(reply.lat)).toBeLessThan(39);
+    const tcd = (await json('/pwater/tankcd.do')).tcd as string;
+    for (const code of [tcd, 'no-such-code']) {
+      const other = await json('/pwater/photo_view.do?qcd=' + code);
+      expect([other.lon, other.lat]).toEqual([undefined, undefined]);
+    }
+  });
 });
 
 describe('water tank numbers', () => {
