@@ -109,6 +109,21 @@ describe('where a photo was taken, under its slot', () => {
     expect(screen.getByTestId('slot-1-image').props.source).toEqual({ uri: 'http://x/1' });
   });
 
+  it.each([
+    [
+      { ...SEOUL, acc: 7.5, posTime: 1766200000000 },
+      { ...SEOUL, accuracy: 7.5, time: 1766200000000 },
+    ],
+    [{ ...SEOUL, acc: -3, posTime: 'later' }, SEOUL],
+    [{ lon: 127 }, undefined],
+  ])('a stored %j is given to the camera to write into the photo as %j', async (prefs, place) => {
+    await store(prefs);
+    await openRegistration({});
+    fakeCamera.queue(photo);
+    await takePhotoIn(1);
+    expect(fakeCamera.calls.map((c) => c.place)).toEqual([place]);
+  });
+
   it('shows nothing when the camera is cancelled', async () => {
     await store({ ...SEOUL, acc: 5, posTime: Date.now() });
     await openRegistration({});

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { saveToGallery } from '../platform/gallery';
 import { takePhoto } from '../platform/imagePicker';
+import { photoPlaceOf } from '../platform/imagePicker/gpsExif';
 import { appendPhoto } from '../platform/upload';
 import { serviceAddress } from '../service/serviceAddress';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -46,7 +47,8 @@ type Shown = 'loading' | 'photo' | 'prompt';
 
 /** One photo slot: the service's photo, a new one from the camera, uploaded and shown. */
 export function TakePicture(props: TakePictureProps) {
-  const { ptype, qcd, viewWidth, viewHeight, lon, lat, photoUrl, onPhotoTaken } = props;
+  const { ptype, qcd, viewWidth, viewHeight, lon, lat, acc, posTime, photoUrl, onPhotoTaken } =
+    props;
   const fetcher = useInspectionFetch();
   const [imageUrl, setImageUrl] = useState(() => slotImageUrl(photoUrl));
   const [shown, setShown] = useState<Shown>('loading');
@@ -68,7 +70,12 @@ export function TakePicture(props: TakePictureProps) {
 
   const _onImgBtnPrs = useCallback(async () => {
     try {
-      const photo = await takePhoto({ ...pickerMaxima(viewWidth, viewHeight), quality: QUALITY });
+      const place = photoPlaceOf(lon, lat, acc, posTime);
+      const photo = await takePhoto({
+        ...pickerMaxima(viewWidth, viewHeight),
+        quality: QUALITY,
+        place,
+      });
       if (!photo) throw new Error('no photo was taken');
       onPhotoTaken?.(Date.now());
       saveToGallery(photo.uri).catch((e: unknown) =>
@@ -95,6 +102,8 @@ export function TakePicture(props: TakePictureProps) {
     viewHeight,
     lon,
     lat,
+    acc,
+    posTime,
     qcd,
     ptype,
     photoUrl,

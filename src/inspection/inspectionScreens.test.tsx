@@ -173,7 +173,12 @@ describe('photo slot', () => {
       // 0.9 of the screen wide, 9/16 of that high, four times over.
       const W = Dimensions.get('window').width * 0.9;
       expect(fakeCamera.calls).toEqual([
-        { maxWidth: W * 4, maxHeight: ((W * 9) / 16) * 4, quality: 80 },
+        {
+          maxWidth: W * 4,
+          maxHeight: ((W * 9) / 16) * 4,
+          quality: 80,
+          place: lon === undefined ? undefined : { lon, lat },
+        },
       ]);
       expect(fakeGallery.saved).toEqual(['file:///cache/a1.jpg']);
       const upload = service.seen.find((s) => s.method === 'POST');

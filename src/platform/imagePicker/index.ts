@@ -1,5 +1,8 @@
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
+import { File } from 'expo-file-system';
 
+import { log } from '../log';
+import { withGpsExif } from './gpsExif';
 import { photoFileName } from './photoSize';
 import { takeScaledPhoto } from './scalePhoto';
 import type { TakePhoto } from './types';
@@ -12,6 +15,15 @@ export const takePhoto: TakePhoto = async (options) => {
   if (!(await requestCameraPermissionsAsync()).granted) throw new Error('camera not allowed');
   const photo = await takeScaledPhoto(options);
   if (!photo) return null;
+  if (options.place && photo.base64) {
+    try {
+      // The scaled file is ours alone, so the tagged bytes replace it under the same name.
+      new File(photo.uri).write(withGpsExif(photo.base64, options.place), { encoding: 'base64' });
+    } catch (e) {
+      // A photo without its position is still worth sending.
+      log('photo position not written: ' + String(e));
+    }
+  }
   return {
     uri: photo.uri,
     width: photo.width,

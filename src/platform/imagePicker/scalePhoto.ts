@@ -9,6 +9,8 @@ export interface ScaledPhoto {
   width: number;
   height: number;
   pickedName: string | null;
+  /** The JPEG's bytes, when a place is to be written into them. */
+  base64: string | null;
 }
 
 /**
@@ -30,6 +32,13 @@ export async function takeScaledPhoto(options: TakePhotoOptions): Promise<Scaled
   const out = await manipulateAsync(asset.uri, actions, {
     compress: options.quality / 100,
     format: SaveFormat.JPEG,
+    base64: options.place !== undefined,
   });
-  return { uri: out.uri, width: out.width, height: out.height, pickedName: asset.fileName ?? null };
+  return {
+    uri: out.uri,
+    width: out.width,
+    height: out.height,
+    pickedName: asset.fileName ?? null,
+    base64: out.base64 ?? null,
+  };
 }

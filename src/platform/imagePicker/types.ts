@@ -1,3 +1,5 @@
+import type { PhotoPlace } from './gpsExif';
+
 /** A photo just taken, scaled to the requested maxima and encoded as JPEG. */
 export interface Photo {
   uri: string;
@@ -13,6 +15,8 @@ export interface TakePhotoOptions {
   maxHeight: number;
   /** 0 to 100. */
   quality: number;
+  /** Written into the photo's EXIF GPS tags; none are written without it. */
+  place?: PhotoPlace;
 }
 
 /** Opens the rear camera for one photo; null when the user cancels. */
