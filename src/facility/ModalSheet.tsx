@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,12 +14,11 @@ import { MaterialIcons } from '../ui/icons';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { useAsyncState } from '../ui/useAsyncState';
 import { countBookmark, initDatabase, toggleBookmark } from './bookmarkStore';
 import { DataTables } from './DataTables';
 import { addressLine, openRouteLink, routeLabel } from './routeLink';
 import { Todo, type Facility } from './todo';
-
-type StarState = { status: 'pending' } | { status: 'done'; count: number } | { status: 'failed' };
 
 /**
  * The facility's information card: icon, name, address, the route button and the bookmark star,
@@ -27,8 +26,6 @@ type StarState = { status: 'pending' } | { status: 'done'; count: number } | { s
  */
 export function ModalSheet(facility: Facility) {
   const { height } = useWindowDimensions();
-  const [star, setStar] = useState<StarState>({ status: 'pending' });
-  const [redraw, setRedraw] = useState(0);
   // The count as read at the last redraw; absent until the first read has arrived.
   const isExistsId = useRef<number | undefined>(undefined);
   const { id } = facility;
@@ -41,20 +38,7 @@ export function ModalSheet(facility: Facility) {
     isExistsId.current = count;
     return count;
   }, [id]);
-
-  useEffect(() => {
-    let live = true;
-    InitDatabase().then(
-      (count) => live && setStar({ status: 'done', count }),
-      (e: unknown) => {
-        console.log('bookmark lookup failed: ' + String(e));
-        if (live) setStar({ status: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [InitDatabase, redraw]);
+  const [star, redraw] = useAsyncState(InitDatabase, 'bookmark lookup failed');
 
   const onStar = async () => {
     const present = isExistsId.current;
@@ -65,8 +49,7 @@ export function ModalSheet(facility: Facility) {
       const count = await countBookmark(db, id);
       isExistsId.current = count;
       // The redraw opens the store and counts again, through the progress indicator.
-      setStar({ status: 'pending' });
-      setRedraw((n) => n + 1);
+      redraw();
       showShortToast(word + '되었습니다');
       console.log('isExistsId ' + count);
     } catch (e) {
@@ -114,7 +97,7 @@ export function ModalSheet(facility: Facility) {
               <View style={styles.starBox}>
                 <ActivityIndicator size="small" color={colors.blue} testID="sheet-star-progress" />
               </View>
-            ) : star.status === 'done' && star.count !== 0 ? (
+            ) : star.status === 'done' && star.value !== 0 ? (
               <MaterialIcons name="star" size={50} color={colors.orange} testID="sheet-star-on" />
             ) : (
               <MaterialIcons

@@ -7,6 +7,7 @@ import { openRouteLink } from '../facility/routeLink';
 import type { WebViewController } from '../platform/webview';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { useAlive } from '../ui/useAsyncState';
 import { ListFooter, ListHeader } from './ListIndicator';
 import type { SearchResult } from './paginationData';
 import { LIST_KINDS, type ListKind } from './paginationKinds';
@@ -49,13 +50,7 @@ export function PaginationList<R extends SearchResult>({
     stateRef.current = next;
     setState(next);
   }, []);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const request = useCallback(
     (effect: model.Effect) => {
@@ -63,7 +58,7 @@ export function PaginationList<R extends SearchResult>({
       if (!r) return;
       void fetchPage(kind.kind as SearchKind, searchWord, r.pageIndex, service).then((result) => {
         // A reply that arrives after the list was discarded is dropped.
-        if (!alive.current) return;
+        if (!alive()) return;
         if (result.ok) {
           const page = result.page as unknown as model.Page<R>;
           apply((s) => model.pageLoaded(s, r.seq, page));
@@ -73,7 +68,7 @@ export function PaginationList<R extends SearchResult>({
         }
       });
     },
-    [kind.kind, kind.loadMoreFalse, searchWord, service, apply],
+    [kind.kind, kind.loadMoreFalse, searchWord, service, apply, alive],
   );
 
   const run = useCallback(
