@@ -45,12 +45,14 @@ export const locationService: LocationService = {
   },
   async getLocation() {
     const fix = await Location.getCurrentPositionAsync(optionsOf(settings));
-    return positionOf(fix.coords);
+    return positionOf(fix.coords, fix.timestamp);
   },
   onLocationChanged(listener) {
     let removed = false;
     let subscription: Location.LocationSubscription | null = null;
-    Location.watchPositionAsync(optionsOf(settings), (fix) => listener(positionOf(fix.coords)))
+    Location.watchPositionAsync(optionsOf(settings), (fix) =>
+      listener(positionOf(fix.coords, fix.timestamp)),
+    )
       .then((s) => {
         if (removed) s.remove();
         else subscription = s;

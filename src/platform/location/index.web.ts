@@ -32,7 +32,7 @@ function currentPosition(): Promise<Position> {
       return;
     }
     geo.getCurrentPosition(
-      (p) => resolve(positionOf(p.coords)),
+      (p) => resolve(positionOf(p.coords, p.timestamp)),
       (e) => reject(new Error('position error ' + e.code + ': ' + e.message)),
       { enableHighAccuracy: highAccuracy, maximumAge: 0 },
     );
@@ -60,7 +60,7 @@ export const locationService: LocationService = {
     const geo = geolocation();
     if (!geo) return { remove() {} };
     const id = geo.watchPosition(
-      (p) => listener(positionOf(p.coords)),
+      (p) => listener(positionOf(p.coords, p.timestamp)),
       (e) => console.log('position update error ' + e.code + ': ' + e.message),
       { enableHighAccuracy: highAccuracy, maximumAge: 0 },
     );
