@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Database } from '../platform/database';
 import { showShortToast } from '../platform/toast';
 import type { WebViewController } from '../platform/webview';
-import { pageCalls } from '../map/pageCalls';
+import { pageCalls } from '../mapPage/pageCalls';
 import { AppBar, BAR_HEIGHT } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { MaterialIcons } from '../ui/icons';
@@ -22,7 +22,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
 import { deleteAllBookmarks, deleteBookmark, getTodos as readTodos } from './bookmarkStore';
-import { addressLine, openRouteLink, routeLabel } from './routeLink';
+import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
 import type { Facility } from './todo';
 import { Todo } from './todo';
 

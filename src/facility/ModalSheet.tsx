@@ -17,7 +17,7 @@ import { colors } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
 import { countBookmark, initDatabase, toggleBookmark } from './bookmarkStore';
 import { DataTables } from './DataTables';
-import { addressLine, openRouteLink, routeLabel } from './routeLink';
+import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
 import { Todo, type Facility } from './todo';
 
 /**

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { DatabaseApp } from '../facility/DatabaseApp';
-import { useMapShares } from './mapShares';
+import { useMapShares } from '../mapPage/mapShares';
 
 /** The bookmark list route: it gets the store handle and the controller from the map screen. */
 export function BookmarksFromMap() {

@@ -8,7 +8,7 @@ import { openPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { subscribeToasts, type ToastOptions } from '../platform/toast';
 import type { WebViewController } from '../platform/webview';
 import { handleChannelMessage, JsBridgeUtil } from './JsBridgeUtil';
-import { positionText } from './pageCalls';
+import { positionText } from '../mapPage/pageCalls';
 
 const ORIGIN = 'https://maps.example.kr';
 

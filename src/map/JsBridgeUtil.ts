@@ -12,7 +12,7 @@ import {
   readMessage,
   textForm,
 } from './JsBridge';
-import { pageCalls, positionText } from './pageCalls';
+import { pageCalls, positionText } from '../mapPage/pageCalls';
 
 /** What the handler needs from the map screen. */
 export interface BridgeContext {

@@ -26,7 +26,7 @@ import { legendShown } from './layers/layerModel';
 import { useMapLayers } from './layers/useMapLayers';
 import { useDeviceLocation } from './location/useDeviceLocation';
 import { MapOverlay } from './MapOverlay';
-import { useMapShares } from './mapShares';
+import { useMapShares } from '../mapPage/mapShares';
 import {
   HOME_MENU,
   MENU_LABELS,
@@ -37,7 +37,7 @@ import {
 } from './mainAppsModel';
 import { SlidePanel, type SlidePanelHandle } from './panel/SlidePanel';
 import { MapSettingsCard } from './settings/MapSettingsCard';
-import { menuName, pageCalls } from './pageCalls';
+import { menuName, pageCalls } from '../mapPage/pageCalls';
 
 export const LOADING_TEXT = '지도를 불러오고 있는 중입니다.';
 export const MY_POSITION_TOAST = '현재 위치로 이동합니다.';

@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRouteLink } from '../facility/routeLink';
+import { openRouteLink } from '../mapPage/routeLink';
 import type { WebViewController } from '../platform/webview';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';

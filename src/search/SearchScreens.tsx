@@ -4,8 +4,8 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openRouteLink } from '../facility/routeLink';
-import { useMapShares } from '../map/mapShares';
+import { openRouteLink } from '../mapPage/routeLink';
+import { useMapShares } from '../mapPage/mapShares';
 import { hideScreensBehind } from '../platform/screenFocus';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcons } from '../ui/icons';

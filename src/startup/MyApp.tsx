@@ -20,7 +20,7 @@ import {
 import { FullscreenSlider } from './FullscreenSlider';
 import { MainApps } from '../map/MainApps';
 import { BookmarksFromMap } from '../map/BookmarksFromMap';
-import { MapSharesProvider } from '../map/mapShares';
+import { MapSharesProvider } from '../mapPage/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
 import {
   inspectionDialog,

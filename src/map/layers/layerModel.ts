@@ -1,7 +1,7 @@
 // The four map layers: their stored flags, the page calls that tell the page, and the legend.
 import type { PreferenceStore } from '../../platform/prefs';
 import { LAYER_NAMES, readBool, type LayerName } from '../../platform/prefs/keys';
-import { pageCalls } from '../pageCalls';
+import { pageCalls } from '../../mapPage/pageCalls';
 
 /** A flag is null until it was first read. */
 export type LayerFlags = Record<LayerName, boolean | null>;

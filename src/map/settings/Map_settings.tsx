@@ -8,7 +8,7 @@ import { siseolIcon } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { readLayerFlags } from '../layers/layerModel';
-import { pageCalls } from '../pageCalls';
+import { pageCalls } from '../../mapPage/pageCalls';
 
 export const SETTING_ROWS: readonly { key: LayerName; label: string; icon: string }[] = [
   { key: 'gwanjung', label: '개발이용시설', icon: 'well_sisul_register_pre' },

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState } from 'react';
 
-import type { Facility } from '../facility/todo';
+import type { Facility } from './facility';
 import type { Database } from '../platform/database';
 import type { WebViewController } from '../platform/webview';
 

@@ -1,7 +1,7 @@
 import { openPreferences } from '../platform/prefs';
 import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
 import { openUrl } from '../platform/openUrl';
-import { numberText } from '../map/pageCalls';
+import { numberText } from './numberText';
 import { resolveRouteMapBase } from '../service/routeMap';
 
 // Read once: EXPO_PUBLIC_* values are written into the bundle, and the build has checked it.
