@@ -2,6 +2,7 @@
 import { openPreferences } from '../src/platform/prefs';
 import type { ChannelMessage, WebViewController } from '../src/platform/webview';
 import { handleChannelMessage } from '../src/map/JsBridgeUtil';
+import { mapPageOver } from '../src/mapPage/MapPage';
 import { compare, record } from './measure';
 
 const ORIGIN = 'https://maps.example.kr';
@@ -111,6 +112,7 @@ it('handles page messages', async () => {
       return Promise.resolve();
     },
   };
+  const page = mapPageOver(controller);
   const context = { showModalSheet: () => void sheets++ };
   // Every step after the message is a promise step (the preferences are already open), so one
   // macrotask turn sees them all settled.
@@ -118,7 +120,7 @@ it('handles page messages', async () => {
 
   const app = async () => {
     evaluated = 0;
-    for (const message of messages) handleChannelMessage(message, ORIGIN, context, controller);
+    for (const message of messages) handleChannelMessage(message, ORIGIN, context, page);
     await settled();
     if (evaluated !== calls) throw new Error(`${evaluated} of ${calls} page calls made`);
   };

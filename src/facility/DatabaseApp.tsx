@@ -12,8 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Database } from '../platform/database';
 import { showShortToast } from '../platform/toast';
-import type { WebViewController } from '../platform/webview';
-import { pageCalls } from '../mapPage/pageCalls';
+import type { MapPage } from '../mapPage/MapPage';
 import { AppBar, BAR_HEIGHT } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { MaterialIcons } from '../ui/icons';
@@ -33,7 +32,7 @@ const CARD_HEIGHT = 80;
 
 export interface DatabaseAppProps {
   database: Promise<Database>;
-  controller: WebViewController | null;
+  mapPage: MapPage | null;
   /** Shows the facility information sheet over the map screen. */
   showModalSheet(facility: Facility): void;
   /** Closes the list, as the back key does. */
@@ -49,7 +48,7 @@ export function routePair(todo: Todo): [number | null, number | null] {
 }
 
 /** The bookmark list, "관심지역": reopen, route to or delete the bookmarked facilities. */
-export function DatabaseApp({ database, controller, showModalSheet, onClose }: DatabaseAppProps) {
+export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: DatabaseAppProps) {
   const readList = useCallback(() => database.then(readTodos), [database]);
   const [todos, getTodos] = useAsyncState(readList, 'bookmarks could not be read');
   const [confirm, setConfirm] = useState<Confirm>(null);
@@ -81,9 +80,7 @@ export function DatabaseApp({ database, controller, showModalSheet, onClose }: D
     onClose();
     showModalSheet(todo.facility());
     console.log(`${todo.lon} , ${todo.lng}`);
-    controller
-      ?.evaluateJavascript(pageCalls.centreOnBookmark(todo.lon, todo.lng))
-      .catch((e: unknown) => console.log('move_LonLat failed: ' + String(e)));
+    void mapPage?.centreOnBookmark(todo.lon, todo.lng);
   };
 
   const route = (todo: Todo) => {

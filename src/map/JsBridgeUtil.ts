@@ -3,7 +3,8 @@ import { Todo, type Facility } from '../facility/todo';
 import { openPreferences } from '../platform/prefs';
 import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
 import { showShortToast } from '../platform/toast';
-import type { ChannelMessage, WebViewController } from '../platform/webview';
+import type { MapPage } from '../mapPage/MapPage';
+import type { ChannelMessage } from '../platform/webview';
 import {
   decodeMessage,
   JsBridge,
@@ -50,7 +51,7 @@ async function toggleFromPage(facility: Facility): Promise<string> {
 }
 
 // Operations that wait for nothing finish here at once; only the stores and the page are waited for.
-function perform(context: BridgeContext, controller: WebViewController, bridge: JsBridge): Outcome {
+function perform(context: BridgeContext, page: MapPage, bridge: JsBridge): Outcome {
   switch (bridge.method) {
     case 'showToast':
     case 'Alert': {
@@ -66,9 +67,9 @@ function perform(context: BridgeContext, controller: WebViewController, bridge: 
       const facility = readFacility(bridge);
       if (facility instanceof MessageFault) return facility;
       context.showModalSheet(facility);
-      return controller
-        .evaluateJavascript(pageCalls.centreOnFacility(facility.lon, facility.lng))
-        .then(() => EMPTY_REPLY);
+      return page
+        .centreOnFacility(facility.lon, facility.lng)
+        .then((done) => (done ? EMPTY_REPLY : new MessageFault('the page did not centre on it')));
     }
     case 'saveBookmark': {
       console.log(logText(bridge.params));
@@ -81,7 +82,7 @@ function perform(context: BridgeContext, controller: WebViewController, bridge: 
   }
 }
 
-function answer(controller: WebViewController, bridge: JsBridge, reply: string | MessageFault) {
+function answer(page: MapPage, bridge: JsBridge, reply: string | MessageFault) {
   if (reply instanceof MessageFault) return fail(bridge, reply);
   const callback = bridge.params.callback;
   if (callback === undefined || callback === null || callback === '' || callback === 'null') return;
@@ -92,7 +93,7 @@ function answer(controller: WebViewController, bridge: JsBridge, reply: string |
     console.log('callback not called, not a plain name: ' + JSON.stringify(callback));
     return;
   }
-  return controller.evaluateJavascript(text).catch((e: unknown) => fail(bridge, e));
+  return page.run(text, 'AppJs ' + bridge.method + ' answer').then(() => {});
 }
 
 export const JsBridgeUtil = {
@@ -105,23 +106,19 @@ export const JsBridgeUtil = {
    * Carries out the message, then answers its callback; a failure ends it with a log line. The
    * result settles once everything the message waited for is done; it never rejects.
    */
-  executeMethod(
-    context: BridgeContext,
-    controller: WebViewController,
-    bridge: JsBridge,
-  ): Promise<void> {
+  executeMethod(context: BridgeContext, page: MapPage, bridge: JsBridge): Promise<void> {
     let outcome: Outcome;
     try {
-      outcome = perform(context, controller, bridge);
+      outcome = perform(context, page, bridge);
     } catch (e) {
       fail(bridge, e);
       return DONE;
     }
     if (typeof outcome === 'string' || outcome instanceof MessageFault) {
-      return answer(controller, bridge, outcome) ?? DONE;
+      return answer(page, bridge, outcome) ?? DONE;
     }
     return outcome.then(
-      (reply) => answer(controller, bridge, reply),
+      (reply) => answer(page, bridge, reply),
       (e: unknown) => fail(bridge, e),
     );
   },
@@ -135,13 +132,13 @@ export function handleChannelMessage(
   message: ChannelMessage,
   pageOrigin: string,
   context: BridgeContext,
-  controller: WebViewController | null,
+  page: MapPage | null,
 ): void {
   if (message.origin !== pageOrigin) {
     console.log('AppJs message from ' + JSON.stringify(message.origin) + ' dropped');
     return;
   }
-  if (!controller) {
+  if (!page) {
     console.log('AppJs message before the web view was created, dropped');
     return;
   }
@@ -150,5 +147,5 @@ export function handleChannelMessage(
     console.log('AppJs message dropped: ' + bridge.reason);
     return;
   }
-  void JsBridgeUtil.executeMethod(context, controller, bridge);
+  void JsBridgeUtil.executeMethod(context, page, bridge);
 }

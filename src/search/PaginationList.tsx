@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openRouteLink } from '../mapPage/routeLink';
-import type { WebViewController } from '../platform/webview';
+import type { MapPage } from '../mapPage/MapPage';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useAlive } from '../ui/useAsyncState';
@@ -25,7 +25,7 @@ export const SETTLE_MS = 600;
 
 export interface PaginationListProps {
   searchWord: string;
-  controller: WebViewController | null;
+  mapPage: MapPage | null;
   /** The service's address and transport; the app's own unless a test gives others. */
   service?: FetchPageOptions;
 }
@@ -37,7 +37,7 @@ export interface PaginationListProps {
 export function PaginationList<R extends SearchResult>({
   kind,
   searchWord,
-  controller,
+  mapPage,
   service,
 }: PaginationListProps & { kind: ListKind<R> }) {
   const navigation = useNavigation();
@@ -124,16 +124,11 @@ export function PaginationList<R extends SearchResult>({
     (r: R) => {
       // Both the result tabs and the search page are dialogs over the map: back two steps.
       navigation.dispatch(StackActions.pop(2));
-      const call = kind.pageCall(r);
-      if (call !== null && controller) {
-        controller
-          .evaluateJavascript(call)
-          .catch((e: unknown) => console.log('page call failed: ' + String(e)));
-      }
+      void mapPage?.run(kind.pageCall(r), 'result page call');
       const card = kind.card(r);
       if (card) navigation.dispatch(StackActions.push('PlaceCard', { card }));
     },
-    [navigation, kind, controller],
+    [navigation, kind, mapPage],
   );
   const route = useCallback(
     (r: R) => {

@@ -52,7 +52,7 @@ export function SearchResultsFromMap({ route }: RootScreenProps<'SearchResults'>
   if (!shares || searchWord === undefined) return null;
   return (
     <ScreenOverMap>
-      <SearchPageList searchWord={searchWord} controller={shares.webViewController} />
+      <SearchPageList searchWord={searchWord} mapPage={shares.mapPage} />
     </ScreenOverMap>
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { openPreferences } from '../../platform/prefs';
-import type { WebViewController } from '../../platform/webview';
+import type { MapPage } from '../../mapPage/MapPage';
 import {
   columnsToggle,
   featureCalls,
@@ -33,13 +33,9 @@ export function useMapLayers() {
     }
   }, [update]);
 
-  const _initFeatures = useCallback((controller: WebViewController | null) => {
-    if (!controller) return;
-    for (const call of featureCalls(flagsRef.current)) {
-      controller
-        .evaluateJavascript(call)
-        .catch((e: unknown) => console.log('showFeatures failed: ' + String(e)));
-    }
+  const _initFeatures = useCallback((page: MapPage | null) => {
+    if (!page) return;
+    for (const call of featureCalls(flagsRef.current)) void page.run(call, 'showFeatures');
   }, []);
 
   const ColumnsToggle = useCallback(

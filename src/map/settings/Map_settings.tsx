@@ -3,12 +3,11 @@ import { Image, StyleSheet, Switch, View } from 'react-native';
 
 import { openPreferences } from '../../platform/prefs';
 import { LAYER_NAMES, type LayerName } from '../../platform/prefs/keys';
-import type { WebViewController } from '../../platform/webview';
+import type { MapPage } from '../../mapPage/MapPage';
 import { siseolIcon } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { readLayerFlags } from '../layers/layerModel';
-import { pageCalls } from '../../mapPage/pageCalls';
 
 export const SETTING_ROWS: readonly { key: LayerName; label: string; icon: string }[] = [
   { key: 'gwanjung', label: '개발이용시설', icon: 'well_sisul_register_pre' },
@@ -25,13 +24,13 @@ const DEFAULTS: Record<LayerName, boolean> = {
 };
 
 export interface MapSettingsProps {
-  controller: WebViewController | null;
+  mapPage: MapPage | null;
   /** The map screen's `ColumnsToggle`, told of the two point layers. */
   callback(key: string, value: boolean): void;
 }
 
 /** The four layer switches: each shows or hides its layer in the page at once and is stored. */
-export function Map_settings({ controller, callback }: MapSettingsProps) {
+export function Map_settings({ mapPage, callback }: MapSettingsProps) {
   const [flags, setFlags] = useState(DEFAULTS);
   const flagsRef = useRef(flags);
 
@@ -64,9 +63,7 @@ export function Map_settings({ controller, callback }: MapSettingsProps) {
   };
 
   const onSwitch = (key: LayerName, value: boolean) => {
-    controller
-      ?.evaluateJavascript(pageCalls.showFeatures(key, value))
-      .catch((e: unknown) => console.log('showFeatures failed: ' + String(e)));
+    void mapPage?.showFeatures(key, value);
     flagsRef.current = { ...flagsRef.current, [key]: value };
     setFlags(flagsRef.current);
     if (key === 'gwanjung' || key === 'mang') callback(key, value);
