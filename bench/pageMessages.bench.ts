@@ -1,4 +1,5 @@
 // Page messages through the AppJs channel handler against JSON.parse and a switch.
+import { initDatabase } from '../src/facility/bookmarkStore';
 import { openPreferences } from '../src/platform/prefs';
 import type { ChannelMessage, WebViewController } from '../src/platform/webview';
 import { handleChannelMessage } from '../src/map/JsBridgeUtil';
@@ -113,7 +114,7 @@ it('handles page messages', async () => {
     },
   };
   const page = mapPageOver(controller);
-  const context = { showModalSheet: () => void sheets++ };
+  const context = { showModalSheet: () => void sheets++, bookmarkDatabase: initDatabase() };
   // Every step after the message is a promise step (the preferences are already open), so one
   // macrotask turn sees them all settled.
   const settled = () => new Promise<void>((resolve) => setImmediate(resolve));

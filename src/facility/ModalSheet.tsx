@@ -1,4 +1,3 @@
-import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,11 +13,10 @@ import { MaterialIcons } from '../ui/icons';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { useAsyncState } from '../ui/useAsyncState';
-import { countBookmark, initDatabase, toggleBookmark } from './bookmarkStore';
 import { DataTables } from './DataTables';
 import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
-import { Todo, type Facility } from './todo';
+import type { Facility } from './todo';
+import { useBookmark } from './useBookmark';
 
 /**
  * The facility's information card: icon, name, address, the route button and the bookmark star,
@@ -26,35 +24,12 @@ import { Todo, type Facility } from './todo';
  */
 export function ModalSheet(facility: Facility) {
   const { height } = useWindowDimensions();
-  // The count as read at the last redraw; absent until the first read has arrived.
-  const isExistsId = useRef<number | undefined>(undefined);
-  const { id } = facility;
-
-  // The load step of every redraw: open the store and count this facility's bookmark.
-  const InitDatabase = useCallback(async () => {
-    const db = await initDatabase();
-    console.log('bookmark lookup: ' + String(id));
-    const count = await countBookmark(db, id);
-    isExistsId.current = count;
-    return count;
-  }, [id]);
-  const [star, redraw] = useAsyncState(InitDatabase, 'bookmark lookup failed');
+  const bookmark = useBookmark(facility);
+  const star = bookmark.count;
 
   const onStar = async () => {
-    const present = isExistsId.current;
-    if (present === undefined) return;
-    try {
-      const db = await initDatabase();
-      const word = await toggleBookmark(db, new Todo(facility, 0), present);
-      const count = await countBookmark(db, id);
-      isExistsId.current = count;
-      // The redraw opens the store and counts again, through the progress indicator.
-      redraw();
-      showShortToast(word + '되었습니다');
-      console.log('isExistsId ' + count);
-    } catch (e) {
-      console.log('bookmark toggle failed: ' + String(e));
-    }
+    const word = await bookmark.toggle();
+    if (word !== null) showShortToast(word + '되었습니다');
   };
 
   const onRoute = () => {

@@ -25,7 +25,10 @@ function harness() {
     },
   };
   const page = mapPageOver(controller);
-  const context = { showModalSheet: (f: Facility) => sheets.push(f) };
+  const context = {
+    showModalSheet: (f: Facility) => sheets.push(f),
+    bookmarkDatabase: initDatabase(),
+  };
   const run = (text: string) =>
     JsBridgeUtil.executeMethod(context, page, JsBridgeUtil.parseJson(text));
   return { evaluated, sheets, toasts, controller, page, context, run, unsubscribe };
@@ -238,7 +241,7 @@ describe('the channel', () => {
       },
     };
     const page = mapPageOver(controller);
-    const context = { showModalSheet: () => {} };
+    const context = { showModalSheet: () => {}, bookmarkDatabase: initDatabase() };
     try {
       fc.assert(
         fc.property(text, (data) => {

@@ -1,9 +1,10 @@
-import { countBookmark, initDatabase, toggleBookmark } from '../facility/bookmarkStore';
+import { countBookmark, toggleBookmark } from '../facility/bookmarkStore';
 import { Todo, type Facility } from '../facility/todo';
 import { openPreferences } from '../platform/prefs';
 import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
 import { showShortToast } from '../platform/toast';
 import type { MapPage } from '../mapPage/MapPage';
+import type { Database } from '../platform/database';
 import type { ChannelMessage } from '../platform/webview';
 import {
   decodeMessage,
@@ -19,6 +20,8 @@ import { pageCalls, positionText } from '../mapPage/pageCalls';
 export interface BridgeContext {
   /** Opens the facility information sheet over the map screen; does not wait for it. */
   showModalSheet(facility: Facility): void;
+  /** The map screen's pending handle of the bookmark store. */
+  bookmarkDatabase: Promise<Database>;
 }
 
 const EMPTY_REPLY = '{}';
@@ -42,9 +45,9 @@ function readPosition(): Promise<string> {
   );
 }
 
-async function toggleFromPage(facility: Facility): Promise<string> {
+async function toggleFromPage(context: BridgeContext, facility: Facility): Promise<string> {
   const record = new Todo(facility, 0);
-  const db = await initDatabase();
+  const db = await context.bookmarkDatabase;
   const count = await countBookmark(db, record.id);
   await toggleBookmark(db, record, count);
   return EMPTY_REPLY;
@@ -75,7 +78,7 @@ function perform(context: BridgeContext, page: MapPage, bridge: JsBridge): Outco
       console.log(logText(bridge.params));
       const facility = readFacility(bridge);
       if (facility instanceof MessageFault) return facility;
-      return toggleFromPage(facility);
+      return toggleFromPage(context, facility);
     }
     default:
       return EMPTY_REPLY;

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { initDatabase } from '../facility/bookmarkStore';
 import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
+import { BookmarkStoreProvider } from '../facility/useBookmark';
 import type { Facility } from '../facility/todo';
 import { mapPageOver, type MapPage } from '../mapPage/MapPage';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
@@ -126,7 +127,7 @@ export function MainApps() {
   const showModalSheet = useCallback((facility: Facility) => {
     setSheet({ facility, key: ++sheetSeq.current });
   }, []);
-  const [bridgeContext] = useState<BridgeContext>(() => ({ showModalSheet }));
+  const [bridgeContext] = useState<BridgeContext>(() => ({ showModalSheet, bookmarkDatabase }));
 
   // The screens opened over the map get the store handle, the page calls and the sheet.
   const shares = useMapShares();
@@ -221,7 +222,9 @@ export function MainApps() {
       />
       {sheet && (
         <BottomSheet testID="facility-sheet" onClosed={() => setSheet(null)}>
-          <ModalSheet key={sheet.key} {...sheet.facility} />
+          <BookmarkStoreProvider value={bookmarkDatabase}>
+            <ModalSheet key={sheet.key} {...sheet.facility} />
+          </BookmarkStoreProvider>
         </BottomSheet>
       )}
     </SafeAreaView>
