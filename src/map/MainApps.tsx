@@ -232,7 +232,8 @@ export function MainApps() {
   const settingsCard = (
     <MapSettingsCard
       mapPage={mapPage}
-      ColumnsToggle={layers.ColumnsToggle}
+      flags={layers.flags}
+      onSwitch={layers.switchLayer}
       onClose={() => slidePanel.current?.open()}
     />
   );
