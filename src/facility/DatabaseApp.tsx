@@ -24,6 +24,7 @@ import { deleteAllBookmarks, deleteBookmark, getTodos as readTodos } from './boo
 import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
 import type { Facility } from './todo';
 import { Todo } from './todo';
+import { log } from '../platform/log';
 
 export const BOOKMARKS_TITLE = '관심지역';
 
@@ -62,7 +63,7 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
       // Reported only once it has happened.
       showShortToast('삭제되었습니다.');
     } catch (e) {
-      console.log('bookmark not deleted: ' + String(e));
+      log('bookmark not deleted: ' + String(e));
     }
     getTodos();
   };
@@ -71,7 +72,7 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
     try {
       await deleteAllBookmarks(await database);
     } catch (e) {
-      console.log('bookmarks not deleted: ' + String(e));
+      log('bookmarks not deleted: ' + String(e));
     }
     getTodos();
   };
@@ -79,7 +80,7 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
   const open = (todo: Todo) => {
     onClose();
     showModalSheet(todo.facility());
-    console.log(`${todo.lon} , ${todo.lng}`);
+    log(`${todo.lon} , ${todo.lng}`);
     void mapPage?.centreOnBookmark(todo.lon, todo.lng);
   };
 

@@ -15,6 +15,7 @@ import {
   textForm,
 } from './JsBridge';
 import { pageCalls, positionText } from '../mapPage/pageCalls';
+import { log } from '../platform/log';
 
 /** What the handler needs from the map screen. */
 export interface BridgeContext {
@@ -31,7 +32,7 @@ const DONE: Promise<void> = Promise.resolve();
 type Outcome = string | MessageFault | Promise<string | MessageFault>;
 
 function fail(bridge: JsBridge, reason: unknown): void {
-  console.log('AppJs ' + bridge.method + ' failed: ' + String(reason));
+  log('AppJs ' + bridge.method + ' failed: ' + String(reason));
 }
 
 /** The parameters for the debug log; JSON is the quickest text of them. */
@@ -66,7 +67,7 @@ function perform(context: BridgeContext, page: MapPage, bridge: JsBridge): Outco
     case 'getLonLat':
       return readPosition();
     case 'showModalInfo': {
-      console.log(logText(bridge.params));
+      log(logText(bridge.params));
       const facility = readFacility(bridge);
       if (facility instanceof MessageFault) return facility;
       context.showModalSheet(facility);
@@ -75,7 +76,7 @@ function perform(context: BridgeContext, page: MapPage, bridge: JsBridge): Outco
         .then((done) => (done ? EMPTY_REPLY : new MessageFault('the page did not centre on it')));
     }
     case 'saveBookmark': {
-      console.log(logText(bridge.params));
+      log(logText(bridge.params));
       const facility = readFacility(bridge);
       if (facility instanceof MessageFault) return facility;
       return toggleFromPage(context, facility);
@@ -93,7 +94,7 @@ function answer(page: MapPage, bridge: JsBridge, reply: string | MessageFault) {
     return fail(bridge, '"callback" is not text: ' + textForm(callback));
   const text = pageCalls.answer(callback, reply);
   if (text === null) {
-    console.log('callback not called, not a plain name: ' + JSON.stringify(callback));
+    log('callback not called, not a plain name: ' + JSON.stringify(callback));
     return;
   }
   return page.run(text, 'AppJs ' + bridge.method + ' answer').then(() => {});
@@ -138,16 +139,16 @@ export function handleChannelMessage(
   page: MapPage | null,
 ): void {
   if (message.origin !== pageOrigin) {
-    console.log('AppJs message from ' + JSON.stringify(message.origin) + ' dropped');
+    log('AppJs message from ' + JSON.stringify(message.origin) + ' dropped');
     return;
   }
   if (!page) {
-    console.log('AppJs message before the web view was created, dropped');
+    log('AppJs message before the web view was created, dropped');
     return;
   }
   const bridge = readMessage(message.data);
   if (bridge instanceof MessageFault) {
-    console.log('AppJs message dropped: ' + bridge.reason);
+    log('AppJs message dropped: ' + bridge.reason);
     return;
   }
   void JsBridgeUtil.executeMethod(context, page, bridge);

@@ -40,6 +40,7 @@ import {
 import { SlidePanel, type SlidePanelHandle } from './panel/SlidePanel';
 import { MapSettingsCard } from './settings/MapSettingsCard';
 import { menuName } from '../mapPage/pageCalls';
+import { log } from '../platform/log';
 
 export const LOADING_TEXT = '지도를 불러오고 있는 중입니다.';
 export const MY_POSITION_TOAST = '현재 위치로 이동합니다.';
@@ -69,7 +70,7 @@ const PAGE_ORIGIN = originOf(serviceAddress.secureBase);
 
 function openBookmarkStore() {
   const pending = initDatabase();
-  pending.catch((e: unknown) => console.log('bookmark store not opened: ' + String(e)));
+  pending.catch((e: unknown) => log('bookmark store not opened: ' + String(e)));
   return pending;
 }
 
@@ -104,13 +105,13 @@ export function MainApps() {
   }, []);
 
   const startLoading = useCallback((url: string) => {
-    console.log('page started: ' + url);
+    log('page started: ' + url);
     setLoading(1);
   }, []);
 
   const onPageFinished = useCallback(
     async (url: string) => {
-      console.log('page finished: ' + url);
+      log('page finished: ' + url);
       await _loadAppSettings();
       await pageRef.current?.alertOverride();
       const page = pageRef.current;
@@ -144,7 +145,7 @@ export function MainApps() {
 
   const onMenuTap = (index: number) => {
     setMenuIndex(index);
-    console.log('page : ' + index);
+    log('page : ' + index);
     void mapPage?.goMenu(menuName(index));
   };
 

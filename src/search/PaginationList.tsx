@@ -16,6 +16,7 @@ import type { ListState } from './paginationModel';
 import { ResultRow, RowDivider } from './ResultRow';
 import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
 import { PULL_DISTANCE, usePullToLoad } from './usePullToLoad';
+import { log } from '../platform/log';
 
 export { PULL_DISTANCE } from './usePullToLoad';
 
@@ -63,7 +64,7 @@ export function PaginationList<R extends SearchResult>({
           const page = result.page as unknown as model.Page<R>;
           apply((s) => model.pageLoaded(s, r.seq, page));
         } else {
-          console.log(`search page ${r.pageIndex} failed (${result.failure}): ${result.detail}`);
+          log(`search page ${r.pageIndex} failed (${result.failure}): ${result.detail}`);
           apply((s) => model.pageFailed(s, r.seq, kind.loadMoreFalse));
         }
       });

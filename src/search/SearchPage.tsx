@@ -27,6 +27,7 @@ import { RegionDropdown } from './RegionDropdown';
 import { isoLocal, SearchLog, shortDate } from './searchLog';
 import * as store from './searchLogStore';
 import { sidoList } from './sidoList';
+import { log } from '../platform/log';
 
 export const SEARCH_HINT = '주소 또는 관정 입력';
 export const EMPTY_TERM_TOAST = '주소 또는 관정을 입력해주세요.';
@@ -35,7 +36,7 @@ type Confirm = { kind: 'one'; log: SearchLog } | { kind: 'all' } | null;
 
 function openHistory(): Promise<Database> {
   const pending = store.initDatabase();
-  pending.catch((e: unknown) => console.log('search history not opened: ' + String(e)));
+  pending.catch((e: unknown) => log('search history not opened: ' + String(e)));
   return pending;
 }
 
@@ -56,7 +57,7 @@ export function SearchPage() {
       try {
         return await change(await DBSearch);
       } catch (e) {
-        console.log('search history not changed: ' + String(e));
+        log('search history not changed: ' + String(e));
         return undefined;
       } finally {
         getLogs();

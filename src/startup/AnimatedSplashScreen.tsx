@@ -15,6 +15,7 @@ import { hideBootSplash, takeOverBootSplash } from '../platform/bootSplash';
 import { assetImage, type AppImageRef } from '../ui/assetImage';
 import { fitBox } from '../ui/fitBox';
 import type { RootStackParamList } from '../ui/routes';
+import { log } from '../platform/log';
 
 /** Kinds of entrance animation, in this order. */
 export enum SplashTransition {
@@ -117,7 +118,7 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
           if (!_context) throw new Error('no navigation');
           _context.replace(next);
         } catch (e) {
-          console.log(SPLASH_JUMP_ERROR + String(e));
+          log(SPLASH_JUMP_ERROR + String(e));
         }
       }, props.duration);
     };

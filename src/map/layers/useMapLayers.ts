@@ -12,6 +12,7 @@ import {
   UNSET_FLAGS,
   type LayerFlags,
 } from './layerModel';
+import { log } from '../../platform/log';
 
 /**
  * The map screen's layer flags, the one copy of them: the legend follows them, the page is told
@@ -32,7 +33,7 @@ export function useMapLayers() {
       update(readLayerFlags(prefs));
     } catch (e) {
       // The flags keep their previous values.
-      console.log('layer settings not read: ' + String(e));
+      log('layer settings not read: ' + String(e));
     }
   }, [update]);
 
@@ -42,10 +43,10 @@ export function useMapLayers() {
       for (const key of LAYER_NAMES) {
         prefs
           .setBool(key, shownFlag(flagsRef.current, key))
-          .catch((e: unknown) => console.log('layer setting not stored: ' + String(e)));
+          .catch((e: unknown) => log('layer setting not stored: ' + String(e)));
       }
     } catch (e) {
-      console.log('layer settings not stored: ' + String(e));
+      log('layer settings not stored: ' + String(e));
     }
   }, []);
 
@@ -56,8 +57,8 @@ export function useMapLayers() {
 
   const ColumnsToggle = useCallback(
     (layer: string, on: boolean) => {
-      console.log(layer);
-      console.log(String(on));
+      log(layer);
+      log(String(on));
       const next = columnsToggle(flagsRef.current, layer, on);
       if (next !== flagsRef.current) update(next);
     },
