@@ -9,6 +9,7 @@ import { subscribeToasts, type ToastOptions } from '../platform/toast';
 import { recordingSink, setLogSink } from '../platform/log';
 import type { WebViewController } from '../platform/webview';
 import { mapPageOver } from '../mapPage/MapPage';
+import { MessageFault } from './JsBridge';
 import { handleChannelMessage, JsBridgeUtil } from './JsBridgeUtil';
 import { positionText } from '../mapPage/pageCalls';
 
@@ -29,8 +30,11 @@ function harness() {
     showModalSheet: (f: Facility) => sheets.push(f),
     bookmarkDatabase: initDatabase(),
   };
-  const run = (text: string) =>
-    JsBridgeUtil.executeMethod(context, page, JsBridgeUtil.parseJson(text));
+  const run = (text: string) => {
+    const bridge = JsBridgeUtil.parseJson(text);
+    if (bridge instanceof MessageFault) throw new Error('not a message: ' + bridge.reason);
+    return JsBridgeUtil.executeMethod(context, page, bridge);
+  };
   return { evaluated, sheets, toasts, controller, page, context, run, unsubscribe };
 }
 

@@ -6,14 +6,7 @@ import { showShortToast } from '../platform/toast';
 import type { MapPage } from '../mapPage/MapPage';
 import type { Database } from '../platform/database';
 import type { ChannelMessage } from '../platform/webview';
-import {
-  decodeMessage,
-  JsBridge,
-  MessageFault,
-  readFacility,
-  readMessage,
-  textForm,
-} from './JsBridge';
+import { JsBridge, MessageFault, readFacility, readMessage, textForm } from './JsBridge';
 import { pageCalls, positionText } from '../mapPage/pageCalls';
 import { log } from '../platform/log';
 
@@ -101,9 +94,9 @@ function answer(page: MapPage, bridge: JsBridge, reply: string | MessageFault) {
 }
 
 export const JsBridgeUtil = {
-  /** Decodes a message text; throws for text that breaks the message format. */
-  parseJson(text: string): JsBridge {
-    return decodeMessage(text);
+  /** Decodes a message text; a fault for text that breaks the message format. */
+  parseJson(text: string): JsBridge | MessageFault {
+    return readMessage(text);
   },
 
   /**
@@ -146,7 +139,7 @@ export function handleChannelMessage(
     log('AppJs message before the web view was created, dropped');
     return;
   }
-  const bridge = readMessage(message.data);
+  const bridge = JsBridgeUtil.parseJson(message.data);
   if (bridge instanceof MessageFault) {
     log('AppJs message dropped: ' + bridge.reason);
     return;

@@ -27,16 +27,8 @@ export enum SplashTransition {
   decoratedBoxTransition,
 }
 
-export enum splashType {
-  simpleSplash,
-}
-
 export function splashTransitionText(t: SplashTransition): string {
   return 'SplashTransition.' + SplashTransition[t];
-}
-
-export function splashTypeText(t: splashType): string {
-  return '_splashType.' + splashType[t];
 }
 
 /** The ease-in-circ curve. */
@@ -56,10 +48,7 @@ export interface AnimatedSplashScreenProps {
   animationDuration: number;
   transition: SplashTransition;
   curve: EasingFunction;
-  /** How the next screen comes in; set on the next route's options. */
-  pageTransition: 'bottomToTop';
   backgroundColor: string;
-  splashKind: splashType;
 }
 
 // The navigation of the most recent build, shared by all splash screens, used for the hand-over.

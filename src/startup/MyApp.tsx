@@ -14,7 +14,6 @@ import {
   AnimatedSplashScreen,
   easeInCirc,
   SplashTransition,
-  splashType,
   type AnimatedSplashScreenProps,
 } from './AnimatedSplashScreen';
 import { FullscreenSlider } from './FullscreenSlider';
@@ -47,9 +46,7 @@ export const appSplash: AnimatedSplashScreenProps = {
   animationDuration: 800,
   transition: SplashTransition.fadeTransition,
   curve: easeInCirc,
-  pageTransition: 'bottomToTop',
   backgroundColor: '#FFFFFF',
-  splashKind: splashType.simpleSplash,
 };
 
 function Splash() {
