@@ -2,7 +2,7 @@
 import type { LocationPermission, LocationService, Position } from '../../platform/location';
 import type { PreferenceStore } from '../../platform/prefs';
 import { PREF_ACC, PREF_LAT, PREF_LON, PREF_POS_TIME } from '../../platform/prefs/keys';
-import { numberText } from '../pageCalls';
+import { numberText } from '../../mapPage/numberText';
 
 export const LOCATION_SETTINGS = { accuracy: 'high', interval: 1, distanceFilter: 0.1 } as const;
 

@@ -7,6 +7,7 @@ import {
   type LocationService,
   type LocationSettings,
 } from './types';
+import { log } from '../log';
 
 export type { LocationPermission, LocationService, Position } from './types';
 
@@ -57,7 +58,7 @@ export const locationService: LocationService = {
         if (removed) s.remove();
         else subscription = s;
       })
-      .catch((e: unknown) => console.log('position updates not started: ' + String(e)));
+      .catch((e: unknown) => log('position updates not started: ' + String(e)));
     return {
       remove() {
         removed = true;

@@ -1,5 +1,6 @@
 // The browser form: navigator.geolocation, with the Permissions API for the status.
 import { positionOf, type LocationPermission, type LocationService, type Position } from './types';
+import { log } from '../log';
 
 export type { LocationPermission, LocationService, Position } from './types';
 
@@ -61,7 +62,7 @@ export const locationService: LocationService = {
     if (!geo) return { remove() {} };
     const id = geo.watchPosition(
       (p) => listener(positionOf(p.coords, p.timestamp)),
-      (e) => console.log('position update error ' + e.code + ': ' + e.message),
+      (e) => log('position update error ' + e.code + ': ' + e.message),
       { enableHighAccuracy: highAccuracy, maximumAge: 0 },
     );
     return { remove: () => geo.clearWatch(id) };
