@@ -2,6 +2,11 @@
 // (place names, road-name and lot-number addresses by m_type). Each answers one page as a JSON
 // array of results closed by {"totCnt": "<total>"}. A result matches when its text holds every
 // word of the term; words of three or more characters go through the trigram index.
+//
+// Every search runs on the service's one thread, so a term's cost is bounded before the index is
+// read: repeated words and words that another word holds are dropped, a term with more distinct
+// words than MAX_WORDS is refused, and a term with a character that no row of the kind holds is
+// answered empty at once.
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -16,6 +21,9 @@ const POSITIVE = /^[1-9][0-9]{0,8}$/;
 /** The shortest word the trigram index can look up. */
 const TRIGRAM = 3;
 
+/** The most distinct words a term may have: each one is a test on every candidate row. */
+export const MAX_WORDS = 8;
+
 export interface SearchPage {
   total: number;
   bodies: string[];
@@ -24,6 +32,53 @@ export interface SearchPage {
 /** A word as an FTS5 string: in double quotes, with its own double quotes doubled. */
 function ftsString(word: string): string {
   return '"' + word.replace(/"/g, '""') + '"';
+}
+
+/**
+ * The words that decide a term's matches: each once, and none that another word holds (a row
+ * that holds "서울특별시" holds "시"), so they match the same rows as the term. Null when more
+ * than MAX_WORDS remain.
+ */
+export function termWords(term: string): string[] | null {
+  const distinct = [...new Set(term.split(/\s+/).filter((w) => w !== ''))];
+  distinct.sort((a, b) => b.length - a.length);
+  const words: string[] = [];
+  for (const w of distinct) {
+    if (words.some((kept) => kept.includes(w))) continue;
+    if (words.length === MAX_WORDS) return null;
+    words.push(w);
+  }
+  return words;
+}
+
+/** What a kind's rows hold at all: a word outside it cannot match any row. */
+interface Reach {
+  chars: Set<string>;
+  longest: number;
+}
+
+function reachOf(db: Database.Database, table: SearchTable): Reach {
+  const chars = new Set<string>();
+  let longest = 0;
+  for (const text of db
+    .prepare(`SELECT text FROM ${table}`)
+    .pluck()
+    .iterate() as Iterable<string>) {
+    let n = 0;
+    for (const c of text) {
+      chars.add(c);
+      n += 1;
+    }
+    longest = Math.max(longest, n);
+  }
+  return { chars, longest };
+}
+
+function canMatch(reach: Reach, words: readonly string[]): boolean {
+  return words.every((w) => {
+    const cs = [...w];
+    return cs.length <= reach.longest && cs.every((c) => reach.chars.has(c));
+  });
 }
 
 export function createSearcher(db: Database.Database) {
@@ -37,13 +92,26 @@ export function createSearcher(db: Database.Database) {
     return s;
   };
 
+  const reaches = new Map<SearchTable, Reach>();
+  const reach = (table: SearchTable) => {
+    let r = reaches.get(table);
+    if (!r) {
+      r = reachOf(db, table);
+      reaches.set(table, r);
+    }
+    return r;
+  };
+
+  /** One page of the term's matches in the kind's table; null when the term is refused. */
   return function search(
     table: SearchTable,
     term: string,
     pageIndex: number,
     pageUnit: number,
-  ): SearchPage {
-    const words = term.split(/\s+/).filter((w) => w !== '');
+  ): SearchPage | null {
+    const words = termWords(term);
+    if (words === null) return null;
+    if (!canMatch(reach(table), words)) return { total: 0, bodies: [] };
     const long = words.filter((w) => [...w].length >= TRIGRAM);
     const short = words.filter((w) => [...w].length < TRIGRAM);
     const where: string[] = [];
@@ -122,6 +190,7 @@ export function registerSearch(app: FastifyInstance, dataDir: string, rowsPerKin
       return badRequest(reply, 'pageunit');
     }
     const page = searcher()(table, term, Number(pageIndex), Number(pageUnit));
+    if (page === null) return badRequest(reply, 'search_vw');
     return reply
       .type('application/json; charset=utf-8')
       .header('cache-control', 'no-store')
