@@ -1,12 +1,14 @@
 // The reference service: a stand-in for the operator's web server. It serves the map page with
 // its script and data, and the app's web build on the same origin.
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { allFacilities, openReferenceDb } from './db';
 import { inspectionRoutes } from './inspection';
@@ -57,14 +59,40 @@ export function isSuspiciousPath(rawUrl: string): boolean {
   return decoded.split('/').some((segment) => segment === '..' || segment === '.');
 }
 
-/** A body with a strong ETag, answered with 304 when the browser already has it. */
+/**
+ * Names of web build files that carry a hash of their content (`index-<md5>.js`,
+ * `icon.<md5>@2x.png`): a new content is a new name, so a browser may keep them for good.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Kept for a year without asking for hash-named files; asked again (with validators) otherwise. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/**
+ * A body with an ETag, answered with 304 when the browser already has it. The tag is weak: the
+ * body goes out compressed or not, and every coding of it is the same data.
+ */
 interface CachedBody {
   body: string;
   etag: string;
 }
 
 function cached(body: string): CachedBody {
-  return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+  return {
+    body,
+    etag: `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+  };
+}
+
+/** If-None-Match holds this tag (or `*`), compared weakly as the header is meant to be. */
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
 function sendCached(
@@ -74,7 +102,7 @@ function sendCached(
   type: string,
 ): FastifyReply {
   reply.header('etag', item.etag).header('cache-control', 'no-cache');
-  if (request.headers['if-none-match'] === item.etag) return reply.code(304).send();
+  if (matches(request.headers['if-none-match'], item.etag)) return reply.code(304).send();
   return reply.type(type).send(item.body);
 }
 
@@ -136,10 +164,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', async (request, reply) => {
     if (isSuspiciousPath(request.raw.url ?? '/')) return notFound(reply);
+    // A byte range counts bytes of the file as stored: it is answered in no other coding.
+    if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(ISOLATION_HEADERS);
     return payload;
+  });
+
+  // Text replies (scripts, the map data, pages, search answers; also wasm and fonts) in brotli or
+  // gzip as the browser asks. Request bodies are taken as sent: the upload path reads its own.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
   });
 
   app.setNotFoundHandler((_request, reply) => notFound(reply));
@@ -168,7 +207,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     index: ['index.html'],
     dotfiles: 'ignore',
     cacheControl: false,
-    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
+    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
   });
   app.get('/', (_request, reply) => {
     if (!fs.existsSync(path.join(webDir, 'index.html'))) {
