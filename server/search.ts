@@ -1,7 +1,8 @@
 // The search service: GET /sorin_search_jihasoo.do (facilities) and /sorin_search_vworld.do
 // (place names, road-name and lot-number addresses by m_type). Each answers one page as a JSON
 // array of results closed by {"totCnt": "<total>"}. A result matches when its text holds every
-// word of the term; words of three or more characters go through the trigram index.
+// word of the term; words of three or more characters go through the trigram index, shorter ones
+// through the kind's index of characters and character pairs (shortWords.ts).
 //
 // Every search runs on the service's one thread, so a term's cost is bounded before the index is
 // read: repeated words and words that another word holds are dropped, a term with more distinct
@@ -12,6 +13,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { openSearchDb, type SearchTable } from './searchData';
+import { buildShortWordIndex, intersect, type ShortWordIndex } from './shortWords';
 
 const M_TYPES: Readonly<Record<string, SearchTable>> = { Poi: 'poi', Juso: 'road', Jibun: 'lot' };
 const MAX_TERM = 200;
@@ -21,7 +23,7 @@ const POSITIVE = /^[1-9][0-9]{0,8}$/;
 /** The shortest word the trigram index can look up. */
 const TRIGRAM = 3;
 
-/** The most distinct words a term may have: each one is a test on every candidate row. */
+/** The most distinct words a term may have: each one is a list of rows to intersect. */
 export const MAX_WORDS = 8;
 
 export interface SearchPage {
@@ -51,55 +53,28 @@ export function termWords(term: string): string[] | null {
   return words;
 }
 
-/** What a kind's rows hold at all: a word outside it cannot match any row. */
-interface Reach {
-  chars: Set<string>;
-  longest: number;
-}
-
-function reachOf(db: Database.Database, table: SearchTable): Reach {
-  const chars = new Set<string>();
-  let longest = 0;
-  for (const text of db
-    .prepare(`SELECT text FROM ${table}`)
-    .pluck()
-    .iterate() as Iterable<string>) {
-    let n = 0;
-    for (const c of text) {
-      chars.add(c);
-      n += 1;
-    }
-    longest = Math.max(longest, n);
-  }
-  return { chars, longest };
-}
-
-function canMatch(reach: Reach, words: readonly string[]): boolean {
-  return words.every((w) => {
-    const cs = [...w];
-    return cs.length <= reach.longest && cs.every((c) => reach.chars.has(c));
-  });
+function canMatch(index: ShortWordIndex, words: readonly string[]): boolean {
+  return words.every((w) => [...w].length <= index.longest && index.knows(w));
 }
 
 export function createSearcher(db: Database.Database) {
-  const cache = new Map<string, Database.Statement>();
+  const indexes = new Map<SearchTable, ShortWordIndex>();
+  const indexOf = (table: SearchTable) => {
+    let index = indexes.get(table);
+    if (!index) {
+      index = buildShortWordIndex(db, table);
+      indexes.set(table, index);
+    }
+    return index;
+  };
+  const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string) => {
-    let s = cache.get(sql);
+    let s = statements.get(sql);
     if (!s) {
       s = db.prepare(sql);
-      cache.set(sql, s);
+      statements.set(sql, s);
     }
     return s;
-  };
-
-  const reaches = new Map<SearchTable, Reach>();
-  const reach = (table: SearchTable) => {
-    let r = reaches.get(table);
-    if (!r) {
-      r = reachOf(db, table);
-      reaches.set(table, r);
-    }
-    return r;
   };
 
   /** One page of the term's matches in the kind's table; null when the term is refused. */
@@ -111,35 +86,28 @@ export function createSearcher(db: Database.Database) {
   ): SearchPage | null {
     const words = termWords(term);
     if (words === null) return null;
-    if (!canMatch(reach(table), words)) return { total: 0, bodies: [] };
+    const index = indexOf(table);
+    if (!canMatch(index, words)) return { total: 0, bodies: [] };
+    const lists = words.filter((w) => [...w].length < TRIGRAM).map((w) => index.rows(w));
     const long = words.filter((w) => [...w].length >= TRIGRAM);
-    const short = words.filter((w) => [...w].length < TRIGRAM);
-    const where: string[] = [];
-    const params: (string | number)[] = [];
+    // The short words first: when one matches nothing, the trigram index is not read.
+    if (lists.some((l) => l.length === 0)) return { total: 0, bodies: [] };
     if (long.length > 0) {
-      where.push(`id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ?)`);
-      params.push(long.map(ftsString).join(' AND '));
+      const sql = `SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ? ORDER BY rowid`;
+      lists.push(prepared(sql).pluck().all(long.map(ftsString).join(' AND ')) as number[]);
     }
-    for (const w of short) {
-      where.push('instr(text, ?) > 0');
-      params.push(w);
-    }
-    const clause = where.length > 0 ? ' WHERE ' + where.join(' AND ') : '';
-    const total = (
-      prepared(`SELECT count(*) AS n FROM ${table}${clause}`).get(...params) as { n: number }
-    ).n;
+    const ids = lists.length > 0 ? intersect(lists) : index.all;
     const offset = (pageIndex - 1) * pageUnit;
+    const pageIds = ids.slice(offset, offset + pageUnit);
     const bodies =
-      offset >= total
+      pageIds.length === 0
         ? []
-        : (
-            prepared(`SELECT body FROM ${table}${clause} ORDER BY id LIMIT ? OFFSET ?`).all(
-              ...params,
-              pageUnit,
-              offset,
-            ) as { body: string }[]
-          ).map((r) => r.body);
-    return { total, bodies };
+        : (prepared(
+            `SELECT body FROM ${table} WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+          )
+            .pluck()
+            .all(JSON.stringify(pageIds)) as string[]);
+    return { total: ids.length, bodies };
   };
 }
 

@@ -150,8 +150,12 @@ describe('the cost of a term', () => {
     ['Poi', 'poi', '시 동 도 - 1 2 리 구', 1],
     ['Jibun', 'lot', '동 ☃', 1],
     ['Jibun', 'lot', '동'.repeat(150), 1],
+    // A pair across a space in the text is no pair of the text.
+    ['Jibun', 'lot', '시중', 1],
+    ['Juso', 'road', '서울특별시 중구 1 로', 1],
+    ['Juso', 'road', '   ', 7],
   ] as const)(
-    '%s %j page %d gives the rows that hold every word',
+    '%s (%s) %j page %d gives the rows that hold every word',
     async (mType, table, term, n) => {
       expect(await page(mType, term, n)).toEqual(expected(table, term, n));
     },
