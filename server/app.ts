@@ -1,15 +1,14 @@
 // The reference service: a stand-in for the operator's web server. It serves the map page with
 // its script and data, and the app's web build on the same origin.
 
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
+import { registerCompression } from './compression';
 import { allFacilities, openReferenceDb } from './db';
 import { inspectionRoutes } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
@@ -173,13 +172,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Text replies (scripts, the map data, pages, search answers; also wasm and fonts) in brotli or
-  // gzip as the browser asks. Request bodies are taken as sent: the upload path reads its own.
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-    globalDecompression: false,
-  });
+  // gzip as the browser asks.
+  await registerCompression(app);
 
   app.setNotFoundHandler((_request, reply) => notFound(reply));
   app.setErrorHandler((error, request, reply) => {
