@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { benchInspection } from './inspection.mjs';
+import { benchService } from './serviceFigures.mjs';
 import {
   CHROMIUM_ARGS,
   exportWeb,
@@ -193,6 +194,9 @@ await benchInspection({ url, webDir, runs: RUNS, line, median });
 
 // Search: the service's page answers at 100,000 rows, and the result lists in Chromium.
 await run(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'searchFigures.ts'), url]);
+
+// The service under load (ordinary searches alone and beside costly terms) and a first load's bytes.
+await benchService({ url, line });
 child.kill('SIGTERM');
 
 // Page messages, bookmark toggles, the bookmark list and position updates, measured inside jest.
