@@ -163,8 +163,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', async (request, reply) => {
     if (isSuspiciousPath(request.raw.url ?? '/')) return notFound(reply);
-    // A byte range counts bytes of the file as stored: it is answered in no other coding.
-    if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(ISOLATION_HEADERS);

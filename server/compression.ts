@@ -63,6 +63,10 @@ function encode(coding: Coding, body: string | Buffer): Buffer {
 }
 
 export async function registerCompression(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', async (request) => {
+    // A byte range counts bytes of the file as stored: it is answered in no other coding.
+    if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
+  });
   // The instance's onSend hooks run before the plugin's, which it adds to each route.
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
