@@ -174,6 +174,25 @@ export async function benchService({ url, line }) {
     await page.goto(url);
     await page.getByTestId('map-overlay').waitFor({ timeout: 60000 });
     await page.waitForLoadState('networkidle');
+
+    // A later start in the same browser: what it takes from its cache and what it asks again.
+    const later = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(later);
+    await cdp.send('Network.enable');
+    let fromCache = 0;
+    const statuses = [];
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache || e.response.fromMemoryCache) fromCache += 1;
+    });
+    // The status on the wire (a revalidated file is reported as the cached 200 elsewhere).
+    cdp.on('Network.responseReceivedExtraInfo', (e) => statuses.push(e.statusCode));
+    await later.goto(url);
+    await later.getByTestId('map-overlay').waitFor({ timeout: 60000 });
+    await later.waitForLoadState('networkidle');
+    console.log(
+      `  a later start: ${fromCache} files from the browser's cache without asking, ` +
+        `${statuses.length} asked (${statuses.filter((s) => s === 304).length} answered 304)`,
+    );
   } finally {
     await browser.close();
   }
