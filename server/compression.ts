@@ -76,6 +76,8 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     const coding = chooseCoding(request.headers['accept-encoding']);
     if (coding === null) return payload;
     varyOnCoding(reply);
+    // A length set for the plain body would cut the coded one short; Fastify sets the new one.
+    reply.removeHeader('content-length');
     reply.header('content-encoding', coding);
     return encode(coding, payload);
   });
