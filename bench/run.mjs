@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { benchInspection } from './inspection.mjs';
+import { benchService } from './serviceFigures.mjs';
 import {
   CHROMIUM_ARGS,
   exportWeb,
@@ -203,6 +204,9 @@ try {
     path.join(root, 'bench', 'searchFigures.ts'),
     url,
   ]);
+
+  // The service under load (ordinary searches alone and beside costly terms) and a first load's bytes.
+  await benchService({ url, line });
 } finally {
   child.kill('SIGTERM');
 }

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
+import { registerCompression } from './compression';
 import { allFacilities, openReferenceDb } from './db';
 import { inspectionRoutes } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
@@ -57,14 +58,40 @@ export function isSuspiciousPath(rawUrl: string): boolean {
   return decoded.split('/').some((segment) => segment === '..' || segment === '.');
 }
 
-/** A body with a strong ETag, answered with 304 when the browser already has it. */
+/**
+ * Names of web build files that carry a hash of their content (`index-<md5>.js`,
+ * `icon.<md5>@2x.png`): a new content is a new name, so a browser may keep them for good.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Kept for a year without asking for hash-named files; asked again (with validators) otherwise. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/**
+ * A body with an ETag, answered with 304 when the browser already has it. The tag is weak: the
+ * body goes out compressed or not, and every coding of it is the same data.
+ */
 interface CachedBody {
   body: string;
   etag: string;
 }
 
 function cached(body: string): CachedBody {
-  return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+  return {
+    body,
+    etag: `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+  };
+}
+
+/** If-None-Match holds this tag (or `*`), compared weakly as the header is meant to be. */
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
 function sendCached(
@@ -74,7 +101,7 @@ function sendCached(
   type: string,
 ): FastifyReply {
   reply.header('etag', item.etag).header('cache-control', 'no-cache');
-  if (request.headers['if-none-match'] === item.etag) return reply.code(304).send();
+  if (matches(request.headers['if-none-match'], item.etag)) return reply.code(304).send();
   return reply.type(type).send(item.body);
 }
 
@@ -142,6 +169,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
 
+  // Text replies (scripts, the map data, pages, search answers; also wasm and fonts) in brotli or
+  // gzip as the browser asks.
+  await registerCompression(app);
+
   app.setNotFoundHandler((_request, reply) => notFound(reply));
   app.setErrorHandler((error, request, reply) => {
     const status =
@@ -168,7 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     index: ['index.html'],
     dotfiles: 'ignore',
     cacheControl: false,
-    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
+    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
   });
   app.get('/', (_request, reply) => {
     if (!fs.existsSync(path.join(webDir, 'index.html'))) {

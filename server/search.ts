@@ -1,12 +1,19 @@
 // The search service: GET /sorin_search_jihasoo.do (facilities) and /sorin_search_vworld.do
 // (place names, road-name and lot-number addresses by m_type). Each answers one page as a JSON
 // array of results closed by {"totCnt": "<total>"}. A result matches when its text holds every
-// word of the term; words of three or more characters go through the trigram index.
+// word of the term; words of three or more characters go through the trigram index, shorter ones
+// through the kind's index of characters and character pairs (shortWords.ts).
+//
+// Every search runs on the service's one thread, so a term's cost is bounded before the index is
+// read: repeated words and words that another word holds are dropped, a term with more distinct
+// words than MAX_WORDS is refused, and a term with a character that no row of the kind holds is
+// answered empty at once.
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { openSearchDb, type SearchTable } from './searchData';
+import { buildShortWordIndex, intersect, type ShortWordIndex } from './shortWords';
 
 const M_TYPES: Readonly<Record<string, SearchTable>> = { Poi: 'poi', Juso: 'road', Jibun: 'lot' };
 const MAX_TERM = 200;
@@ -15,6 +22,9 @@ const POSITIVE = /^[1-9][0-9]{0,8}$/;
 
 /** The shortest word the trigram index can look up. */
 const TRIGRAM = 3;
+
+/** The most distinct words a term may have: each one is a list of rows to intersect. */
+export const MAX_WORDS = 8;
 
 export interface SearchPage {
   total: number;
@@ -26,52 +36,78 @@ function ftsString(word: string): string {
   return '"' + word.replace(/"/g, '""') + '"';
 }
 
+/**
+ * The words that decide a term's matches: each once, and none that another word holds (a row
+ * that holds "서울특별시" holds "시"), so they match the same rows as the term. Null when more
+ * than MAX_WORDS remain.
+ */
+export function termWords(term: string): string[] | null {
+  const distinct = [...new Set(term.split(/\s+/).filter((w) => w !== ''))];
+  distinct.sort((a, b) => b.length - a.length);
+  const words: string[] = [];
+  for (const w of distinct) {
+    if (words.some((kept) => kept.includes(w))) continue;
+    if (words.length === MAX_WORDS) return null;
+    words.push(w);
+  }
+  return words;
+}
+
+function canMatch(index: ShortWordIndex, words: readonly string[]): boolean {
+  return words.every((w) => [...w].length <= index.longest && index.knows(w));
+}
+
 export function createSearcher(db: Database.Database) {
-  const cache = new Map<string, Database.Statement>();
+  const indexes = new Map<SearchTable, ShortWordIndex>();
+  const indexOf = (table: SearchTable) => {
+    let index = indexes.get(table);
+    if (!index) {
+      index = buildShortWordIndex(db, table);
+      indexes.set(table, index);
+    }
+    return index;
+  };
+  const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string) => {
-    let s = cache.get(sql);
+    let s = statements.get(sql);
     if (!s) {
       s = db.prepare(sql);
-      cache.set(sql, s);
+      statements.set(sql, s);
     }
     return s;
   };
 
+  /** One page of the term's matches in the kind's table; null when the term is refused. */
   return function search(
     table: SearchTable,
     term: string,
     pageIndex: number,
     pageUnit: number,
-  ): SearchPage {
-    const words = term.split(/\s+/).filter((w) => w !== '');
+  ): SearchPage | null {
+    const words = termWords(term);
+    if (words === null) return null;
+    const index = indexOf(table);
+    if (!canMatch(index, words)) return { total: 0, bodies: [] };
+    const lists = words.filter((w) => [...w].length < TRIGRAM).map((w) => index.rows(w));
     const long = words.filter((w) => [...w].length >= TRIGRAM);
-    const short = words.filter((w) => [...w].length < TRIGRAM);
-    const where: string[] = [];
-    const params: (string | number)[] = [];
+    // The short words first: when one matches nothing, the trigram index is not read.
+    if (lists.some((l) => l.length === 0)) return { total: 0, bodies: [] };
     if (long.length > 0) {
-      where.push(`id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ?)`);
-      params.push(long.map(ftsString).join(' AND '));
+      const sql = `SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ? ORDER BY rowid`;
+      lists.push(prepared(sql).pluck().all(long.map(ftsString).join(' AND ')) as number[]);
     }
-    for (const w of short) {
-      where.push('instr(text, ?) > 0');
-      params.push(w);
-    }
-    const clause = where.length > 0 ? ' WHERE ' + where.join(' AND ') : '';
-    const total = (
-      prepared(`SELECT count(*) AS n FROM ${table}${clause}`).get(...params) as { n: number }
-    ).n;
+    const ids = lists.length > 0 ? intersect(lists) : index.all;
     const offset = (pageIndex - 1) * pageUnit;
+    const pageIds = ids.slice(offset, offset + pageUnit);
     const bodies =
-      offset >= total
+      pageIds.length === 0
         ? []
-        : (
-            prepared(`SELECT body FROM ${table}${clause} ORDER BY id LIMIT ? OFFSET ?`).all(
-              ...params,
-              pageUnit,
-              offset,
-            ) as { body: string }[]
-          ).map((r) => r.body);
-    return { total, bodies };
+        : (prepared(
+            `SELECT body FROM ${table} WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+          )
+            .pluck()
+            .all(JSON.stringify(pageIds)) as string[]);
+    return { total: ids.length, bodies };
   };
 }
 
@@ -122,6 +158,7 @@ export function registerSearch(app: FastifyInstance, dataDir: string, rowsPerKin
       return badRequest(reply, 'pageunit');
     }
     const page = searcher()(table, term, Number(pageIndex), Number(pageUnit));
+    if (page === null) return badRequest(reply, 'search_vw');
     return reply
       .type('application/json; charset=utf-8')
       .header('cache-control', 'no-store')

@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { registerSearch } from '../search';
+import { registerSearch, termWords } from '../search';
+import { SEARCH_DB_FILE } from '../searchData';
 
 let app: FastifyInstance;
 let dir: string;
@@ -112,5 +114,98 @@ describe('search service', () => {
     expect(await a.text()).toBe(await b.text());
     await again.server.close();
     fs.rmSync(other, { recursive: true, force: true });
+  });
+});
+
+describe('the cost of a term', () => {
+  // The plain meaning of a term: the rows whose text holds every word, in id order.
+  let rows: Record<'poi' | 'road' | 'lot' | 'siseol', { body: string; text: string }[]>;
+  beforeAll(async () => {
+    await page('Juso', '동'); // the first search builds the data
+    const db = new Database(path.join(dir, SEARCH_DB_FILE), { readonly: true });
+    const all = (t: string) =>
+      db.prepare(`SELECT body, text FROM ${t} ORDER BY id`).all() as {
+        body: string;
+        text: string;
+      }[];
+    rows = { poi: all('poi'), road: all('road'), lot: all('lot'), siseol: all('siseol') };
+    db.close();
+  });
+  const expected = (table: keyof typeof rows, term: string, pageIndex: number) => {
+    const words = term.split(/\s+/).filter((w) => w !== '');
+    const hits = rows[table].filter((r) => words.every((w) => r.text.includes(w)));
+    return [
+      ...hits.slice((pageIndex - 1) * 20, pageIndex * 20).map((r) => JSON.parse(r.body) as unknown),
+      { totCnt: String(hits.length) },
+    ];
+  };
+
+  it.each([
+    ['Jibun', 'lot', '시 '.repeat(100), 1],
+    ['Jibun', 'lot', '서울특별시 시 특별 서울특별시 별시', 1],
+    ['Jibun', 'lot', '구 1', 3],
+    ['Juso', 'road', '서울특별시 중구', 1],
+    ['Juso', 'road', ' 동  동\t길 ', 2],
+    ['Poi', 'poi', '초등학교 학교 초등', 1],
+    ['Poi', 'poi', '시 동 도 - 1 2 리 구', 1],
+    ['Jibun', 'lot', '동 ☃', 1],
+    ['Jibun', 'lot', '동'.repeat(150), 1],
+    // A pair across a space in the text is no pair of the text.
+    ['Jibun', 'lot', '시중', 1],
+    ['Juso', 'road', '서울특별시 중구 1 로', 1],
+    ['Juso', 'road', '   ', 7],
+  ] as const)(
+    '%s (%s) %j page %d gives the rows that hold every word',
+    async (mType, table, term, n) => {
+      expect(await page(mType, term, n)).toEqual(expected(table, term, n));
+    },
+  );
+
+  it('gives facilities the rows that hold every word', async () => {
+    const r = await get('/sorin_search_jihasoo.do', {
+      search_vw: '관정 관정 정',
+      pageIndex: '2',
+      pageunit: '20',
+    });
+    expect(r.json()).toEqual(expected('siseol', '관정 관정 정', 2));
+  });
+
+  it.each([
+    ['nine distinct words', '가 나 다 라 마 바 사 아 자'],
+    ['nine distinct long words', Array.from({ length: 9 }, (_, i) => `서울${i}동`).join(' ')],
+  ])('refuses a term of %s', async (_what, term) => {
+    const r = await get('/sorin_search_vworld.do', {
+      search_vw: term,
+      m_type: 'Jibun',
+      pageIndex: '1',
+      pageunit: '20',
+    });
+    expect(r.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['eight distinct words', '가 나 다 라 마 바 사 아'],
+    [
+      'eight distinct words and their repeats and parts',
+      '가 나 다 라 마 바 사 아나 아 가 '.repeat(9),
+    ],
+  ])('answers a term of %s', async (_what, term) => {
+    expect(await page('Jibun', term)).toEqual(expected('lot', term, 1));
+  });
+});
+
+describe('termWords', () => {
+  it.each([
+    ['', []],
+    ['시 '.repeat(100), ['시']],
+    ['시 서울특별시 특별', ['서울특별시']],
+    ['a A', ['a', 'A']],
+    ['1 2 3 4 5 6 7 8 12', ['12', '3', '4', '5', '6', '7', '8']],
+    ['1 2 3 4 5 6 7 8 9', null],
+  ])('%j gives %j', (term, words) => {
+    const got = termWords(term);
+    expect(got === null ? null : [...got].sort()).toEqual(
+      words === null ? null : [...words].sort(),
+    );
   });
 });
