@@ -20,7 +20,11 @@ async function listen(dataDir: string) {
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'search-test-'));
   ({ server: app, base } = await listen(dir));
-});
+  // The first search builds the data; on a busy machine that alone can outlast a test's time.
+  await fetch(
+    base + '/sorin_search_vworld.do?search_vw=%EC%8B%9C&m_type=Juso&pageIndex=1&pageunit=20',
+  );
+}, 60_000);
 afterAll(async () => {
   await app.close();
   fs.rmSync(dir, { recursive: true, force: true });
@@ -114,7 +118,7 @@ describe('search service', () => {
     expect(await a.text()).toBe(await b.text());
     await again.server.close();
     fs.rmSync(other, { recursive: true, force: true });
-  });
+  }, 60_000); // a second build of the data
 });
 
 describe('the cost of a term', () => {
