@@ -238,3 +238,50 @@ describe('the bookmark list with 16 bookmarks', () => {
     await tapLastRow(last, 'scroll-bookmarks-drag');
   });
 });
+
+describe('a fast sideways swipe', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(() => browser?.close());
+
+  async function swipe(cdp: CDPSession, y: number, xs: number[]) {
+    const at = (x: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(xs[0]!) });
+    for (const x of xs.slice(1)) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('on the map and on the settings card leaves the app where it is, in the tab and its history', async () => {
+    const context = await returningUserContext(browser);
+    const page = await context.newPage();
+    // A page before the app, so that the tab has somewhere to go back to.
+    await page.goto(new URL('/map/facilities.json', BASE_URL).href);
+    await page.goto(BASE_URL);
+    await waitForMapLoaded(page);
+    const before = { url: page.url(), length: await page.evaluate(() => history.length) };
+    // The document claims every overscroll, so none of it is left to the browser's gestures.
+    expect(
+      await page.evaluate(() =>
+        [document.documentElement, document.body].map(
+          (e) => getComputedStyle(e).overscrollBehaviorX,
+        ),
+      ),
+    ).toEqual(['none', 'none']);
+    const cdp = await context.newCDPSession(page);
+    await swipe(cdp, 400, [10, 120, 240, 360, 400]);
+    await swipe(cdp, 400, [400, 280, 160, 40, 5]);
+    await tapTestId(page, 'button-settings');
+    await page.waitForTimeout(600);
+    const card = await boxOf(page, 'right-slide-panel');
+    await swipe(cdp, card.y + card.height / 2, [card.x + 10, card.x + 120, 400, 410]);
+    await page.waitForTimeout(800);
+    await shot(page, 'swipe-stays-in-app');
+    expect({ url: page.url(), length: await page.evaluate(() => history.length) }).toEqual(before);
+    await page.getByTestId('main-apps').waitFor();
+    await context.close();
+  });
+});
