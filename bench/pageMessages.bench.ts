@@ -110,6 +110,7 @@ it('handles page messages', async () => {
       evaluated++;
       return Promise.resolve();
     },
+    reload() {},
   };
   const context = { showModalSheet: () => void sheets++ };
   // Every step after the message is a promise step (the preferences are already open), so one

@@ -21,6 +21,7 @@ function harness() {
     async evaluateJavascript(text) {
       evaluated.push(text);
     },
+    reload() {},
   };
   const context = { showModalSheet: (f: Facility) => sheets.push(f) };
   const run = (text: string) =>
@@ -175,6 +176,7 @@ describe('the channel', () => {
               release = r;
             })
           : h.controller.evaluateJavascript(text),
+      reload() {},
     };
     handleChannelMessage(
       { data: msg('showModalInfo', { ...FACILITY, callback: 'first' }), origin: ORIGIN },
@@ -232,6 +234,7 @@ describe('the channel', () => {
         if (!allowed.some((re) => re.test(t))) throw new Error('unexpected page text: ' + t);
         h.evaluated.push(t);
       },
+      reload() {},
     };
     const context = { showModalSheet: () => {} };
     try {
