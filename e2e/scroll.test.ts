@@ -71,8 +71,8 @@ async function wheelDown(page: Page) {
 }
 
 /**
- * An upward finger drag through the browser's input. The first move after the touch starts is
- * taken as the finger settling and scrolls nothing, so the drag begins with a small one.
+ * An upward finger drag through the browser's input. Injected touches lose their first move, so
+ * the drag begins with a small one.
  */
 async function dragUp(cdp: CDPSession, x = PHONE.width / 2, from = 620, to = 320) {
   const at = (y: number) => [{ x, y }];
