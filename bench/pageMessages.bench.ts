@@ -112,6 +112,7 @@ it('handles page messages', async () => {
       evaluated++;
       return Promise.resolve();
     },
+    reload() {},
   };
   const page = mapPageOver(controller);
   const context = { showModalSheet: () => void sheets++, bookmarkDatabase: initDatabase() };

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { saveToGallery } from '../platform/gallery';
 import { takePhoto } from '../platform/imagePicker';
 import { photoPlaceOf } from '../platform/imagePicker/gpsExif';
+import { NetworkImage } from '../platform/networkImage';
 import { appendPhoto } from '../platform/upload';
 import { serviceAddress } from '../service/serviceAddress';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -122,7 +123,7 @@ export function TakePicture(props: TakePictureProps) {
         style={styles.fill}
         onPress={() => setAsking(true)}
       >
-        <Image
+        <NetworkImage
           key={imageUrl}
           testID={`slot-${ptype}-image`}
           source={{ uri: imageUrl }}

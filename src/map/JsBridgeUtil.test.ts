@@ -24,6 +24,7 @@ function harness() {
     async evaluateJavascript(text) {
       evaluated.push(text);
     },
+    reload() {},
   };
   const page = mapPageOver(controller);
   const context = {
@@ -186,6 +187,7 @@ describe('the channel', () => {
               release = r;
             })
           : h.controller.evaluateJavascript(text),
+      reload() {},
     });
     handleChannelMessage(
       { data: msg('showModalInfo', { ...FACILITY, callback: 'first' }), origin: ORIGIN },
@@ -243,6 +245,7 @@ describe('the channel', () => {
         if (!allowed.some((re) => re.test(t))) throw new Error('unexpected page text: ' + t);
         h.evaluated.push(t);
       },
+      reload() {},
     };
     const page = mapPageOver(controller);
     const context = { showModalSheet: () => {}, bookmarkDatabase: initDatabase() };

@@ -27,6 +27,7 @@ import { LegendBox } from './layers/LegendBox';
 import { legendShown } from './layers/layerModel';
 import { useMapLayers } from './layers/useMapLayers';
 import { useDeviceLocation } from './location/useDeviceLocation';
+import { useMapLoadFailure } from './MapLoadFailure';
 import { MapOverlay } from './MapOverlay';
 import { useMapShares } from '../mapPage/mapShares';
 import {
@@ -173,6 +174,7 @@ export function MainApps() {
     }
   };
 
+  const loadFailure = useMapLoadFailure(mapPage, loading);
   const isHome = menuIndex === HOME_MENU;
   const showOverlay = isHome && loading === 0;
 
@@ -187,15 +189,17 @@ export function MainApps() {
             onWebViewCreated={onWebViewCreated}
             onPageStarted={startLoading}
             onPageFinished={onPageFinished}
+            onLoadError={loadFailure.onLoadError}
             style={styles.fill}
           />
-          {loading === 1 && (
+          {loading === 1 && !loadFailure.view && (
             <View style={styles.cover} testID="loading-cover">
               <ActivityIndicator size="large" color={colors.blue} />
               <View style={{ height: 30 }} />
               <Text>{LOADING_TEXT}</Text>
             </View>
           )}
+          {loadFailure.view}
         </View>
         <CurvedNavigationBar
           width={W}

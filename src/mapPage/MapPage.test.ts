@@ -9,6 +9,7 @@ function pageThat(fails: RegExp | null) {
       if (fails?.test(text)) throw new Error('page gone');
       evaluated.push(text);
     },
+    reload() {},
   };
   return { evaluated, page: mapPageOver(controller) };
 }

@@ -16,6 +16,8 @@ export type MapPage = {
    * page), logged under `name` when it fails; null evaluates nothing.
    */
   run(text: string | null, name: string): Promise<boolean>;
+  /** Loads the page again (after a failed load). */
+  reload(): void;
 };
 
 export function mapPageOver(controller: WebViewController): MapPage {
@@ -35,5 +37,5 @@ export function mapPageOver(controller: WebViewController): MapPage {
       (...args: unknown[]) => run((form as (...a: unknown[]) => string | null)(...args), name),
     ]),
   );
-  return { ...named, run } as MapPage;
+  return { ...named, run, reload: () => controller.reload() } as MapPage;
 }

@@ -2,6 +2,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { lazyRoute } from '../ui/lazyRoute';
+import { stackCard } from '../ui/transitions';
 import type { RootScreenProps } from '../ui/routes';
 
 const screens = () => import('./SearchScreens');
@@ -18,7 +19,7 @@ export const PlaceCardRoute = lazyRoute<RootScreenProps<'PlaceCard'>>(
 export const placeCardOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
   cardOverlayEnabled: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: stackCard('transparent'),
   animation: 'none',
   gestureEnabled: false,
 };

@@ -13,10 +13,14 @@ export interface FakePage {
   /** How many times the view was drawn. */
   renders: number;
   controller: WebViewController;
+  /** How many times the app asked the view to load its address again. */
+  reloads: number;
   /** Make evaluateJavascript reject for texts that match. */
   failOn?: (text: string) => boolean;
   start(url?: string): void;
   finish(url?: string): void;
+  /** The load fails, as with no network. */
+  fail(reason?: string, url?: string): void;
   post(message: string | ChannelMessage): void;
 }
 
@@ -34,14 +38,20 @@ export function MapWebView(props: MapWebViewProps) {
       props,
       evaluated: [],
       renders: 0,
+      reloads: 0,
       controller: {
         async evaluateJavascript(text: string) {
           if (p.failOn?.(text)) throw new Error('page script failed');
           p.evaluated.push(text);
         },
+        reload() {
+          p.reloads += 1;
+        },
       },
       start: (url) => p.props.onPageStarted(url ?? p.props.url),
       finish: (url) => p.props.onPageFinished(url ?? p.props.url),
+      fail: (reason, url) =>
+        p.props.onLoadError?.(url ?? p.props.url, reason ?? 'TypeError: Failed to fetch'),
       post: (m) =>
         p.props.onMessage(
           typeof m === 'string' ? { data: m, origin: new URL(p.props.url).origin } : m,

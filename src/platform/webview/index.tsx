@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { channelScript, originOf, type MapWebViewProps, type WebViewController } from './types';
@@ -8,6 +9,8 @@ export type { ChannelMessage, MapWebViewProps, WebViewController } from './types
 export function MapWebView(props: MapWebViewProps) {
   const ref = useRef<WebView>(null);
   const { onWebViewCreated } = props;
+  // The load under way has failed: its load-end is not a finished page.
+  const failed = useRef(false);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -16,6 +19,9 @@ export function MapWebView(props: MapWebViewProps) {
         if (!view) throw new Error('web view is gone');
         // A trailing true keeps iOS from complaining about a non-serialisable result.
         view.injectJavaScript(`${text}\ntrue;`);
+      },
+      reload() {
+        ref.current?.reload();
       },
     }),
     [],
@@ -46,8 +52,23 @@ export function MapWebView(props: MapWebViewProps) {
       allowsInlineMediaPlayback={false}
       sharedCookiesEnabled={false}
       webviewDebuggingEnabled={false}
-      onLoadStart={(e) => props.onPageStarted(e.nativeEvent.url)}
-      onLoadEnd={(e) => props.onPageFinished(e.nativeEvent.url)}
+      onLoadStart={(e) => {
+        failed.current = false;
+        props.onPageStarted(e.nativeEvent.url);
+      }}
+      onError={(e) => {
+        failed.current = true;
+        props.onLoadError?.(e.nativeEvent.url, e.nativeEvent.description);
+      }}
+      onHttpError={(e) => {
+        failed.current = true;
+        props.onLoadError?.(e.nativeEvent.url, 'HTTP ' + e.nativeEvent.statusCode);
+      }}
+      // The app draws its own failure over the view; the platform's error page stays blank.
+      renderError={() => <View style={{ flex: 1, backgroundColor: 'white' }} />}
+      onLoadEnd={(e) => {
+        if (!failed.current) props.onPageFinished(e.nativeEvent.url);
+      }}
       onMessage={(e) =>
         props.onMessage({ data: e.nativeEvent.data, origin: originOf(e.nativeEvent.url) })
       }

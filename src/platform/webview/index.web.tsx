@@ -33,13 +33,6 @@ export function preparePage(html: string, url: string, channelName: string, appO
   return `<head>${head}</head>${html}`;
 }
 
-function errorPage(url: string, reason: string): string {
-  return (
-    '<!doctype html><meta charset="utf-8"><body style="font:16px sans-serif;padding:24px">' +
-    `<p>지도 페이지를 불러오지 못했습니다.</p><p style="color:#666">${escapeAttr(url)}<br>${escapeAttr(reason)}</p>`
-  );
-}
-
 type PageReply = { text: string } | { error: string };
 
 async function fetchPage(url: string): Promise<PageReply> {
@@ -72,14 +65,21 @@ export function MapWebView(props: MapWebViewProps) {
       currentUrl.current = target;
       callbacks.current.onPageStarted(target);
       const reply = await (pending ?? fetchPage(target));
+      // After a failure nothing stays on show from an earlier page: the app draws the failure.
       const doc =
         'error' in reply
-          ? errorPage(target, reply.error)
+          ? null
           : preparePage(reply.text, target, channelName, window.location.origin);
-      if (seq === loadSeq.current) setSrcDoc(doc);
+      if (seq !== loadSeq.current) return;
+      setSrcDoc(doc);
+      if ('error' in reply) callbacks.current.onLoadError?.(target, reply.error);
     },
     [channelName],
   );
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
 
   useEffect(() => {
     void load(url, url === firstFetch.url ? firstFetch.reply : undefined);
@@ -92,6 +92,9 @@ export function MapWebView(props: MapWebViewProps) {
           (Window & { eval(t: string): unknown }) | null;
         if (!win) throw new Error('web view has no page');
         win.eval(text);
+      },
+      reload() {
+        void loadRef.current(currentUrl.current);
       },
     }),
     [],

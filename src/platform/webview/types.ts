@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebViewController {
   /** Completes once the text has been handed to the page; rejects when there is no page. */
   evaluateJavascript(text: string): Promise<void>;
+  /** Loads the view's address again, as after a failed load. */
+  reload(): void;
 }
 
 export interface ChannelMessage {
@@ -21,6 +23,11 @@ export interface MapWebViewProps {
   onWebViewCreated(controller: WebViewController): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
+  /**
+   * The page could not be loaded (no network, no answer, an HTTP error status). No page-finished
+   * call follows for that load.
+   */
+  onLoadError?(url: string, reason: string): void;
   style?: StyleProp<ViewStyle>;
 }
 

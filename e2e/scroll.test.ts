@@ -1,0 +1,287 @@
+// Screens taller than the window, scrolled as a person does: the mouse wheel and touch drags by
+// the browser's own input, then a tap at the screen position where the target has arrived.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import {
+  BASE_URL,
+  launch,
+  mapFrame,
+  PHONE,
+  returningUserContext,
+  seriousA11yViolations,
+  shot,
+  waitForMapLoaded,
+} from './browser';
+import { fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
+
+// Facility rows as the service lists them for its map page.
+type Row = [string, string, string, string, string, number, number, string, string];
+let rows: Row[];
+const host = new URL(BASE_URL).host;
+
+beforeAll(async () => {
+  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
+  rows = ((await r.json()) as { rows: Row[] }).rows;
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(page: Page, testId: string, nth = 0): Promise<Box> {
+  const box = await page.getByTestId(testId).nth(nth).boundingBox();
+  if (!box) throw new Error(testId + ' is not shown');
+  return box;
+}
+
+const inViewport = (b: Box) =>
+  b.x >= 0 && b.y >= 0 && b.x + b.width <= PHONE.width && b.y + b.height <= PHONE.height;
+
+/** A tap in the middle of a box, which must lie inside the window. */
+async function tapBox(page: Page, b: Box) {
+  expect({ box: b, inside: inViewport(b) }).toEqual({ box: b, inside: true });
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+async function tapTestId(page: Page, testId: string) {
+  await tapBox(page, await boxOf(page, testId));
+}
+
+/** Scrolls with `step` until `read` gives a box inside the window; gives that box. */
+async function scrollUntilInside(
+  page: Page,
+  read: () => Promise<Box>,
+  step: () => Promise<void>,
+): Promise<Box> {
+  for (let i = 0; i < 20; i++) {
+    const b = await read();
+    if (inViewport(b)) return b;
+    await step();
+    await page.waitForTimeout(250);
+  }
+  return read();
+}
+
+async function wheelDown(page: Page) {
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  await page.mouse.wheel(0, 250);
+}
+
+/**
+ * An upward finger drag through the browser's input. Injected touches lose their first move, so
+ * the drag begins with a small one.
+ */
+async function dragUp(cdp: CDPSession, x = PHONE.width / 2, from = 620, to = 320) {
+  const at = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - 2) });
+  for (let y = from - 20; y >= to; y -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('the photo registration, taller than the window', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const qcd = () => rows[0]![0];
+
+  beforeAll(async () => {
+    browser = await launch(
+      fakeCameraArgs(qrVideo('scroll-facility', `http://${host}/smart/smart.do?qcd=${qcd()}`)),
+    );
+  });
+  afterAll(() => browser?.close());
+
+  /** The map, the field-inspection choice, the scanner that reads the code, the registration. */
+  async function openRegistration() {
+    context = await returningUserContext(browser);
+    page = await context.newPage();
+    await page.goto(BASE_URL);
+    await waitForMapLoaded(page);
+    await tapTestId(page, 'button-inspection');
+    await page.getByTestId('inspection-groundwater').waitFor();
+    await page.waitForTimeout(300);
+    await tapTestId(page, 'inspection-groundwater');
+    await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
+    await page.getByTestId('slot-4-prompt').waitFor();
+    await page.waitForTimeout(300);
+    // The last slot starts below the window.
+    expect((await boxOf(page, 'slot-4')).y).toBeGreaterThan(PHONE.height);
+  }
+
+  /** The last slot and its label are in the window; a tap there opens the camera. */
+  async function tapLastSlot(name: string) {
+    const label = page.getByText('현황판 및 기타', { exact: true });
+    const labelBox = await label.boundingBox();
+    expect(labelBox && inViewport(labelBox)).toBe(true);
+    // The app bar stays where it was: the column scrolled, not the document.
+    expect((await boxOf(page, 'qr-write-back')).y).toBeGreaterThanOrEqual(0);
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+    await shot(page, name);
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+    await tapBox(page, await boxOf(page, 'slot-4-prompt'));
+    await chooser;
+  }
+
+  afterEach(() => context?.close());
+
+  it('the mouse wheel brings "현황판 및 기타" into the window, and its slot takes the tap', async () => {
+    await openRegistration();
+    await scrollUntilInside(
+      page,
+      () => boxOf(page, 'slot-4'),
+      () => wheelDown(page),
+    );
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await tapLastSlot('scroll-registration-wheel');
+  });
+
+  it('a touch drag does the same', async () => {
+    await openRegistration();
+    const cdp = await context.newCDPSession(page);
+    await scrollUntilInside(
+      page,
+      () => boxOf(page, 'slot-4'),
+      () => dragUp(cdp),
+    );
+    await tapLastSlot('scroll-registration-drag');
+  });
+});
+
+describe('the bookmark list with 16 bookmarks', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => context?.close());
+
+  /** The map page stores 16 bookmarks through the app's channel, as its own control does. */
+  async function mapWith16Bookmarks() {
+    context = await returningUserContext(browser);
+    page = await context.newPage();
+    await page.goto(BASE_URL);
+    await waitForMapLoaded(page);
+    const frame = await mapFrame(page);
+    const saved = rows.slice(0, 16);
+    for (const [
+      i,
+      [id, gtype, title, address, newAddress, lon, lng, data, created],
+    ] of saved.entries()) {
+      const params = {
+        id,
+        gtype,
+        title,
+        address,
+        new_address: newAddress,
+        lon,
+        lng,
+        data,
+        created,
+      };
+      // The page's reply function counts the answers: one per stored bookmark.
+      await frame.evaluate(
+        (p) =>
+          (window as unknown as { AppJs: { postMessage(t: string): void } }).AppJs.postMessage(
+            JSON.stringify({ method: 'saveBookmark', params: { ...p, callback: 'onBridgeReply' } }),
+          ),
+        params,
+      );
+      await frame.waitForFunction(
+        (n) => document.getElementById('bridge-reply-count')?.textContent === String(n),
+        i + 1,
+      );
+    }
+    await tapTestId(page, 'button-bookmarks');
+    await page.getByTestId('bookmark-list').waitFor();
+    await page.getByTestId('bookmarks-progress').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('bookmark-row').count()).toBe(16);
+    expect((await boxOf(page, 'bookmark-row', 15)).y).toBeGreaterThan(PHONE.height);
+    return saved[15]!;
+  }
+
+  async function tapLastRow(last: Row, name: string) {
+    await shot(page, name);
+    await tapBox(page, await boxOf(page, 'bookmark-row', 15));
+    await page.getByTestId('modal-sheet').waitFor();
+    await page.getByTestId('bookmark-list').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('sheet-title').textContent()).toBe(last[2]);
+  }
+
+  it('the wheel reaches the last row, and a tap on it opens that facility', async () => {
+    const last = await mapWith16Bookmarks();
+    await scrollUntilInside(
+      page,
+      () => boxOf(page, 'bookmark-row', 15),
+      () => wheelDown(page),
+    );
+    await tapLastRow(last, 'scroll-bookmarks-wheel');
+  });
+
+  it('a touch drag reaches it too', async () => {
+    const last = await mapWith16Bookmarks();
+    const cdp = await context.newCDPSession(page);
+    await scrollUntilInside(
+      page,
+      () => boxOf(page, 'bookmark-row', 15),
+      () => dragUp(cdp, 60),
+    );
+    await tapLastRow(last, 'scroll-bookmarks-drag');
+  });
+});
+
+describe('a fast sideways swipe', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(() => browser?.close());
+
+  async function swipe(cdp: CDPSession, y: number, xs: number[]) {
+    const at = (x: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(xs[0]!) });
+    for (const x of xs.slice(1)) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('on the map and on the settings card leaves the app where it is, in the tab and its history', async () => {
+    const context = await returningUserContext(browser);
+    const page = await context.newPage();
+    // A page before the app, so that the tab has somewhere to go back to.
+    await page.goto(new URL('/map/facilities.json', BASE_URL).href);
+    await page.goto(BASE_URL);
+    await waitForMapLoaded(page);
+    const before = { url: page.url(), length: await page.evaluate(() => history.length) };
+    // The document claims every overscroll, so none of it is left to the browser's gestures.
+    expect(
+      await page.evaluate(() =>
+        [document.documentElement, document.body].map(
+          (e) => getComputedStyle(e).overscrollBehaviorX,
+        ),
+      ),
+    ).toEqual(['none', 'none']);
+    const cdp = await context.newCDPSession(page);
+    await swipe(cdp, 400, [10, 120, 240, 360, 400]);
+    await swipe(cdp, 400, [400, 280, 160, 40, 5]);
+    await tapTestId(page, 'button-settings');
+    await page.waitForTimeout(600);
+    const card = await boxOf(page, 'right-slide-panel');
+    await swipe(cdp, card.y + card.height / 2, [card.x + 10, card.x + 120, 400, 410]);
+    await page.waitForTimeout(800);
+    await shot(page, 'swipe-stays-in-app');
+    expect({ url: page.url(), length: await page.evaluate(() => history.length) }).toEqual(before);
+    await page.getByTestId('main-apps').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeNetwork, type FakeNetwork } from '../platform/network/fake';
+import { fakePages, lastFakePage } from '../platform/webview/fake';
+import { renderScreen } from '../test-utils';
+import { MainApps } from './MainApps';
+
+let network: FakeNetwork;
+beforeEach(() => {
+  fakePages.length = 0;
+  network = installFakeNetwork();
+});
+
+async function showMap() {
+  renderScreen(MainApps, 'Main');
+  // The layer flags and icon fonts are read as the screen mounts.
+  await act(async () => {});
+  return lastFakePage();
+}
+
+/** The steps that run after every finished page: the alert override, centring, four layers. */
+function pageFinishedSteps(evaluated: string[]) {
+  return [
+    evaluated.some((t) => t.includes('window.alert = function(msg)')),
+    evaluated.includes("move_LonLat('null', 'null');"),
+    evaluated.filter((t) => t.startsWith('showFeatures(')).length,
+  ];
+}
+
+const failureShown = () => screen.queryByTestId('map-load-failure') !== null;
+
+describe('a map page that fails to load', () => {
+  it('shows the failure and its button over the view, with no controls or legend over it', async () => {
+    network.cut();
+    const page = await showMap();
+    act(() => page.fail());
+    expect(screen.getByText('지도를 불러오지 못했습니다.')).toBeTruthy();
+    expect(screen.getByText('네트워크 연결을 확인한 뒤 다시 시도해 주세요.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '다시 시도' })).toBeTruthy();
+    expect(screen.queryByTestId('map-overlay')).toBeNull();
+    expect(screen.queryByText('범례')).toBeNull();
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    expect(page.evaluated).toEqual([]);
+  });
+
+  it('"다시 시도" loads the page again; once it has finished the usual steps run and the controls come', async () => {
+    network.cut();
+    const page = await showMap();
+    act(() => page.fail());
+    fireEvent.press(screen.getByTestId('map-load-retry'));
+    expect(page.reloads).toBe(1);
+    // Loading again: the loading cover, not the failure.
+    expect(failureShown()).toBe(false);
+    expect(screen.getByTestId('loading-cover')).toBeTruthy();
+    act(() => page.start());
+    await act(async () => page.finish());
+    expect(pageFinishedSteps(page.evaluated)).toEqual([true, true, 4]);
+    expect(screen.getByTestId('map-overlay')).toBeTruthy();
+    expect(failureShown()).toBe(false);
+  });
+
+  it('a retry that fails again shows the failure again', async () => {
+    const page = await showMap();
+    act(() => page.fail());
+    fireEvent.press(screen.getByTestId('map-load-retry'));
+    act(() => page.start());
+    act(() => page.fail());
+    expect(failureShown()).toBe(true);
+    expect(page.reloads).toBe(1);
+  });
+
+  it('loads again by itself when the network returns, and stops listening once the page is there', async () => {
+    network.cut();
+    const page = await showMap();
+    expect(network.listenerCount).toBe(0);
+    act(() => page.fail());
+    expect(network.listenerCount).toBe(1);
+    act(() => network.restore());
+    expect(page.reloads).toBe(1);
+    expect(failureShown()).toBe(false);
+    act(() => page.start());
+    await act(async () => page.finish());
+    expect(pageFinishedSteps(page.evaluated)).toEqual([true, true, 4]);
+    expect(network.listenerCount).toBe(0);
+    // A shown page is left alone when the network goes and comes back.
+    act(() => network.cut());
+    act(() => network.restore());
+    expect(page.reloads).toBe(1);
+  });
+
+  it('a network that returns while a retry is still under way gets one more try when that retry fails', async () => {
+    network.cut();
+    const page = await showMap();
+    act(() => page.fail());
+    fireEvent.press(screen.getByTestId('map-load-retry'));
+    act(() => network.restore());
+    expect(page.reloads).toBe(1);
+    act(() => page.fail());
+    expect(page.reloads).toBe(2);
+    expect(failureShown()).toBe(false);
+  });
+});

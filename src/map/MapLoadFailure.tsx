@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { log } from '../platform/log';
+import { onNetworkRestored } from '../platform/network';
+import type { MapPage } from '../mapPage/MapPage';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { MAP_LOAD_OK, nextMapLoad, type MapLoad, type MapLoadEvent } from './mapLoadModel';
+
+export const LOAD_FAILED_TITLE = '지도를 불러오지 못했습니다.';
+export const LOAD_FAILED_TEXT = '네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
+export const RETRY_LABEL = '다시 시도';
+
+/** Lies over the web view's area in place of a page that could not be loaded. */
+export function MapLoadFailure({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.cover} testID="map-load-failure">
+      <Text style={styles.title} accessibilityRole="header">
+        {LOAD_FAILED_TITLE}
+      </Text>
+      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <Pressable
+        testID="map-load-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The map screen's handling of a page that fails to load: `onLoadError` goes to the web view,
+ * `view` is drawn over it after the loading cover. The page is loaded again on "다시 시도" and by
+ * itself when the network returns; `loading` is the screen's flag, whose 0 means the page-finished
+ * steps have run.
+ */
+export function useMapLoadFailure(mapPage: MapPage | null, loading: number) {
+  const [load, setLoad] = useState<MapLoad>(MAP_LOAD_OK);
+  const current = useRef(load);
+  const mapPageRef = useRef(mapPage);
+  useLayoutEffect(() => {
+    mapPageRef.current = mapPage;
+  });
+
+  const dispatch = useCallback((event: MapLoadEvent) => {
+    const { state, reload } = nextMapLoad(current.current, event);
+    if (state !== current.current) {
+      current.current = state;
+      setLoad(state);
+    }
+    if (reload) {
+      log('map page loaded again after ' + event);
+      mapPageRef.current?.reload();
+    }
+  }, []);
+
+  const onLoadError = useCallback(
+    (url: string, reason: string) => {
+      log('map page not loaded: ' + url + ' ' + reason);
+      dispatch('loadFailed');
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    if (loading === 0) dispatch('pageFinished');
+  }, [loading, dispatch]);
+
+  // Heard only while there is a failure to mend.
+  const waiting = load.phase !== 'ok';
+  useEffect(() => {
+    if (!waiting) return;
+    return onNetworkRestored(() => dispatch('networkRestored'));
+  }, [waiting, dispatch]);
+
+  const onRetry = useCallback(() => dispatch('retryTapped'), [dispatch]);
+  const view = load.phase === 'failed' ? <MapLoadFailure onRetry={onRetry} /> : null;
+  return { onLoadError, view };
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: colors.black87, textAlign: 'center' },
+  text: {
+    marginTop: 12,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.black54,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 24,
+    minWidth: 140,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // White on this blue reads at 4.5:1 and more.
+    backgroundColor: colors.blueText,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 18, fontWeight: '700', color: colors.white },
+});
