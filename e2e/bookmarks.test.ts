@@ -7,6 +7,7 @@ import {
   mapFrame,
   pageCalls,
   returningUserContext,
+  seriousA11yViolations,
   shot,
   waitForMapLoaded,
 } from './browser';
@@ -103,6 +104,7 @@ describe('facilities and bookmarks', () => {
     expect(moves.at(-1)?.args).toEqual([String(first[5]), String(first[6])]);
     await page.waitForTimeout(400);
     await shot(page, 'sheet-not-bookmarked');
+    expect(await seriousA11yViolations(page)).toEqual([]);
 
     await page.getByTestId('sheet-star').tap();
     await toast('저장되었습니다').waitFor();
@@ -157,6 +159,17 @@ describe('facilities and bookmarks', () => {
     expect(titles[1]).toContain(second[2]);
     expect(titles[1]).toContain(second[3]);
     await shot(page, 'bookmarks-with-rows');
+    // The map under the list is out of reach of the keyboard and of screen readers.
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      const inList = await page.evaluate(
+        () =>
+          document.activeElement === document.body ||
+          !!document.activeElement?.closest('[data-testid="bookmark-list"]'),
+      );
+      expect(inList).toBe(true);
+    }
 
     await page.getByTestId('bookmark-route').nth(1).tap();
     await until(() => opened.length, 1);

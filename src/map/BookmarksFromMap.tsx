@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { DatabaseApp } from '../facility/DatabaseApp';
+import { ScreenOverMap } from '../ui/ScreenOverMap';
 import { useMapShares } from './mapShares';
 
 /** The bookmark list route: it gets the store handle and the controller from the map screen. */
@@ -14,11 +15,13 @@ export function BookmarksFromMap() {
   }, [shares, navigation]);
   if (!shares) return null;
   return (
-    <DatabaseApp
-      database={shares.bookmarkDatabase}
-      controller={shares.webViewController}
-      showModalSheet={shares.showModalSheet}
-      onClose={() => navigation.goBack()}
-    />
+    <ScreenOverMap>
+      <DatabaseApp
+        database={shares.bookmarkDatabase}
+        controller={shares.webViewController}
+        showModalSheet={shares.showModalSheet}
+        onClose={() => navigation.goBack()}
+      />
+    </ScreenOverMap>
   );
 }

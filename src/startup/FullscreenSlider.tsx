@@ -125,6 +125,10 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
           <ScrollView
             ref={pager}
             testID="intro-pager"
+            // It scrolls, so keyboard users can focus it and page with the arrow keys.
+            focusable
+            role="region"
+            aria-label="소개"
             pagingEnabled={!moving}
             showsVerticalScrollIndicator={false}
             bounces={false}

@@ -9,6 +9,7 @@ import { lockPortraitUp } from '../platform/orientation';
 import { ToastHost } from '../platform/toast';
 import { preloadIconFonts } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
+import { ScreenOverMap } from '../ui/ScreenOverMap';
 import { blueBarrierDialog, bottomToTop } from '../ui/transitions';
 import {
   AnimatedSplashScreen,
@@ -57,7 +58,11 @@ function Splash() {
 }
 
 function IntroFromMap() {
-  return <FullscreenSlider openedFromMap />;
+  return (
+    <ScreenOverMap>
+      <FullscreenSlider openedFromMap />
+    </ScreenOverMap>
+  );
 }
 
 /** The application root: portrait only, the title, the default light theme, the splash first. */
