@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  brightestPixel,
   catchRouteLinks,
   launch,
   mapFrame,
@@ -9,6 +10,7 @@ import {
   returningUserContext,
   seriousA11yViolations,
   shot,
+  tapOn,
   waitForMapLoaded,
 } from './browser';
 
@@ -106,10 +108,20 @@ describe('facilities and bookmarks', () => {
     await shot(page, 'sheet-not-bookmarked');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
-    await page.getByTestId('sheet-star').tap();
+    // The toast is drawn over the sheet's dimming barrier: its white text stays white.
+    await tapOn(page, page.getByTestId('sheet-star'));
     await toast('저장되었습니다').waitFor();
     await page.getByTestId('sheet-star-on').waitFor();
+    expect(await brightestPixel(page, toast('저장되었습니다'))).toBeGreaterThan(245);
     await shot(page, 'sheet-bookmarked');
+    await page.waitForTimeout(2100);
+    await tapOn(page, page.getByTestId('sheet-star'));
+    await toast('삭제되었습니다').waitFor();
+    await page.getByTestId('sheet-star-off').waitFor();
+    expect(await brightestPixel(page, toast('삭제되었습니다'))).toBeGreaterThan(245);
+    await shot(page, 'sheet-toast-deleted');
+    await tapOn(page, page.getByTestId('sheet-star'));
+    await page.getByTestId('sheet-star-on').waitFor();
     await closeSheet();
   });
 

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { ToastHost } from '../platform/toast';
 import { colors } from './theme';
 
 export interface BottomSheetProps {
@@ -105,6 +106,7 @@ export function BottomSheet(props: BottomSheetProps) {
         >
           {props.children}
         </Animated.View>
+        <ToastHost />
       </View>
     </Modal>
   );

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ToastHost } from '../platform/toast';
 import { colors } from './theme';
 
 export interface DialogProps {
@@ -31,6 +32,7 @@ export function Dialog(props: DialogProps) {
           onPress={props.onClose}
         />
         <View style={props.contentStyle}>{props.children}</View>
+        <ToastHost />
       </View>
     </Modal>
   );
