@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { holdBackKey } from '../platform/backKey';
 import { ToastHost } from '../platform/toast';
 import { colors } from './theme';
 
@@ -78,6 +79,7 @@ export function BottomSheet(props: BottomSheetProps) {
   const { offset } = motion;
   useEffect(() => motion.setOnClosed(props.onClosed), [motion, props.onClosed]);
   useEffect(() => motion.open(), [motion]);
+  useEffect(() => holdBackKey(motion.close), [motion]);
 
   const barrierOpacity = offset.interpolate({
     inputRange: [0, height],
