@@ -76,7 +76,7 @@ it('opens the bookmark list', async () => {
       <SafeAreaProvider initialMetrics={metrics}>
         <DatabaseApp
           database={database}
-          controller={null}
+          mapPage={null}
           showModalSheet={() => {}}
           onClose={() => {}}
         />

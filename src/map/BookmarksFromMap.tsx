@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { DatabaseApp } from '../facility/DatabaseApp';
+import { useMapShares } from '../mapPage/mapShares';
 import { ScreenOverMap } from '../ui/ScreenOverMap';
-import { useMapShares } from './mapShares';
 
-/** The bookmark list route: it gets the store handle and the controller from the map screen. */
+/** The bookmark list route: it gets the store handle and the page calls from the map screen. */
 export function BookmarksFromMap() {
   const shares = useMapShares().get();
   const navigation = useNavigation();
@@ -18,7 +18,7 @@ export function BookmarksFromMap() {
     <ScreenOverMap>
       <DatabaseApp
         database={shares.bookmarkDatabase}
-        controller={shares.webViewController}
+        mapPage={shares.mapPage}
         showModalSheet={shares.showModalSheet}
         onClose={() => navigation.goBack()}
       />

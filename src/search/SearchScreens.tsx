@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openRouteLink } from '../facility/routeLink';
-import { useMapShares } from '../map/mapShares';
+import { openRouteLink } from '../mapPage/routeLink';
+import { useMapShares } from '../mapPage/mapShares';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcons } from '../ui/icons';
 import type { RootScreenProps } from '../ui/routes';
@@ -41,7 +41,7 @@ export function SearchResultsFromMap({ route }: RootScreenProps<'SearchResults'>
   if (!shares || searchWord === undefined) return null;
   return (
     <ScreenOverMap>
-      <SearchPageList searchWord={searchWord} controller={shares.webViewController} />
+      <SearchPageList searchWord={searchWord} mapPage={shares.mapPage} />
     </ScreenOverMap>
   );
 }

@@ -20,13 +20,12 @@ import {
   AnimatedSplashScreen,
   easeInCirc,
   SplashTransition,
-  splashType,
   type AnimatedSplashScreenProps,
 } from './AnimatedSplashScreen';
 import { FullscreenSlider } from './FullscreenSlider';
 import { MainApps } from '../map/MainApps';
 import { BookmarksFromMap } from '../map/BookmarksFromMap';
-import { MapSharesProvider } from '../map/mapShares';
+import { MapSharesProvider } from '../mapPage/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
 import {
   inspectionDialog,
@@ -53,9 +52,7 @@ export const appSplash: AnimatedSplashScreenProps = {
   animationDuration: 800,
   transition: SplashTransition.fadeTransition,
   curve: easeInCirc,
-  pageTransition: 'bottomToTop',
   backgroundColor: '#FFFFFF',
-  splashKind: splashType.simpleSplash,
 };
 
 function Splash() {

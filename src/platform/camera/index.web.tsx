@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { QrScanner as CameraQrScanner, ALL_BARCODE_TYPES } from './CameraScanner';
 import type { QrScannerProps } from './types';
+import { log } from '../log';
 
 export type { QrScannerProps } from './types';
 export { ALL_BARCODE_TYPES };
@@ -21,7 +22,7 @@ function prepareReader(): Promise<void> {
       setZXingModuleOverrides(overrides);
       // The reader compiles while the camera starts, instead of on the first frame.
       prepareZXingModule({ overrides, fireImmediately: true }).catch((e: unknown) =>
-        console.log('barcode reader not loaded: ' + String(e)),
+        log('barcode reader not loaded: ' + String(e)),
       );
     },
   );

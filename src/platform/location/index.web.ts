@@ -33,7 +33,7 @@ function currentPosition(): Promise<Position> {
       return;
     }
     geo.getCurrentPosition(
-      (p) => resolve(positionOf(p.coords)),
+      (p) => resolve(positionOf(p.coords, p.timestamp)),
       (e) => reject(new Error('position error ' + e.code + ': ' + e.message)),
       { enableHighAccuracy: highAccuracy, maximumAge: 0 },
     );
@@ -72,7 +72,7 @@ export const locationService: LocationService = {
       (p) => {
         if (removed || watched) return;
         first = p;
-        listener(positionOf(p.coords));
+        listener(positionOf(p.coords, p.timestamp));
       },
       failed,
       { enableHighAccuracy: highAccuracy, maximumAge: Infinity },
@@ -82,7 +82,7 @@ export const locationService: LocationService = {
         // The same report again, where the browser's watch does start with it.
         if (first && p.timestamp === first.timestamp) return;
         watched = true;
-        listener(positionOf(p.coords));
+        listener(positionOf(p.coords, p.timestamp));
       },
       failed,
       { enableHighAccuracy: highAccuracy, maximumAge: 0 },

@@ -1,0 +1,110 @@
+// The header and footer of a result list: what a pull, a refresh and a load show.
+
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { MaterialIcons } from '../ui/icons';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import type { ListKind } from './paginationKinds';
+import type { FooterState, HeaderState } from './paginationModel';
+
+const HEADER_HEIGHT = 60;
+export const FOOTER_HEIGHT = 60;
+
+const HEADER: Record<HeaderState, { text: string; icon: React.ReactNode }> = {
+  idle: { text: '새로고침', icon: <MaterialIcons name="arrow-downward" size={24} color="grey" /> },
+  pulling: {
+    text: '새로고침',
+    icon: <MaterialIcons name="arrow-downward" size={24} color="grey" />,
+  },
+  armed: { text: '', icon: <MaterialIcons name="refresh" size={24} color="grey" /> },
+  refreshing: { text: '로딩중...', icon: <ActivityIndicator size="small" color="grey" /> },
+  completed: { text: '완료', icon: <MaterialIcons name="done" size={24} color="grey" /> },
+  failed: { text: 'Refresh failed', icon: <MaterialIcons name="error" size={24} color="grey" /> },
+};
+
+function footerLook(state: FooterState, kind: ListKind<never>) {
+  switch (state) {
+    case 'idle':
+      return {
+        text: '불러오기',
+        icon: <MaterialIcons name="arrow-upward" size={24} color="grey" />,
+      };
+    case 'armed':
+      return { text: '', icon: <MaterialIcons name="autorenew" size={24} color="grey" /> };
+    case 'loading':
+      return { text: '로딩중...', icon: <ActivityIndicator size="small" color="grey" /> };
+    case 'noMore':
+      return { text: '', icon: null };
+    case 'failed':
+      return {
+        text: kind.failedFooter.text,
+        icon: kind.failedFooter.faintKey ? (
+          <MaterialIcons name="vpn-key" size={24} color="rgba(255,255,255,0.12)" />
+        ) : (
+          <MaterialIcons name="error" size={24} color="grey" />
+        ),
+      };
+  }
+}
+
+function Indicator({
+  text,
+  icon,
+  testID,
+  state,
+}: {
+  text: string;
+  icon: React.ReactNode;
+  testID: string;
+  state: string;
+}) {
+  return (
+    <View style={styles.indicator} testID={testID}>
+      <View style={styles.indicatorRow} testID={`${testID}-${state}`}>
+        {icon}
+        {text !== '' && <Text style={styles.indicatorText}>{text}</Text>}
+      </View>
+    </View>
+  );
+}
+
+/** Above the rows: as tall as the pull while pulling, of its full height while it loads. */
+export function ListHeader({ state, pulled }: { state: HeaderState; pulled: number }) {
+  const look = HEADER[state];
+  const height =
+    state === 'refreshing' || state === 'completed' || state === 'failed' ? HEADER_HEIGHT : pulled;
+  return (
+    <View style={[styles.header, { height }]}>
+      {height > 0 && (
+        <Indicator text={look.text} icon={look.icon} testID="search-list-header" state={state} />
+      )}
+    </View>
+  );
+}
+
+/** Below the rows: it grows with a pull up from the end, until armed. */
+export function ListFooter({
+  state,
+  kind,
+  pulled,
+}: {
+  state: FooterState;
+  kind: ListKind<never>;
+  pulled: number;
+}) {
+  const look = footerLook(state, kind);
+  const minHeight = FOOTER_HEIGHT + (state === 'armed' ? 0 : pulled / 2);
+  return (
+    <View style={{ minHeight }}>
+      <Indicator text={look.text} icon={look.icon} testID="search-list-footer" state={state} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { overflow: 'hidden', justifyContent: 'flex-end' },
+  indicator: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  indicatorRow: { flexDirection: 'row', alignItems: 'center' },
+  indicatorText: { marginLeft: 12, fontSize: 15, color: colors.black54 },
+});
