@@ -21,6 +21,7 @@ module.exports = {
         '<rootDir>/src/**/__tests__/**/*.test.ts',
       ],
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFiles: ['<rootDir>/jest.node.setup.js'],
     },
   ],
 };

@@ -31,3 +31,19 @@ jest.mock('./src/platform/upload', () => require('./src/platform/upload/fake'));
 jest.mock('./src/platform/network', () => require('./src/platform/network/fake'));
 // Debug lines stay out of a passing run; a test that checks one installs its own sink.
 require('./src/platform/log').setLogSink(() => {});
+// React Native's test mocks give the platform the version 1000.0.0; libraries that pick their
+// code by version (the stack navigator leaves the deprecated InteractionManager alone from 0.82
+// on) then take the path of an old release. The tests report the installed version instead.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+  const constants = actual.default ?? actual;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const platformConstants = {
+    ...constants,
+    getConstants: () => ({
+      ...constants.getConstants(),
+      reactNativeVersion: { major, minor, patch, prerelease: undefined },
+    }),
+  };
+  return { __esModule: true, default: platformConstants };
+});

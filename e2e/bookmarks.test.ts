@@ -2,12 +2,15 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  brightestPixel,
   catchRouteLinks,
   launch,
   mapFrame,
   pageCalls,
   returningUserContext,
+  seriousA11yViolations,
   shot,
+  tapOn,
   waitForMapLoaded,
 } from './browser';
 
@@ -103,11 +106,22 @@ describe('facilities and bookmarks', () => {
     expect(moves.at(-1)?.args).toEqual([String(first[5]), String(first[6])]);
     await page.waitForTimeout(400);
     await shot(page, 'sheet-not-bookmarked');
+    expect(await seriousA11yViolations(page)).toEqual([]);
 
-    await page.getByTestId('sheet-star').tap();
+    // The toast is drawn over the sheet's dimming barrier: its white text stays white.
+    await tapOn(page, page.getByTestId('sheet-star'));
     await toast('저장되었습니다').waitFor();
     await page.getByTestId('sheet-star-on').waitFor();
+    expect(await brightestPixel(page, toast('저장되었습니다'))).toBeGreaterThan(245);
     await shot(page, 'sheet-bookmarked');
+    await page.waitForTimeout(2100);
+    await tapOn(page, page.getByTestId('sheet-star'));
+    await toast('삭제되었습니다').waitFor();
+    await page.getByTestId('sheet-star-off').waitFor();
+    expect(await brightestPixel(page, toast('삭제되었습니다'))).toBeGreaterThan(245);
+    await shot(page, 'sheet-toast-deleted');
+    await tapOn(page, page.getByTestId('sheet-star'));
+    await page.getByTestId('sheet-star-on').waitFor();
     await closeSheet();
   });
 
@@ -157,6 +171,17 @@ describe('facilities and bookmarks', () => {
     expect(titles[1]).toContain(second[2]);
     expect(titles[1]).toContain(second[3]);
     await shot(page, 'bookmarks-with-rows');
+    // The map under the list is out of reach of the keyboard and of screen readers.
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      const inList = await page.evaluate(
+        () =>
+          document.activeElement === document.body ||
+          !!document.activeElement?.closest('[data-testid="bookmark-list"]'),
+      );
+      expect(inList).toBe(true);
+    }
 
     await page.getByTestId('bookmark-route').nth(1).tap();
     await until(() => opened.length, 1);

@@ -1,6 +1,13 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -147,4 +154,35 @@ export async function catchRouteLinks(context: BrowserContext, app: Page): Promi
       .catch(() => undefined);
   });
   return opened;
+}
+
+/** The centre of a shown element, checked to lie inside the phone's screen. */
+export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  await locator.waitFor({ state: 'visible' });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (x < 0 || y < 0 || x > PHONE.width || y > PHONE.height)
+    throw new Error(`outside the screen at ${x}, ${y}`);
+  return { x, y };
+}
+
+/** A finger's tap on the middle of what `locator` shows, where a person would touch it. */
+export async function tapOn(page: Page, locator: Locator) {
+  const { x, y } = await centreOf(locator);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The brightest pixel (0 to 255, the mean of red, green and blue) of what `locator` shows. */
+export async function brightestPixel(page: Page, locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not shown');
+  const png = PNG.sync.read(await page.screenshot({ clip: box }));
+  let max = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const v = ((png.data[i] ?? 0) + (png.data[i + 1] ?? 0) + (png.data[i + 2] ?? 0)) / 3;
+    if (v > max) max = v;
+  }
+  return Math.round(max);
 }

@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launch, phoneContext } from './browser';
+import { BASE_URL, launch, phoneContext, shot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,4 +40,73 @@ describe('intro page move', () => {
       await context.close();
     },
   );
+});
+
+/**
+ * A finger on the slides (above the arrow at the bottom) from `fromY` to `toY` in 16 ms steps
+ * over `ms`, then let go. The events carry the times of those steps, so a busy machine that
+ * delivers them late does not slow the gesture down.
+ */
+async function drag(page: Page, fromY: number, toY: number, ms: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 205, y }],
+      timestamp: start + at / 1000,
+    });
+  await touch('touchStart', fromY, 0);
+  const steps = Math.max(1, Math.round(ms / 16));
+  for (let i = 1; i <= steps; i += 1) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', fromY + ((toY - fromY) * i) / steps, (ms * i) / steps);
+  }
+  await touch('touchEnd', toY, ms + 8);
+  await cdp.detach();
+}
+
+/** The pager's page once it has stopped moving. */
+async function settledPage(page: Page) {
+  const pager = page.getByTestId('intro-pager');
+  const at = () => pager.evaluate((el) => el.scrollTop / el.clientHeight);
+  await page.waitForTimeout(400);
+  let last = await at();
+  for (let i = 0; i < 30; i += 1) {
+    await page.waitForTimeout(100);
+    const now = await at();
+    if (now === last && Math.abs(now - Math.round(now)) < 0.001) break;
+    last = now;
+  }
+  return last;
+}
+
+describe('intro slides under a finger', () => {
+  it.each([
+    ['a quick flick of 250 px turns to the next page', [[600, 350, 100, 1]]],
+    ['a quick flick of 350 px turns to the next page', [[550, 200, 100, 1]]],
+    ['a slow drag short of half springs back', [[600, 400, 1000, 0]]],
+    ['a slow drag past half turns the page', [[600, 150, 2000, 1]]],
+    [
+      'flicks go on to the last page, stop there, and come back',
+      [
+        [600, 350, 100, 1],
+        [600, 350, 100, 2],
+        [600, 350, 100, 2],
+        [300, 550, 100, 1],
+      ],
+    ],
+  ] as const)('%s', async (name, moves) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(BASE_URL);
+    await page.getByTestId('intro-next').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(300);
+    for (const [from, to, ms, expected] of moves) {
+      await drag(page, from, to, ms);
+      expect(await settledPage(page)).toBeCloseTo(expected, 2);
+    }
+    if (name.startsWith('a quick flick of 250')) await shot(page, 'intro-after-flick');
+    await context.close();
+  });
 });

@@ -77,6 +77,7 @@ describe('map screen', () => {
     await page.getByTestId('intro-close').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'intro-from-map');
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await page.getByTestId('intro-close').tap();
     await page.getByTestId('intro-slides').waitFor({ state: 'detached' });
     await waitForMapLoaded(page);

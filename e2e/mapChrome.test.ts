@@ -8,6 +8,7 @@ import {
   returningUserContext,
   seriousA11yViolations,
   shot,
+  tapOn,
   waitForMapLoaded,
 } from './browser';
 
@@ -65,9 +66,22 @@ describe('device position', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(SEOUL);
     const page = await openMap(context);
-    // The first fix is neither stored nor drawn.
-    await page.waitForTimeout(500);
-    expect(await stored(page, 'lat')).toBeNull();
+    // Standing still: the first report of the position stream is stored like any update, so
+    // the my-position button finds where the person stands.
+    await page.waitForFunction(() => localStorage.getItem('prefs.lat') === '37.5665');
+    expect(await stored(page, 'lon')).toBe('126.978');
+    await tapOn(page, page.getByTestId('button-myPosition'));
+    const frame = await mapFrame(page);
+    await frame.waitForFunction(() =>
+      (window as unknown as { __pageCalls: { fn: string }[] }).__pageCalls.some(
+        (c) => c.fn === 'onLonLat',
+      ),
+    );
+    const answer = (await pageCalls(page)).find((c) => c.fn === 'onLonLat');
+    expect(JSON.stringify(answer?.args)).toContain('37.5665');
+    expect(await frame.evaluate(() => document.body.innerText)).not.toContain(
+      '현재 위치를 알 수 없습니다.',
+    );
 
     await context.setGeolocation(BUSAN);
     await page.waitForFunction(() => localStorage.getItem('prefs.lat') === '35.1796');

@@ -232,6 +232,24 @@ describe('search from the map', () => {
     expect(requests.map((u) => u.searchParams.get('pageIndex'))).toEqual(['1']);
   });
 
+  it('a mouse drag down over the rows refreshes, and selects no text', async () => {
+    await until(headerState, 'closed');
+    requests = [];
+    const box = await page.getByTestId('search-list-mch').boundingBox();
+    if (!box) throw new Error('list not shown');
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 15; i += 1) await page.mouse.move(x, y + i * 20);
+    await until(headerState, 'armed');
+    await shot(page, 'search-mouse-pull');
+    await page.mouse.up();
+    await until(headerState, 'closed');
+    expect(requests.map((u) => u.searchParams.get('pageIndex'))).toEqual(['1']);
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  });
+
   it('loads more at the end: 20 rows a page, then no more requests past the last page', async () => {
     await page.getByTestId('search-tab-0').tap();
     await page.getByTestId('search-row').first().waitFor();

@@ -5,6 +5,7 @@ import {
   launch,
   pageCalls,
   phoneContext,
+  seriousA11yViolations,
   shot,
   waitForMapLoaded,
   watchOutsideRequests,
@@ -28,6 +29,7 @@ describe('first start', () => {
     await splash.waitFor({ state: 'visible' });
     await page.waitForTimeout(1000);
     await shot(page, 'splash');
+    expect(await seriousA11yViolations(page)).toEqual([]);
     // Fade in for 800 ms, then 3000 ms: the slides are not there before about 3.8 s.
     await page.waitForTimeout(Math.max(0, 3300 - (Date.now() - started)));
     expect(await page.getByTestId('intro-slides').count()).toBe(0);
@@ -38,6 +40,7 @@ describe('first start', () => {
     await splash.waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
     await shot(page, 'slide-1');
+    expect(await seriousA11yViolations(page)).toEqual([]);
     expect(await page.getByTestId('intro-close').count()).toBe(0);
     expect(await page.getByTestId('intro-start').count()).toBe(0);
 
@@ -50,6 +53,7 @@ describe('first start', () => {
     await page.getByText('시작하기').waitFor();
     expect(await page.getByTestId('intro-next').count()).toBe(0);
     await shot(page, 'slide-3');
+    expect(await seriousA11yViolations(page)).toEqual([]);
 
     // Hold the map page back a moment, so the cover can be seen while it loads.
     let release!: () => void;
@@ -77,6 +81,33 @@ describe('first start', () => {
     expect(await page.getByTestId('intro-slides').count()).toBe(0);
     await waitForMapLoaded(page);
     expect(outside).toEqual([]);
+    await context.close();
+  });
+
+  it('the keyboard reaches the pager and pages with the arrow keys', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(BASE_URL);
+    await page.getByTestId('intro-slides').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    const pager = page.getByTestId('intro-pager');
+    let focused = false;
+    for (let i = 0; i < 5 && !focused; i += 1) {
+      await page.keyboard.press('Tab');
+      focused = await pager.evaluate((el) => el === document.activeElement);
+    }
+    expect(focused).toBe(true);
+    const at = () => pager.evaluate((el) => el.scrollTop / el.clientHeight);
+    for (const [key, page_] of [
+      ['PageDown', 1],
+      ['ArrowDown', 2],
+      ['ArrowDown', 2],
+      ['PageUp', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(700);
+      expect(await at()).toBeCloseTo(page_, 2);
+    }
     await context.close();
   });
 

@@ -83,6 +83,8 @@ describe('bookmark list', () => {
     expect(lastFakePage().evaluated.at(-1)).toBe('move_LonLat(37.25, 127.0);');
     // The sheet shows the stored bookmark as bookmarked.
     await screen.findByTestId('sheet-star-on');
+    // The sheet ends its slide up before the case ends.
+    await act(() => new Promise((done) => setTimeout(done, 300)));
   });
 
   it('routes with the larger coordinate first, to the lot-number address when there is no road name', async () => {

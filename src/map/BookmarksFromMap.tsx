@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { DatabaseApp } from '../facility/DatabaseApp';
 import { useMapShares } from '../mapPage/mapShares';
+import { ScreenOverMap } from '../ui/ScreenOverMap';
 
 /** The bookmark list route: it gets the store handle and the page calls from the map screen. */
 export function BookmarksFromMap() {
@@ -14,11 +15,13 @@ export function BookmarksFromMap() {
   }, [shares, navigation]);
   if (!shares) return null;
   return (
-    <DatabaseApp
-      database={shares.bookmarkDatabase}
-      mapPage={shares.mapPage}
-      showModalSheet={shares.showModalSheet}
-      onClose={() => navigation.goBack()}
-    />
+    <ScreenOverMap>
+      <DatabaseApp
+        database={shares.bookmarkDatabase}
+        mapPage={shares.mapPage}
+        showModalSheet={shares.showModalSheet}
+        onClose={() => navigation.goBack()}
+      />
+    </ScreenOverMap>
   );
 }

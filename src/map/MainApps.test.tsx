@@ -91,11 +91,12 @@ describe('bottom menus', () => {
   it.each([
     [340, 12],
     [411, 15],
-  ])('labels on a screen %d px wide are %d px', (width, size) => {
+  ])('labels on a screen %d px wide are %d px', async (width, size) => {
     const window = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...window, width } }));
     try {
       showLoaded();
+      await finishLoading();
       expect(StyleSheet.flatten(screen.getByText('관련연락처').props.style).fontSize).toBe(size);
     } finally {
       act(() => Dimensions.set({ window }));

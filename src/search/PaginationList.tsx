@@ -15,7 +15,7 @@ import * as model from './paginationModel';
 import type { ListState } from './paginationModel';
 import { ResultRow, RowDivider } from './ResultRow';
 import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
-import { PULL_DISTANCE, usePullToLoad } from './usePullToLoad';
+import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from './usePullToLoad';
 import { log } from '../platform/log';
 
 export { PULL_DISTANCE } from './usePullToLoad';
@@ -152,7 +152,12 @@ export function PaginationList<R extends SearchResult>({
   }
 
   return (
-    <View ref={wrapper} style={styles.fill} testID={`search-list-${kind.kind}`} {...panHandlers}>
+    <View
+      ref={wrapper}
+      style={[styles.fill, PULL_WRAPPER_STYLE]}
+      testID={`search-list-${kind.kind}`}
+      {...panHandlers}
+    >
       <ListHeader state={state.header} pulled={pull.down} />
       <FlashList
         data={state.results}

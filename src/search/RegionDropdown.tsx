@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { holdBackKey } from '../platform/backKey';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -27,6 +28,8 @@ export function RegionDropdown({ items, value, onChange, label, testID }: Region
     if (!node) return;
     node.measureInWindow((x, y, width, height) => setMenu({ x, y: y + height, width }));
   };
+  const menuOpen = menu !== null;
+  useEffect(() => (menuOpen ? holdBackKey(() => setMenu(null)) : undefined), [menuOpen]);
   const choose = (item: string) => {
     setMenu(null);
     onChange(item);

@@ -98,8 +98,13 @@ export function SearchPage() {
         if (deleted) showShortToast('삭제되었습니다.');
       });
     } else if (asked?.kind === 'all') {
-      void changeHistory(store.removeAllLogs);
-      showShortToast('전체삭제');
+      void changeHistory(async (db) => {
+        await store.removeAllLogs(db);
+        return true;
+      }).then((removed) => {
+        // Like the single delete: reported once the rows are gone.
+        if (removed) showShortToast('전체삭제');
+      });
     }
   };
   const onNo = () => {

@@ -1,15 +1,15 @@
 // The search routes. The map loads this module when the search page is first opened, so on the
 // web it is a chunk of its own.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openRouteLink } from '../mapPage/routeLink';
 import { useMapShares } from '../mapPage/mapShares';
-import { hideScreensBehind } from '../platform/screenFocus';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcons } from '../ui/icons';
 import type { RootScreenProps } from '../ui/routes';
+import { ScreenOverMap } from '../ui/ScreenOverMap';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { SearchPage } from './SearchPage';
@@ -24,17 +24,6 @@ function useMapOrBack(needs = true) {
     if (missing) navigation.goBack();
   }, [missing, navigation]);
   return missing ? null : shares;
-}
-
-/** While the screen is the top one, the screens under it are out of focus's reach. */
-function ScreenOverMap({ children }: { children: React.ReactNode }) {
-  const own = useRef<View>(null);
-  useFocusEffect(useCallback(() => hideScreensBehind(own.current), []));
-  return (
-    <View ref={own} style={styles.fill}>
-      {children}
-    </View>
-  );
 }
 
 export function SearchFromMap() {
@@ -88,9 +77,6 @@ export function PlaceCardSheet({ route, navigation }: RootScreenProps<'PlaceCard
 }
 
 const styles = StyleSheet.create({
-  // The dialog card grows with its content; the screen keeps to the card's first height instead,
-  // so that its lists scroll inside it.
-  fill: { ...StyleSheet.absoluteFill },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

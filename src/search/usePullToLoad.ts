@@ -9,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type View,
+  type ViewStyle,
 } from 'react-native';
 
 import { listenWheel } from '../platform/wheel';
@@ -16,6 +17,12 @@ import { FOOTER_HEIGHT } from './ListIndicator';
 
 /** How far the list must be pulled (after resistance) for a release to load. */
 export const PULL_DISTANCE = 60;
+
+/**
+ * For the view that wraps the list: a mouse drag over the rows pulls the list instead of
+ * selecting their text (the browser would end the pull for a selection).
+ */
+export const PULL_WRAPPER_STYLE = { userSelect: 'none' } as ViewStyle;
 
 export interface PullToLoadOptions {
   /** Whether a pull down may start now (not while the header shows a refresh). */
@@ -81,6 +88,8 @@ export function usePullToLoad(options: PullToLoadOptions): PullToLoad {
         else pullTo(0, Math.min(-g.dy / 2, 2 * PULL_DISTANCE));
       },
       onPanResponderRelease: () => release(),
+      // A browser's text selection would end a mouse drag's pull.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: () => pullTo(0, 0),
     }),
   );

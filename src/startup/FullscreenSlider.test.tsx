@@ -53,8 +53,10 @@ describe('intro slides', () => {
     expect(visible()).toEqual({ arrow: true, start: false, close: false });
   });
 
-  it('opened from the map, shows the close button throughout and never the start button', () => {
+  it('opened from the map, shows the close button throughout and never the start button', async () => {
     show(true);
+    // The close icon's font is read before the icon draws.
+    await act(async () => {});
     expect(visible()).toEqual({ arrow: true, start: false, close: true });
     dragTo(2);
     expect(visible()).toEqual({ arrow: false, start: false, close: true });

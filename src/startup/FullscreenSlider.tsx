@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   PixelRatio,
@@ -17,6 +17,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoopingAnimation } from '../platform/lottie';
+import { listenPagerDrag, pagerSnapOff } from '../platform/pagerDrag';
 import { openPreferences } from '../platform/prefs';
 import { PREF_FIRST_USE } from '../platform/prefs/keys';
 import { assetImage } from '../ui/assetImage';
@@ -27,6 +28,7 @@ import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { log } from '../platform/log';
+import { pageAfterRelease } from './introPager';
 
 export const imgList = [
   'assets/intro/des_1.png',
@@ -36,6 +38,10 @@ export const imgList = [
 
 const LAST_PAGE = imgList.length - 1;
 const PAGE_MOVE_MS = 500;
+/** A released drag settles quickly, slowing down as it arrives. */
+const SETTLE_MS = 250;
+const linear = (t: number) => t;
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /** Records that the introduction was seen. */
 export async function _saveAppSettings(): Promise<void> {
@@ -73,32 +79,67 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
     [pageHeight, moving],
   );
 
-  // The next page, in 500 ms at an even speed. Each frame sets the position the clock gives, so a
+  const scrollTo = useCallback((y: number) => {
+    pager.current?.scrollTo({ y, animated: false });
+    scrollY.current = y;
+  }, []);
+
+  // A move to a page in `ms` along `curve`. Each frame sets the position the clock gives, so a
   // step that the browser moved meanwhile (a snap done early when a script reads the layout) is
   // put right by the next one. Snapping is held off during the move and the target is set once
   // more after it is back on, since turning it on may snap to the page the move started from.
+  // A later move or a finger taking hold ends the one under way.
+  const move = useRef(0);
+  const movePage = useCallback(
+    (target: number, ms: number, curve: (t: number) => number) => {
+      if (pageHeight <= 0) return;
+      const from = scrollY.current;
+      const to = target * pageHeight;
+      const started = performance.now();
+      const id = ++move.current;
+      setMoving(true);
+      const frame = () => {
+        if (move.current !== id) return;
+        const t = Math.min(1, (performance.now() - started) / ms);
+        scrollTo(from + (to - from) * curve(t));
+        if (t < 1) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        arrived.current = { y: to, frames: 2 };
+        setCurrentPage(target);
+        setMoving(false);
+      };
+      requestAnimationFrame(frame);
+    },
+    [pageHeight, scrollTo],
+  );
+
+  // The next page, in 500 ms at an even speed.
   const nextPage = () => {
-    if (pageHeight <= 0 || moving) return;
-    const from = scrollY.current;
-    const target = Math.min(LAST_PAGE, currentPage + 1);
-    const to = target * pageHeight;
-    const started = performance.now();
-    setMoving(true);
-    const frame = () => {
-      const t = Math.min(1, (performance.now() - started) / PAGE_MOVE_MS);
-      const y = from + (to - from) * t;
-      pager.current?.scrollTo({ y, animated: false });
-      scrollY.current = y;
-      if (t < 1) {
-        requestAnimationFrame(frame);
-        return;
-      }
-      arrived.current = { y: to, frames: 2 };
-      setCurrentPage(target);
-      setMoving(false);
-    };
-    requestAnimationFrame(frame);
+    if (!moving) movePage(Math.min(LAST_PAGE, currentPage + 1), PAGE_MOVE_MS, linear);
   };
+
+  // Where the platform's pager does not turn pages as a phone's does, the pager follows the
+  // finger itself, and on release settles on the page a fling turns to, or the nearest one.
+  useEffect(() => {
+    let from = 0;
+    return listenPagerDrag(pager.current?.getScrollableNode?.(), {
+      start() {
+        move.current += 1;
+        arrived.current = null;
+        from = scrollY.current;
+        setMoving(true);
+      },
+      move(dy) {
+        scrollTo(Math.min(LAST_PAGE * pageHeight, Math.max(0, from - dy)));
+      },
+      release(velocity) {
+        const page = pageAfterRelease(from, scrollY.current, pageHeight, -velocity, LAST_PAGE);
+        movePage(page, SETTLE_MS, easeOutCubic);
+      },
+    });
+  }, [pageHeight, movePage, scrollTo]);
 
   // After a move, once snapping is on again: the target page, for a few frames.
   useLayoutEffect(() => {
@@ -106,13 +147,12 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
     const hold = () => {
       const a = arrived.current;
       if (!a) return;
-      pager.current?.scrollTo({ y: a.y, animated: false });
-      scrollY.current = a.y;
+      scrollTo(a.y);
       if (a.frames-- > 0) requestAnimationFrame(hold);
       else arrived.current = null;
     };
     hold();
-  }, [moving]);
+  }, [moving, scrollTo]);
 
   const start = () => {
     _saveAppSettings().catch((e: unknown) => log('firstUse write failed: ' + String(e)));
@@ -126,13 +166,17 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
           <ScrollView
             ref={pager}
             testID="intro-pager"
-            pagingEnabled={!moving}
+            // It scrolls, so keyboard users can focus it and page with the arrow keys.
+            focusable
+            role="region"
+            aria-label="소개"
+            pagingEnabled
             showsVerticalScrollIndicator={false}
             bounces={false}
             overScrollMode="never"
             scrollEventThrottle={16}
             onScroll={onScroll}
-            style={styles.fill}
+            style={[styles.fill, moving && pagerSnapOff]}
           >
             {pageHeight > 0 &&
               imgList.map((path, i) => {

@@ -1,4 +1,8 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,7 +12,9 @@ import { GestureRoot } from '../platform/gestures';
 import { lockPortraitUp } from '../platform/orientation';
 import { ToastHost } from '../platform/toast';
 import { preloadIconFonts } from '../ui/icons';
+import { routeBackKeys } from '../ui/routeBackKeys';
 import type { RootStackParamList } from '../ui/routes';
+import { ScreenOverMap } from '../ui/ScreenOverMap';
 import { blueBarrierDialog, bottomToTop } from '../ui/transitions';
 import {
   AnimatedSplashScreen,
@@ -54,8 +60,16 @@ function Splash() {
 }
 
 function IntroFromMap() {
-  return <FullscreenSlider openedFromMap />;
+  return (
+    <ScreenOverMap>
+      <FullscreenSlider openedFromMap />
+    </ScreenOverMap>
+  );
 }
+
+const navigation = createNavigationContainerRef<RootStackParamList>();
+// The screens opened over the map close with the back key, a browser's back button included.
+const onStateChange = routeBackKeys(navigation);
 
 /** The application root: portrait only, the title, the default light theme, the splash first. */
 export function MyApp() {
@@ -67,7 +81,12 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <MapSharesProvider>
-          <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigation}
+            onStateChange={onStateChange}
+            theme={DefaultTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <Stack.Navigator
               initialRouteName="Splash"
               screenOptions={{ headerShown: false, ...bottomToTop }}

@@ -10,6 +10,8 @@ import {
   View,
 } from 'react-native';
 
+import { holdBackKey } from '../platform/backKey';
+import { ToastHost } from '../platform/toast';
 import { colors } from './theme';
 
 export interface BottomSheetProps {
@@ -77,6 +79,7 @@ export function BottomSheet(props: BottomSheetProps) {
   const { offset } = motion;
   useEffect(() => motion.setOnClosed(props.onClosed), [motion, props.onClosed]);
   useEffect(() => motion.open(), [motion]);
+  useEffect(() => holdBackKey(motion.close), [motion]);
 
   const barrierOpacity = offset.interpolate({
     inputRange: [0, height],
@@ -105,6 +108,7 @@ export function BottomSheet(props: BottomSheetProps) {
         >
           {props.children}
         </Animated.View>
+        <ToastHost />
       </View>
     </Modal>
   );

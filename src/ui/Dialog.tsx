@@ -1,5 +1,9 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { holdBackKey } from '../platform/backKey';
+
+import { ToastHost } from '../platform/toast';
 import { colors } from './theme';
 
 export interface DialogProps {
@@ -17,6 +21,14 @@ export interface DialogProps {
  * Drawn by us on both targets, since the platform alert does nothing in a browser.
  */
 export function Dialog(props: DialogProps) {
+  const onClose = useRef(props.onClose);
+  useLayoutEffect(() => {
+    onClose.current = props.onClose;
+  });
+  useEffect(
+    () => (props.visible ? holdBackKey(() => onClose.current()) : undefined),
+    [props.visible],
+  );
   return (
     <Modal transparent visible={props.visible} onRequestClose={props.onClose} animationType="fade">
       <View style={styles.layer} testID={props.testID}>
@@ -31,6 +43,7 @@ export function Dialog(props: DialogProps) {
           onPress={props.onClose}
         />
         <View style={props.contentStyle}>{props.children}</View>
+        <ToastHost />
       </View>
     </Modal>
   );

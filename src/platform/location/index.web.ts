@@ -1,6 +1,6 @@
 // The browser form: navigator.geolocation, with the Permissions API for the status.
-import { positionOf, type LocationPermission, type LocationService, type Position } from './types';
 import { log } from '../log';
+import { positionOf, type LocationPermission, type LocationService, type Position } from './types';
 
 export type { LocationPermission, LocationService, Position } from './types';
 
@@ -60,11 +60,38 @@ export const locationService: LocationService = {
   onLocationChanged(listener) {
     const geo = geolocation();
     if (!geo) return { remove() {} };
+    // A phone's position stream starts with the position where it stands. A browser's watch
+    // reports only a position that differs from the one it last gave out, and the first fix
+    // was just that one: so the watch starts with the last known position, sent as an update.
+    let removed = false;
+    let watched = false;
+    let first: GeolocationPosition | null = null;
+    const failed = (e: GeolocationPositionError) =>
+      log('position update error ' + e.code + ': ' + e.message);
+    geo.getCurrentPosition(
+      (p) => {
+        if (removed || watched) return;
+        first = p;
+        listener(positionOf(p.coords, p.timestamp));
+      },
+      failed,
+      { enableHighAccuracy: highAccuracy, maximumAge: Infinity },
+    );
     const id = geo.watchPosition(
-      (p) => listener(positionOf(p.coords, p.timestamp)),
-      (e) => log('position update error ' + e.code + ': ' + e.message),
+      (p) => {
+        // The same report again, where the browser's watch does start with it.
+        if (first && p.timestamp === first.timestamp) return;
+        watched = true;
+        listener(positionOf(p.coords, p.timestamp));
+      },
+      failed,
       { enableHighAccuracy: highAccuracy, maximumAge: 0 },
     );
-    return { remove: () => geo.clearWatch(id) };
+    return {
+      remove: () => {
+        removed = true;
+        geo.clearWatch(id);
+      },
+    };
   },
 };

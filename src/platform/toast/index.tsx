@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 // The device layer sits below ui, so the toast draws its own text with the font scale held at 1.0,
 // as ui's Text does.
 // eslint-disable-next-line no-restricted-imports
@@ -6,6 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 // Toasts are drawn by a host of ours on both targets, so that their colours, size and place are
 // the same everywhere (the platform toast ignores colours on recent Android versions).
+//
+// A dialog or sheet is a window of its own over the screen (a native dialog on a device, a layer
+// over the page on the web), so a host at the root would draw under its barrier. Each dialog
+// holds a host too, and only the newest host draws the toast: the one on top of everything.
 
 export interface ToastOptions {
   message: string;
@@ -20,8 +24,35 @@ export const TOAST_SHORT_MS = 2000;
 type Listener = (toast: ToastOptions) => void;
 const listeners = new Set<Listener>();
 
+type Shown = ToastOptions & { key: number };
+let shown: Shown | null = null;
+let seq = 0;
+let timer: ReturnType<typeof setTimeout> | null = null;
+/** The hosts in the order they were mounted; the last one draws. */
+const hosts: object[] = [];
+const redraws = new Set<() => void>();
+const redrawHosts = () => {
+  for (const r of redraws) r();
+};
+
+function subscribeHost(redraw: () => void) {
+  redraws.add(redraw);
+  return () => {
+    redraws.delete(redraw);
+  };
+}
+
 export function showToast(toast: ToastOptions): void {
   for (const l of listeners) l(toast);
+  if (hosts.length === 0) return;
+  if (timer) clearTimeout(timer);
+  shown = { ...toast, key: ++seq };
+  timer = setTimeout(() => {
+    timer = null;
+    shown = null;
+    redrawHosts();
+  }, TOAST_SHORT_MS);
+  redrawHosts();
 }
 
 /** The usual short toast: white 16 px text on black at 54 %. */
@@ -37,22 +68,28 @@ export function subscribeToasts(listener: Listener): () => void {
   };
 }
 
+/**
+ * Draws the toasts while it is the newest host. One sits at the root of the app, and one in
+ * each dialog and sheet, inside its window.
+ */
 export function ToastHost() {
-  const [toast, setToast] = useState<(ToastOptions & { key: number }) | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const seq = useRef(0);
+  const [self] = useState(() => ({}));
   useEffect(() => {
-    const listener: Listener = (t) => {
-      if (timer.current) clearTimeout(timer.current);
-      setToast({ ...t, key: ++seq.current });
-      timer.current = setTimeout(() => setToast(null), TOAST_SHORT_MS);
-    };
-    const unsubscribe = subscribeToasts(listener);
+    hosts.push(self);
+    redrawHosts();
     return () => {
-      unsubscribe();
-      if (timer.current) clearTimeout(timer.current);
+      hosts.splice(hosts.indexOf(self), 1);
+      if (hosts.length === 0 && timer) {
+        clearTimeout(timer);
+        timer = null;
+        shown = null;
+      }
+      redrawHosts();
     };
-  }, []);
+  }, [self]);
+  const toast = useSyncExternalStore(subscribeHost, () =>
+    hosts[hosts.length - 1] === self ? shown : null,
+  );
   if (!toast) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { freshInstall, renderScreen, restoreTracked, track } from '../test-utils';
+import { SearchLog } from './searchLog';
+import * as store from './searchLogStore';
+import { SearchPage } from './SearchPage';
+
+beforeEach(async () => {
+  await freshInstall();
+  const db = await store.initDatabase();
+  await store.removeAllLogs(db);
+  await store.insertLog(db, new SearchLog(null, '서울', '2026-12-01T10:00:00.000'));
+  await store.insertLog(db, new SearchLog(null, '부산', '2026-12-02T10:00:00.000'));
+});
+afterEach(restoreTracked);
+
+/** The delete of all rows, held until the test lets it go on or fail. */
+function holdRemoveAll() {
+  const real = store.removeAllLogs;
+  let finish!: (fail?: Error) => void;
+  track(
+    jest.spyOn(store, 'removeAllLogs').mockImplementation(
+      (db) =>
+        new Promise<void>((resolve, reject) => {
+          finish = (fail) => (fail ? reject(fail) : resolve(real(db)));
+        }),
+    ),
+  );
+  return (fail?: Error) => act(async () => finish(fail));
+}
+
+async function askDeleteAll() {
+  renderScreen(SearchPage, 'Main');
+  await waitFor(() => expect(screen.getAllByTestId('search-log')).toHaveLength(2));
+  fireEvent.press(screen.getByTestId('search-delete-all'));
+  expect(screen.getByText('검색기록 모두 삭제할까요?')).toBeTruthy();
+}
+
+/** The text of the toast on screen, or null. */
+const toast = () => {
+  const shown = screen.queryByTestId('toast');
+  return shown ? within(shown).getByText(/./).props.children : null;
+};
+const stored = async () => (await store.getLogs(await store.initDatabase())).length;
+
+describe('search page delete-all', () => {
+  it('"예": the toast shows once the rows are gone, not before', async () => {
+    const finish = holdRemoveAll();
+    await askDeleteAll();
+    fireEvent.press(screen.getByTestId('confirm-yes'));
+    await act(async () => {});
+    expect(toast()).toBeNull();
+    expect(await stored()).toBe(2);
+
+    await finish();
+    await waitFor(() => expect(toast()).toBe('전체삭제'));
+    expect(await stored()).toBe(0);
+    await waitFor(() => expect(screen.queryAllByTestId('search-log')).toHaveLength(0));
+  });
+
+  it('"예" with a delete that fails: no toast, and the rows stay', async () => {
+    const finish = holdRemoveAll();
+    await askDeleteAll();
+    fireEvent.press(screen.getByTestId('confirm-yes'));
+    await act(async () => {});
+    await finish(new Error('disk I/O error'));
+    await waitFor(() => expect(screen.getAllByTestId('search-log')).toHaveLength(2));
+    expect(toast()).toBeNull();
+  });
+
+  it('"아니오": the toast shows at once and nothing is deleted', async () => {
+    await askDeleteAll();
+    fireEvent.press(screen.getByTestId('confirm-no'));
+    expect(toast()).toBe('전체삭제');
+    expect(await stored()).toBe(2);
+  });
+});
