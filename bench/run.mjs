@@ -112,6 +112,7 @@ document.body.appendChild(f);
 const dataDir = path.join(tmp, 'data');
 const { child, url } = await startService({
   PORT: String(port),
+  PUBLIC_HOST: `127.0.0.1:${port}`,
   WEB_DIR: webDir,
   DATA_DIR: dataDir,
 });
