@@ -196,5 +196,8 @@ await benchInspection({ url, webDir, runs: RUNS, line, median });
 await run(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'searchFigures.ts'), url]);
 child.kill('SIGTERM');
 
+// The upload path under load, on a service of its own.
+await run(process.execPath, [path.join(root, 'bench', 'uploadFigures.mjs')]);
+
 // Page messages, bookmark toggles, the bookmark list and position updates, measured inside jest.
 await run(process.execPath, [path.join(root, 'bench', 'modules.mjs')]);
