@@ -91,6 +91,12 @@ async function main(): Promise<void> {
   const given =
     settings.publicHost === null ? '' : ` (addresses given out on http://${settings.publicHost}/)`;
   process.stdout.write(`Reference service: ${listening}${given}\n`);
+  if (settings.publicHost === null && ['0.0.0.0', '::'].includes(settings.host)) {
+    process.stderr.write(
+      `Listening on every address: set PUBLIC_HOST to the host the app is built for, or the ` +
+        `photo addresses and facility links point at ${listening}\n`,
+    );
+  }
 }
 
 if (require.main === module) {
