@@ -382,13 +382,13 @@ describe('addresses given out', () => {
 
 describe('after kill -9', () => {
   const REPO = path.resolve(__dirname, '..', '..');
-  const TSX = path.join(REPO, 'node_modules', '.bin', 'tsx');
 
   it('the next start drops partial and row-less files, and rows without bytes', async () => {
     const root = tempDir('refkill-');
     const dataDir = path.join(root, 'data');
     try {
-      const child = spawn(TSX, ['server/main.ts'], {
+      // The service's own process: tsx's command would be killed in its place and leave it running.
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
         cwd: REPO,
         env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(root, 'web') },
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -411,7 +411,8 @@ describe('after kill -9', () => {
       await until(() => photoFiles(dataDir).some((f) => f.endsWith('.part')));
       child.kill('SIGKILL');
       await exited;
-      upload.socket.destroy();
+      // The connection dies with the process, unanswered.
+      expect(await upload.closed).toBe('');
 
       // What other unlucky moments leave: a file written without its row, a row committed
       // before its file was moved into place, and a row whose bytes never reached the disk.
