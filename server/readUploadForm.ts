@@ -101,7 +101,8 @@ async function receivePhoto(part: MultipartFile, store: InspectionStore): Promis
       check.push(chunk);
       hash.update(chunk);
       bytes += chunk.length;
-      done(null, chunk);
+      // Bytes already known to be refused are read to the end but not written.
+      done(null, check.reason === null ? chunk : undefined);
     },
   });
   try {

@@ -267,6 +267,18 @@ describe('senders that stall', () => {
     expect(await storedState(qcd)).toEqual(before);
   });
 
+  it('write nothing of a photo once its bytes are known to be refused', async () => {
+    const body = formBody(uploadForm(ids[6]!, 2, Buffer.alloc(512 * 1024, 0x47)));
+    const upload = rawUpload(formHeaders(body));
+    upload.socket.write(body.subarray(0, body.length - 200));
+    const photoDir = path.join(svc.dataDir, PHOTO_DIR);
+    await until(() => photoFiles().some((f) => f.endsWith('.part')));
+    await new Promise((r) => setTimeout(r, IDLE_MS / 2));
+    const partial = photoFiles().filter((f) => f.endsWith('.part'));
+    expect(partial.map((f) => fs.statSync(path.join(photoDir, f)).size)).toEqual([0]);
+    expect(await upload.closed).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
   it('leave the service answering others meanwhile', async () => {
     const body = formBody(uploadForm(ids[7]!, 1, jpeg(64, 48)));
     const stalled = Array.from({ length: 20 }, () => {
