@@ -113,6 +113,7 @@ document.body.appendChild(f);
 const dataDir = path.join(tmp, 'data');
 const { child, url } = await startService({
   PORT: String(port),
+  PUBLIC_HOST: `127.0.0.1:${port}`,
   WEB_DIR: webDir,
   DATA_DIR: dataDir,
 });
@@ -210,6 +211,9 @@ try {
 } finally {
   child.kill('SIGTERM');
 }
+
+// The upload path under load, on a service of its own.
+await run(process.execPath, [path.join(root, 'bench', 'uploadFigures.mjs')]);
 
 // Page messages, bookmark toggles, the bookmark list and position updates, measured inside jest.
 await run(process.execPath, [path.join(root, 'bench', 'modules.mjs')]);

@@ -15,6 +15,7 @@ await exportWeb(webDir, {
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sorin-e2e-'));
 const { child, url } = await startService({
   PORT: String(port),
+  PUBLIC_HOST: `127.0.0.1:${port}`,
   WEB_DIR: webDir,
   DATA_DIR: dataDir,
 });

@@ -15,7 +15,13 @@ if (!process.argv.includes('--no-build') || !existsSync('dist/index.html')) {
     EXPO_PUBLIC_SERVICE_TLS: process.env.EXPO_PUBLIC_SERVICE_TLS ?? 'off',
   });
 }
-const { child, url } = await startService({ PORT: port, HOST: host, WEB_DIR: 'dist' });
+// The addresses the service gives out are those the web build was made for.
+const { child, url } = await startService({
+  PORT: port,
+  HOST: host,
+  PUBLIC_HOST: process.env.PUBLIC_HOST ?? serviceHost,
+  WEB_DIR: 'dist',
+});
 console.log(
   `\nOpen ${url} in a browser (a phone-sized window, 411 x 800, shows it as on a phone).`,
 );

@@ -20,6 +20,23 @@ export interface ServerOptions {
   dataDir: string;
   webDir: string;
   logger?: boolean;
+  /**
+   * The service's host as the app is built for it ("host" or "host:port"): addresses the service
+   * gives out (photo addresses, facility links) are built on it, never on a request's Host
+   * header. By default the address it listens on.
+   */
+  publicHost?: string;
+  /** Upload time limits in milliseconds: without bytes, and in all. */
+  uploadIdleMs?: number;
+  uploadTotalMs?: number;
+}
+
+/** "host:port" of the address the server listens on. */
+function listeningHost(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'localhost';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `${host}:${address.port}`;
 }
 
 /** Browser assets of the map page (script files and the page itself). */
@@ -233,7 +250,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   registerSearch(app, options.dataDir);
 
-  await app.register(inspectionRoutes, { dataDir: options.dataDir, referenceDb: db });
+  await app.register(inspectionRoutes, {
+    dataDir: options.dataDir,
+    referenceDb: db,
+    publicOrigin: () => 'http://' + (options.publicHost ?? listeningHost(app)),
+    uploadIdleMs: options.uploadIdleMs,
+    uploadTotalMs: options.uploadTotalMs,
+  });
 
   return app;
 }

@@ -11,30 +11,59 @@ import type { Db } from './db';
 import {
   FACILITY_SLOTS,
   TANK_SLOTS,
-  imageInfo,
   openInspectionStore,
   type InspectionStore,
 } from './inspectionData';
+import { readUploadForm, type UploadLimits } from './readUploadForm';
 
 export interface InspectionOptions {
   dataDir: string;
   referenceDb: Db;
+  /** "http://" and the host the service is reached at; absolute addresses are built on it. */
+  publicOrigin: () => string;
+  /** An upload that sends nothing for this long is closed. */
+  uploadIdleMs?: number;
+  /** An upload still coming in after this long is closed. */
+  uploadTotalMs?: number;
 }
 
 /** A phone photo scaled for the view is far smaller; anything above this is refused. */
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+/** The whole form: the photo, three short fields, boundaries and part headers. */
+export const MAX_UPLOAD_BYTES = MAX_PHOTO_BYTES + 64 * 1024;
+export const UPLOAD_IDLE_MS = 30_000;
+/** Ample for the largest photo over a slow mobile link. */
+export const UPLOAD_TOTAL_MS = 5 * 60_000;
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-const POSITION =
-  /^\{lon:(null|-?\d+(?:\.\d+)?(?:e[-+]?\d+)?), lat:(null|-?\d+(?:\.\d+)?(?:e[-+]?\d+)?)\}$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const COORDINATE = '(null|-?\\d+(?:\\.\\d+)?(?:e[-+]\\d+)?)';
+const POSITION = new RegExp(`^\\{lon:${COORDINATE}, lat:${COORDINATE}\\}$`);
+
+/** A coordinate as the app writes it: the shortest text that reads back, 127 as 127.0. */
+function coordinateText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? text + '.0' : text;
+}
+
+/** "null", or a coordinate written as the app writes it and no larger than `limit` either way. */
+function isCoordinate(text: string, limit: number): boolean {
+  if (text === 'null') return true;
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit && coordinateText(value) === text;
+}
 
 /** The position text sent with a photo, or null when it is not one. */
 export function decodePosition(gd: string): string | null {
   if (!BASE64.test(gd)) return null;
-  const text = Buffer.from(gd, 'base64').toString('utf8');
-  return POSITION.test(text) ? text : null;
+  const bytes = Buffer.from(gd, 'base64');
+  // One Base64 text per position: no stray bits in the padding.
+  if (bytes.toString('base64') !== gd) return null;
+  const text = bytes.toString('utf8');
+  const m = POSITION.exec(text);
+  if (!m || !isCoordinate(m[1] as string, 180) || !isCoordinate(m[2] as string, 90)) return null;
+  return text;
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -51,8 +80,13 @@ function escapeHtml(text: string): string {
   );
 }
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/** True when the client's copy, named by If-None-Match, is the one at hand. */
+function isFresh(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
 }
 
 function queryCode(request: FastifyRequest): string | null {
@@ -73,6 +107,12 @@ export async function inspectionRoutes(
   const slotsOf = (qcd: string): readonly number[] | null =>
     isFacility(qcd) ? FACILITY_SLOTS : store.isTank(qcd) ? TANK_SLOTS : null;
 
+  const limits: UploadLimits = {
+    idleMs: options.uploadIdleMs ?? UPLOAD_IDLE_MS,
+    totalMs: options.uploadTotalMs ?? UPLOAD_TOTAL_MS,
+    maxBytes: MAX_UPLOAD_BYTES,
+  };
+
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 3, parts: 4, fieldSize: 1024 },
   });
@@ -89,7 +129,7 @@ export async function inspectionRoutes(
     const body: Record<string, string | null> = { res: slots ? 'ok' : 'none', qcd };
     for (let p = 1; p <= 6; p++) {
       body['photo' + p] = slots?.includes(p)
-        ? `${origin(request)}/pwater/photos/${encodeURIComponent(qcd)}/${p}`
+        ? `${options.publicOrigin()}/pwater/photos/${encodeURIComponent(qcd)}/${p}`
         : null;
     }
     body.readonly = store.isLocked(qcd) ? '1' : '0';
@@ -109,61 +149,79 @@ export async function inspectionRoutes(
       .send(JSON.stringify({ tcd: store.issueTankNumber() })),
   );
 
-  app.get('/pwater/photos/:qcd/:ptype', (request, reply) => {
+  // The slot's newest photo. Its address stays the same across uploads, so a browser asks again
+  // each time and gets 304 while it has the current one.
+  app.get('/pwater/photos/:qcd/:ptype', async (request, reply) => {
     const { qcd, ptype } = request.params as { qcd: string; ptype: string };
     if (!/^[1-6]$/.test(ptype)) return refuse(reply, 404, 'Not found');
     const photo = store.newestPhoto(qcd, Number(ptype));
-    if (!photo || !fs.existsSync(photo.path)) return refuse(reply, 404, 'Not found');
-    return reply
-      .type(photo.type)
+    if (!photo) return refuse(reply, 404, 'Not found');
+    let file: fs.promises.FileHandle;
+    try {
+      file = await fs.promises.open(photo.path, 'r');
+    } catch {
+      return refuse(reply, 404, 'Not found');
+    }
+    reply
+      .header('etag', photo.etag)
       .header('cache-control', 'no-cache')
-      .send(fs.readFileSync(photo.path));
+      .header('x-content-type-options', 'nosniff');
+    if (isFresh(request.headers['if-none-match'], photo.etag)) {
+      await file.close();
+      return reply.code(304).send();
+    }
+    const { size } = await file.stat();
+    return reply.type(photo.type).header('content-length', size).send(file.createReadStream());
   });
 
   app.post('/pwater/photo_add.do', async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, 'A multipart form is expected');
-    const fields: Record<string, string> = {};
-    let photo: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'photo' || photo) {
-          await part.toBuffer();
-          return refuse(reply, 400, 'Unexpected file ' + part.fieldname);
-        }
-        photo = await part.toBuffer();
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+    const form = await readUploadForm(request, reply, store, limits);
+    if (form.kind === 'closed') return reply;
+    if (form.kind === 'refused') {
+      if (form.close) reply.header('connection', 'close');
+      return refuse(reply, form.status, form.message);
+    }
+    const { fields, photo } = form;
+    let kept = false;
+    try {
+      const { qcd, ptype, gd } = fields;
+      if (qcd === undefined || ptype === undefined || gd === undefined || !photo) {
+        return refuse(reply, 400, 'The form needs qcd, ptype, gd and photo');
       }
+      const slots = slotsOf(qcd);
+      if (!slots) return refuse(reply, 400, 'Unknown code');
+      if (!/^[1-6]$/.test(ptype) || !slots.includes(Number(ptype))) {
+        return refuse(reply, 400, 'No such photo slot for this code');
+      }
+      if (store.isLocked(qcd)) return refuse(reply, 403, 'The photos of this facility are locked');
+      const position = decodePosition(gd);
+      if (position === null) return refuse(reply, 400, 'gd is not a position text');
+      if (!photo.kind) {
+        return refuse(reply, 400, `The photo is not a whole JPEG or PNG image: ${photo.problem}`);
+      }
+      kept = true;
+      // A repeat (the sender did not hear the first answer) is answered as the first was.
+      store.commitUpload(
+        photo.upload,
+        {
+          qcd,
+          ptype: Number(ptype),
+          type: photo.kind.type,
+          bytes: photo.bytes,
+          width: photo.kind.width,
+          height: photo.kind.height,
+          gd,
+          position,
+          name: photo.name,
+          sha256: photo.sha256,
+        },
+        photo.kind.ext,
+      );
+      return reply.type(JSON_TYPE).send(JSON.stringify({ res: 'ok' }));
+    } finally {
+      if (!kept && photo) store.discardUpload(photo.upload);
     }
-    const { qcd, ptype, gd } = fields;
-    if (qcd === undefined || ptype === undefined || gd === undefined || !photo) {
-      return refuse(reply, 400, 'The form needs qcd, ptype, gd and photo');
-    }
-    const slots = slotsOf(qcd);
-    if (!slots) return refuse(reply, 400, 'Unknown code');
-    if (!/^[1-6]$/.test(ptype) || !slots.includes(Number(ptype))) {
-      return refuse(reply, 400, 'No such photo slot for this code');
-    }
-    if (store.isLocked(qcd)) return refuse(reply, 403, 'The photos of this facility are locked');
-    const position = decodePosition(gd);
-    if (position === null) return refuse(reply, 400, 'gd is not a position text');
-    const info = imageInfo(photo);
-    if (!info) return refuse(reply, 415, 'The photo is not an image');
-    store.savePhoto(
-      {
-        qcd,
-        ptype: Number(ptype),
-        type: info.type,
-        bytes: photo.length,
-        width: info.width,
-        height: info.height,
-        gd,
-        position,
-      },
-      photo,
-      info.ext,
-    );
-    return reply.type(JSON_TYPE).send(JSON.stringify({ res: 'ok' }));
   });
 
   // What the app has received for a code, for a person checking uploads by hand and for tests.
@@ -181,7 +239,7 @@ export async function inspectionRoutes(
     const row = facility.get(qcd) as
       { id: string; title: string; address: string; new_address: string } | undefined;
     if (!row) return refuse(reply, 404, 'No such facility');
-    const link = `http://${request.host}/smart/smart.do?qcd=${row.id}`;
+    const link = `${options.publicOrigin()}/smart/smart.do?qcd=${row.id}`;
     const svg = await QRCode.toString(link, { type: 'svg', margin: 4, errorCorrectionLevel: 'M' });
     const page = `<!doctype html>
 <html lang="ko"><head><meta charset="utf-8">

@@ -35,9 +35,17 @@ const SCHEMA = `
     height INTEGER NOT NULL,
     gd TEXT NOT NULL,
     position TEXT NOT NULL,
-    received TEXT NOT NULL
+    received TEXT NOT NULL,
+    name TEXT,
+    sha256 TEXT
   );
   CREATE INDEX IF NOT EXISTS photo_slot ON photo (qcd, ptype, id);
+`;
+
+// A data folder from before uploads were told apart gets the two columns; its rows have neither,
+// and rows without them never count as the same upload.
+const UPLOAD_KEY = `
+  CREATE UNIQUE INDEX IF NOT EXISTS photo_once ON photo (qcd, ptype, name, sha256);
 `;
 
 /** Sample facilities (by their place in the sample data) that start with photos, and the locked one. */
@@ -49,71 +57,18 @@ export const SAMPLE_PHOTOS: readonly { index: number; slots: readonly number[] }
 export const LOCKED_SAMPLE_INDEX = 3;
 
 /** A stored file's name: chosen here, never taken from a request. */
-const FILE_NAME = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
-
-export interface ImageInfo {
-  type: string;
-  ext: string;
-  width: number;
-  height: number;
-}
-
-/** The kind and size of an image from its own bytes; null for anything that is not one. */
-export function imageInfo(buf: Buffer): ImageInfo | null {
-  if (buf.length > 24 && buf.readUInt32BE(0) === 0x89504e47 && buf.readUInt32BE(4) === 0x0d0a1a0a) {
-    return {
-      type: 'image/png',
-      ext: 'png',
-      width: buf.readUInt32BE(16),
-      height: buf.readUInt32BE(20),
-    };
-  }
-  if (buf.length > 4 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
-    // Walk the segments to the frame header that holds the size.
-    let at = 2;
-    while (at + 9 < buf.length) {
-      if (buf[at] !== 0xff) return null;
-      const marker = buf[at + 1] as number;
-      if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-        at += 2;
-        continue;
-      }
-      const length = buf.readUInt16BE(at + 2);
-      const isFrame =
-        marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-      if (isFrame) {
-        return {
-          type: 'image/jpeg',
-          ext: 'jpg',
-          height: buf.readUInt16BE(at + 5),
-          width: buf.readUInt16BE(at + 7),
-        };
-      }
-      at += 2 + length;
-    }
-    return null;
-  }
-  if (buf.length > 10 && buf.toString('latin1', 0, 4) === 'GIF8') {
-    return {
-      type: 'image/gif',
-      ext: 'gif',
-      width: buf.readUInt16LE(6),
-      height: buf.readUInt16LE(8),
-    };
-  }
-  if (
-    buf.length > 30 &&
-    buf.toString('latin1', 0, 4) === 'RIFF' &&
-    buf.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return { type: 'image/webp', ext: 'webp', width: 0, height: 0 };
-  }
-  return null;
-}
+const FILE_NAME = /^([0-9a-f]{32})\.(jpg|png|gif|webp)$/;
+/** Only these are served: anything else a row names came from before photos were checked. */
+const SERVED_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
+/** An upload on its way in, before its row exists. */
+const TEMP_SUFFIX = '.part';
 
 export interface StoredPhoto {
   file: string;
   type: string;
+  path: string;
+  /** Files are never rewritten, so the name itself is a strong validator. */
+  etag: string;
 }
 
 export interface PhotoRow {
@@ -125,6 +80,15 @@ export interface PhotoRow {
   height: number;
   gd: string;
   position: string;
+  /** The file name the sender gave, and the photo's SHA-256: with the code and slot, one upload. */
+  name: string | null;
+  sha256: string | null;
+}
+
+/** A photo being received: its bytes go to `tempPath` first. */
+export interface Upload {
+  id: string;
+  tempPath: string;
 }
 
 const SAMPLE_WIDTH = 320;
@@ -176,40 +140,115 @@ export interface InspectionStore {
   isLocked(qcd: string): boolean;
   /** Slots that have at least one photo. */
   slotsWithPhotos(qcd: string): Set<number>;
-  newestPhoto(qcd: string, ptype: number): (StoredPhoto & { path: string }) | null;
-  savePhoto(row: PhotoRow, bytes: Buffer, ext: string): void;
+  /** The slot's newest photo that may be served (JPEG or PNG). */
+  newestPhoto(qcd: string, ptype: number): StoredPhoto | null;
+  /** A place for an incoming photo's bytes; nothing is written yet. */
+  beginUpload(): Upload;
+  /**
+   * Records a received photo whose bytes are complete in its temporary file, then moves the file
+   * into place. "repeat" when the same code, slot, file name and bytes are stored already: the
+   * temporary file is dropped and nothing is added.
+   */
+  commitUpload(upload: Upload, row: PhotoRow, ext: string): 'stored' | 'repeat';
+  /** Drops an upload that will not be stored. */
+  discardUpload(upload: Upload): void;
   photos(qcd: string): (PhotoRow & { id: number })[];
   close(): void;
 }
 
+/**
+ * Puts the photo folder in step with the rows after an unclean stop. The row is committed before
+ * its file is renamed into place, so a row whose file is missing still has it under its
+ * temporary name: the rename is finished. Rows with no bytes at all are dropped, and so is every
+ * file no row names (temporary files of uploads cut off, files of rows never committed).
+ */
+function tidyPhotos(db: Database.Database, photoDir: string): void {
+  const rows = db.prepare('SELECT id, file FROM photo').all() as { id: number; file: string }[];
+  const drop = db.prepare('DELETE FROM photo WHERE id = ?');
+  const named = new Set<string>();
+  for (const row of rows) {
+    const m = FILE_NAME.exec(row.file);
+    if (!m) {
+      drop.run(row.id);
+      continue;
+    }
+    const final = path.join(photoDir, row.file);
+    const temp = path.join(photoDir, m[1] + TEMP_SUFFIX);
+    if (!fs.existsSync(final)) {
+      if (!fs.existsSync(temp)) {
+        drop.run(row.id);
+        continue;
+      }
+      fs.renameSync(temp, final);
+    }
+    named.add(row.file);
+  }
+  for (const entry of fs.readdirSync(photoDir)) {
+    if (!named.has(entry)) fs.rmSync(path.join(photoDir, entry), { recursive: true, force: true });
+  }
+}
+
+function hasColumn(db: Database.Database, table: string, column: string): boolean {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+    (c) => c.name === column,
+  );
+}
+
+/** One service at a time per data folder: opening the store tidies the photo folder. */
 export function openInspectionStore(dataDir: string, reference: Db): InspectionStore {
   fs.mkdirSync(dataDir, { recursive: true });
   const photoDir = path.join(dataDir, PHOTO_DIR);
   fs.mkdirSync(photoDir, { recursive: true });
   const db = new Database(path.join(dataDir, INSPECTION_DB_FILE));
   db.pragma('journal_mode = WAL');
+  // A committed row outlives a power cut as well as its file, which is flushed before the commit.
+  db.pragma('synchronous = FULL');
   db.exec(SCHEMA);
+  for (const column of ['name', 'sha256']) {
+    if (!hasColumn(db, 'photo', column)) db.exec(`ALTER TABLE photo ADD COLUMN ${column} TEXT`);
+  }
+  db.exec(UPLOAD_KEY);
+  tidyPhotos(db, photoDir);
 
   const insertPhoto = db.prepare(
-    `INSERT INTO photo (qcd, ptype, file, type, bytes, width, height, gd, position, received)
-     VALUES (@qcd, @ptype, @file, @type, @bytes, @width, @height, @gd, @position, @received)`,
+    `INSERT INTO photo (qcd, ptype, file, type, bytes, width, height, gd, position, received, name, sha256)
+     VALUES (@qcd, @ptype, @file, @type, @bytes, @width, @height, @gd, @position, @received, @name, @sha256)
+     ON CONFLICT (qcd, ptype, name, sha256) DO NOTHING`,
   );
+  const dropPhoto = db.prepare('DELETE FROM photo WHERE id = ?');
 
-  const writeFile = (bytes: Buffer, ext: string): string => {
-    const file = randomBytes(16).toString('hex') + '.' + ext;
-    // wx: a name is never reused, not even by a clash.
-    fs.writeFileSync(path.join(photoDir, file), bytes, { flag: 'wx' });
-    return file;
+  const beginUpload = (): Upload => {
+    const id = randomBytes(16).toString('hex');
+    return { id, tempPath: path.join(photoDir, id + TEMP_SUFFIX) };
   };
 
-  const savePhoto = (row: PhotoRow, bytes: Buffer, ext: string) => {
-    const file = writeFile(bytes, ext);
+  const discardUpload = (upload: Upload): void => {
+    fs.rmSync(upload.tempPath, { force: true });
+  };
+
+  const commitUpload = (upload: Upload, row: PhotoRow, ext: string): 'stored' | 'repeat' => {
+    const file = upload.id + '.' + ext;
+    if (!FILE_NAME.test(file)) throw new Error('not a stored file name: ' + file);
+    const result = insertPhoto.run({ ...row, file, received: new Date().toISOString() });
+    if (result.changes === 0) {
+      discardUpload(upload);
+      return 'repeat';
+    }
     try {
-      insertPhoto.run({ ...row, file, received: new Date().toISOString() });
+      fs.renameSync(upload.tempPath, path.join(photoDir, file));
     } catch (e) {
-      fs.rmSync(path.join(photoDir, file), { force: true });
+      dropPhoto.run(result.lastInsertRowid);
+      discardUpload(upload);
       throw e;
     }
+    return 'stored';
+  };
+
+  const savePhoto = (row: PhotoRow, bytes: Buffer, ext: string): void => {
+    const upload = beginUpload();
+    // wx: a name is never reused, not even by a clash.
+    fs.writeFileSync(upload.tempPath, bytes, { flag: 'wx', flush: true });
+    commitUpload(upload, row, ext);
   };
 
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
@@ -233,6 +272,8 @@ export function openInspectionStore(dataDir: string, reference: Db): InspectionS
               height: SAMPLE_HEIGHT,
               gd: '',
               position: 'sample',
+              name: null,
+              sha256: null,
             },
             bytes,
             'png',
@@ -267,19 +308,21 @@ export function openInspectionStore(dataDir: string, reference: Db): InspectionS
         ).map((r) => r.ptype),
       ),
     newestPhoto: (qcd, ptype) => {
-      const row = db
-        .prepare(
-          'SELECT file, type FROM photo WHERE qcd = ? AND ptype = ? ORDER BY id DESC LIMIT 1',
-        )
-        .get(qcd, ptype) as StoredPhoto | undefined;
-      if (!row || !FILE_NAME.test(row.file)) return null;
-      return { ...row, path: path.join(photoDir, row.file) };
+      const rows = db
+        .prepare('SELECT file FROM photo WHERE qcd = ? AND ptype = ? ORDER BY id DESC LIMIT 1')
+        .all(qcd, ptype) as { file: string }[];
+      const m = rows[0] ? FILE_NAME.exec(rows[0].file) : null;
+      const type = m ? SERVED_TYPES[m[2] as string] : undefined;
+      if (!m || !type) return null;
+      return { file: m[0], type, path: path.join(photoDir, m[0]), etag: `"${m[1]}"` };
     },
-    savePhoto,
+    beginUpload,
+    commitUpload,
+    discardUpload,
     photos: (qcd) =>
       db
         .prepare(
-          'SELECT id, qcd, ptype, type, bytes, width, height, gd, position FROM photo WHERE qcd = ? ORDER BY id',
+          'SELECT id, qcd, ptype, type, bytes, width, height, gd, position, name, sha256 FROM photo WHERE qcd = ? ORDER BY id',
         )
         .all(qcd) as (PhotoRow & { id: number })[],
     close: () => db.close(),

@@ -6,6 +6,8 @@
 //   DATA_DIR folder of the sample database (default .data in the repository)
 //   WEB_DIR  folder of the app's web build (default dist in the repository)
 //   LOG      "1" writes a log line per request to stdout
+//   PUBLIC_HOST  the host (and port) the app is built for, "host" or "host:port": the addresses the
+//            service gives out are built on it (default: the address it listens on)
 
 import path from 'node:path';
 
@@ -19,6 +21,25 @@ export interface Settings {
   dataDir: string;
   webDir: string;
   log: boolean;
+  /** null: the address the service listens on. */
+  publicHost: string | null;
+}
+
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const PUBLIC_HOST = new RegExp(
+  `^(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9A-Fa-f:.]+\\])(?::(\\d{1,5}))?$`,
+);
+
+function readPublicHost(text: string | undefined): string | null {
+  const host = text?.trim();
+  if (!host) return null;
+  const m = PUBLIC_HOST.exec(host);
+  if (!m || (m[1] !== undefined && Number(m[1]) > 65535)) {
+    throw new Error(
+      `PUBLIC_HOST must be a host name or address with an optional :port, not ${JSON.stringify(text)}`,
+    );
+  }
+  return host;
 }
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
@@ -33,6 +54,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(REPO_ROOT, '.data'),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(REPO_ROOT, 'dist'),
     log: env.LOG === '1',
+    publicHost: readPublicHost(env.PUBLIC_HOST),
   };
 }
 
@@ -46,6 +68,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     webDir: settings.webDir,
     logger: settings.log,
+    publicHost: settings.publicHost ?? undefined,
   });
 
   let closing = false;
@@ -64,7 +87,16 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  process.stdout.write(`Reference service: http://${urlHost(settings.host)}:${port}/\n`);
+  const listening = `http://${urlHost(settings.host)}:${port}/`;
+  const given =
+    settings.publicHost === null ? '' : ` (addresses given out on http://${settings.publicHost}/)`;
+  process.stdout.write(`Reference service: ${listening}${given}\n`);
+  if (settings.publicHost === null && ['0.0.0.0', '::'].includes(settings.host)) {
+    process.stderr.write(
+      `Listening on every address: set PUBLIC_HOST to the host the app is built for, or the ` +
+        `photo addresses and facility links point at ${listening}\n`,
+    );
+  }
 }
 
 if (require.main === module) {

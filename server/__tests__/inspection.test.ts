@@ -179,7 +179,7 @@ describe('photo upload', () => {
     ['slot 9', { ptype: '9' }, 'png', 400],
     ['an unknown code', { qcd: 'NOPE' }, 'png', 400],
     ['the locked facility', { qcd: 'LOCKED' }, 'png', 403],
-    ['a text file', {}, 'text', 415],
+    ['a text file', {}, 'text', 400],
     ['a photo over the size limit', {}, 'huge', 413],
   ] as const)('refuses %s and stores nothing', async (_name, change, kind, status) => {
     const before = photoFiles();
@@ -253,11 +253,40 @@ describe('facility link page', () => {
 
 describe('position text', () => {
   it.each([
-    [gd('{lon:126.9784, lat:37.5665}'), '{lon:126.9784, lat:37.5665}'],
-    [gd('{lon:null, lat:null}'), '{lon:null, lat:null}'],
-    [gd('{"lon":1,"lat":2}'), null],
-    ['not base64!', null],
-  ])('%s reads as %p', (value, text) => {
-    expect(decodePosition(value)).toBe(text);
+    '{lon:126.9784, lat:37.5665}',
+    '{lon:null, lat:null}',
+    '{lon:127.0, lat:null}',
+    '{lon:-180.0, lat:90.0}',
+    '{lon:0.0, lat:-33.8688}',
+    '{lon:1e-7, lat:5e-324}',
+  ])('%s is taken as it is', (text) => {
+    expect(decodePosition(gd(text))).toBe(text);
+  });
+
+  it.each([
+    ['JSON', '{"lon":1,"lat":2}'],
+    ['a longitude of 1e308 and a latitude of 999', '{lon:1e+308, lat:999.0}'],
+    ['a longitude past 180', '{lon:180.00001, lat:0.0}'],
+    ['a latitude past -90', '{lon:0.0, lat:-90.5}'],
+    ['a whole number without .0', '{lon:127, lat:37.0}'],
+    ['a number not in its shortest form', '{lon:126.97840, lat:37.5665}'],
+    ['a plus sign', '{lon:+126.9, lat:37.5}'],
+    ['minus zero', '{lon:-0.0, lat:37.5}'],
+    ['NaN', '{lon:NaN, lat:37.5}'],
+    ['Infinity', '{lon:Infinity, lat:37.5}'],
+    ['other spacing', '{lon: 126.9, lat:37.5}'],
+    ['a line break after it', '{lon:126.9, lat:37.5}\n'],
+    ['upper-case keys', '{LON:126.9, LAT:37.5}'],
+  ])('%s is refused', (_what, text) => {
+    expect(decodePosition(gd(text))).toBeNull();
+  });
+
+  it.each([
+    ['not Base64', 'not base64!'],
+    ['Base64 without its padding', gd('{lon:null, lat:null}').replace(/=+$/, '')],
+    ['Base64 with stray bits in its padding', gd('{lon:null, lat:null}').replace(/0=$/, '1=')],
+    ['Base64 with a line break', gd('{lon:126.9784, lat:37.5665}').replace(/^(.{8})/, '$1\n')],
+  ])('%s is refused', (_what, value) => {
+    expect(decodePosition(value)).toBeNull();
   });
 });

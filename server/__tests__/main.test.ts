@@ -16,20 +16,43 @@ describe('settings', () => {
       dataDir: path.join(REPO, '.data'),
       webDir: path.join(REPO, 'dist'),
       log: false,
+      publicHost: null,
     });
   });
 
   it('take the environment, with relative folders from the working directory', () => {
     expect(
-      readSettings({ PORT: '0', HOST: '0.0.0.0', DATA_DIR: 'd', WEB_DIR: '/srv/web', LOG: '1' }),
+      readSettings({
+        PORT: '0',
+        HOST: '0.0.0.0',
+        DATA_DIR: 'd',
+        WEB_DIR: '/srv/web',
+        LOG: '1',
+        PUBLIC_HOST: '192.168.0.7:8765',
+      }),
     ).toEqual({
       port: 0,
       host: '0.0.0.0',
       dataDir: path.resolve('d'),
       webDir: '/srv/web',
       log: true,
+      publicHost: '192.168.0.7:8765',
     });
   });
+
+  it.each(['maps.example.kr', 'maps.example.kr:8080', '10.0.2.2:8765', '[::1]:8765'])(
+    'take PUBLIC_HOST=%s',
+    (host) => {
+      expect(readSettings({ PUBLIC_HOST: host }).publicHost).toBe(host);
+    },
+  );
+
+  it.each(['http://maps.example.kr', 'evil.example/x', 'a_b.kr', 'host:99999', 'host:', 'a b'])(
+    'refuse PUBLIC_HOST=%s',
+    (host) => {
+      expect(() => readSettings({ PUBLIC_HOST: host })).toThrow(/PUBLIC_HOST/);
+    },
+  );
 
   it.each(['abc', '-1', '65536', '80a', '8.5', '1e3'])('refuse PORT=%s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);

@@ -6,7 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 
 export const SECRET = 'TOP-SECRET-NEXT-TO-THE-WEB-BUILD';
 export const INDEX_HTML = '<!doctype html><title>app</title><div id="root"></div>';
@@ -27,6 +27,8 @@ export interface Service {
   webDir: string;
   /** GET with the path sent exactly as given: no client-side normalising of `..` or `%2e`. */
   get(rawPath: string, headers?: http.OutgoingHttpHeaders): Promise<Reply>;
+  /** POST of a body exactly as given, with exactly these headers. */
+  post(rawPath: string, headers: http.OutgoingHttpHeaders, body: Buffer): Promise<Reply>;
   close(): Promise<void>;
 }
 
@@ -39,11 +41,15 @@ export interface StartOptions {
   webBuild?: boolean;
   /** Called before listening, to add routes for a test. */
   prepare?: (app: FastifyInstance) => void;
+  /** Settings of the service beyond its folders. */
+  server?: Omit<ServerOptions, 'dataDir' | 'webDir'>;
+  /** A data folder to use (and leave in place) instead of a fresh one. */
+  dataDir?: string;
 }
 
 export async function startService(options: StartOptions = {}): Promise<Service> {
   const root = tempDir();
-  const dataDir = path.join(root, 'data');
+  const dataDir = options.dataDir ?? path.join(root, 'data');
   const webDir = path.join(root, 'web');
   // Lies beside the web build: no request may reach it.
   fs.writeFileSync(path.join(root, 'secret.txt'), SECRET);
@@ -53,17 +59,22 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'sqlite.wasm'), WASM_BYTES);
     fs.writeFileSync(path.join(webDir, '.env'), SECRET);
   }
-  const app = await buildServer({ dataDir, webDir });
+  const app = await buildServer({ ...options.server, dataDir, webDir });
   options.prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   const port = address.port;
 
-  const get = (rawPath: string, headers: http.OutgoingHttpHeaders = {}): Promise<Reply> =>
+  const send = (
+    method: string,
+    rawPath: string,
+    headers: http.OutgoingHttpHeaders,
+    body?: Buffer,
+  ): Promise<Reply> =>
     new Promise((resolve, reject) => {
       const req = http.request(
-        { host: '127.0.0.1', port, path: rawPath, method: 'GET', headers, agent: false },
+        { host: '127.0.0.1', port, path: rawPath, method, headers, agent: false },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
@@ -80,7 +91,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
         },
       );
       req.on('error', reject);
-      req.end();
+      req.end(body);
     });
 
   return {
@@ -89,7 +100,8 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     root,
     dataDir,
     webDir,
-    get,
+    get: (rawPath, headers = {}) => send('GET', rawPath, headers),
+    post: (rawPath, headers, body) => send('POST', rawPath, headers, body),
     close: async () => {
       await app.close();
       fs.rmSync(root, { recursive: true, force: true });

@@ -1,0 +1,197 @@
+// The reference service's upload path under load, on a service of its own:
+// - 200 photos of 2 MB uploaded at once: the time until all are answered, against a bare HTTP
+//   server that only writes each body to a file; every photo must be stored exactly once, and
+//   all 200 sent again must add nothing;
+// - 400 uploads that stall halfway through their photo: the service's memory while they hang,
+//   against the same service before they came.
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { Buffer } from 'node:buffer';
+import os from 'node:os';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import { PNG } from 'pngjs';
+
+import { freePort, startService } from '../scripts/lib.mjs';
+
+const CONCURRENT = 200;
+const STALLED = 400;
+const BOUNDARY = '----bench-boundary-7MA4YWxkTrZu0gW';
+
+const line = (name, app, base, unit = '') =>
+  console.log(
+    `${name}: app ${app.toFixed(1)}${unit}, baseline ${base.toFixed(1)}${unit}, ratio ${(app / base).toFixed(2)}`,
+  );
+
+/** About 2 MB of PNG: noise does not compress. */
+function photo() {
+  const p = new PNG({ width: 720, height: 720 });
+  for (let i = 0; i < p.data.length; i++) p.data[i] = (Math.random() * 256) | 0;
+  return PNG.sync.write(p);
+}
+
+function form(qcd, ptype, bytes, name) {
+  const gd = Buffer.from('{lon:126.9784, lat:37.5665}').toString('base64');
+  const field = (k, v) =>
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+  return Buffer.concat([
+    Buffer.from(field('qcd', qcd) + field('ptype', String(ptype)) + field('gd', gd)),
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="photo"; filename="${name}"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+function send(port, body) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/pwater/photo_add.do',
+        method: 'POST',
+        agent: false,
+        headers: {
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+          'content-length': body.length,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function timeAll(port, bodies) {
+  const start = performance.now();
+  const statuses = await Promise.all(bodies.map((b) => send(port, b)));
+  const ms = performance.now() - start;
+  const bad = statuses.filter((s) => s !== 200);
+  if (bad.length) throw new Error(`${bad.length} uploads answered ${bad[0]}`);
+  return ms;
+}
+
+/** The least an upload needs: the body written to a file, then 200. */
+async function bareServer(dir) {
+  let n = 0;
+  const server = http.createServer(async (req, res) => {
+    await pipeline(req, createWriteStream(path.join(dir, `${n++}.bin`)));
+    res.end('{"res":"ok"}');
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return server;
+}
+
+function rssMb(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)[1]) / 1024;
+}
+
+const root = mkdtempSync(path.join(os.tmpdir(), 'bench-uploads-'));
+const dataDir = path.join(root, 'data');
+const port = await freePort();
+const { child } = await startService({
+  PORT: String(port),
+  DATA_DIR: dataDir,
+  WEB_DIR: path.join(root, 'web'),
+});
+try {
+  const facilities = await (await fetch(`http://127.0.0.1:${port}/map/facilities.json`)).json();
+  const codes = facilities.rows.slice(10, 10 + CONCURRENT / 4).map((row) => row[0]);
+  const bytes = photo();
+  const bodies = [];
+  for (const qcd of codes) {
+    for (let ptype = 1; ptype <= 4; ptype++)
+      bodies.push(form(qcd, ptype, bytes, `${qcd}-${ptype}.png`));
+  }
+
+  const bareDir = path.join(root, 'bare');
+  mkdirSync(bareDir);
+  const bare = await bareServer(bareDir);
+  // One warm-up round each, then the measured one.
+  await timeAll(bare.address().port, bodies.slice(0, 20));
+  const baseMs = await timeAll(bare.address().port, bodies);
+  bare.close();
+
+  const appMs = await timeAll(port, bodies);
+  const stored = async () => {
+    let rows = 0;
+    for (const qcd of codes) {
+      rows += (
+        await (await fetch(`http://127.0.0.1:${port}/pwater/photo_list.do?qcd=${qcd}`)).json()
+      ).length;
+    }
+    return rows;
+  };
+  const first = await stored();
+  await timeAll(port, bodies);
+  const again = await stored();
+  const files = readdirSync(path.join(dataDir, 'photos')).length;
+  line(`${CONCURRENT} concurrent 2 MB uploads answered (ms)`, appMs, baseMs);
+  console.log(
+    `  ${(bytes.length / 1e6).toFixed(2)} MB each; rows stored ${first} of ${CONCURRENT}, ` +
+      `after sending all again ${again}; photo files ${files} (9 of them samples)`,
+  );
+
+  // Stalled uploads: half of a 2 MB photo each, then nothing.
+  const idle = rssMb(child.pid);
+  const body = bodies[0];
+  const sockets = [];
+  let timedOut = 0;
+  for (let i = 0; i < STALLED; i++) {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.on('data', (chunk) => {
+      if (chunk.toString('latin1').startsWith('HTTP/1.1 408 ')) timedOut += 1;
+    });
+    socket.write(
+      'POST /pwater/photo_add.do HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `content-type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+        `content-length: ${body.length}\r\n\r\n`,
+    );
+    socket.write(body.subarray(0, body.length / 2));
+    sockets.push(socket);
+  }
+  // Until the service has taken in what was sent: the partial files stop growing.
+  const photoDir = path.join(dataDir, 'photos');
+  let last = -1;
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 500));
+    const parts = readdirSync(photoDir).filter((f) => f.endsWith('.part'));
+    const size = parts.reduce((sum, f) => sum + statSync(path.join(photoDir, f)).size, 0);
+    if (parts.length === STALLED && size === last) break;
+    last = size;
+  }
+  const stalled = rssMb(child.pid);
+  line(`service memory with ${STALLED} uploads stalled at 1 MB (MB)`, stalled, idle);
+  // The idle time-out is 30 s.
+  await new Promise((r) => setTimeout(r, 32_000));
+  const closed = sockets.filter((socket) => socket.destroyed || socket.readableEnded).length;
+  const left = readdirSync(photoDir).filter((f) => f.endsWith('.part')).length;
+  console.log(
+    `  after the idle time-out: ${timedOut} answered 408, ${closed} of ${STALLED} closed, ` +
+      `${left} partial files left, memory ${rssMb(child.pid).toFixed(1)} MB`,
+  );
+  for (const socket of sockets) socket.destroy();
+} finally {
+  child.kill('SIGTERM');
+  await new Promise((r) => child.on('exit', r));
+  rmSync(root, { recursive: true, force: true });
+}

@@ -1,0 +1,229 @@
+// Reads the photo upload form: three short text fields and one photo, the photo streamed through
+// the image check into a temporary file, never held in memory. A sender that stalls, takes too
+// long or sends too much is answered and cut off, and what it sent is dropped. A form that is
+// malformed or cut short is refused as the sender's fault, never as the service's.
+
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import { ImageCheck, type ImageKind } from './imageCheck';
+import type { InspectionStore, Upload } from './inspectionData';
+
+export interface UploadLimits {
+  /** Longest wait for the next bytes. */
+  idleMs: number;
+  /** Longest time for the whole form. */
+  totalMs: number;
+  /** Most bytes of the whole form. */
+  maxBytes: number;
+}
+
+export interface ReceivedPhoto {
+  upload: Upload;
+  /** The file name the sender gave. */
+  name: string;
+  bytes: number;
+  sha256: string;
+  /** The image, or null when the bytes are not a whole JPEG or PNG within the limits. */
+  kind: ImageKind | null;
+  /** Why `kind` is null. */
+  problem: string | null;
+}
+
+export type UploadForm =
+  | { kind: 'form'; fields: Record<string, string>; photo: ReceivedPhoto | null }
+  /** Not taken: to be answered with this status. `close` when the body was not all read. */
+  | { kind: 'refused'; status: number; message: string; close: boolean }
+  /** Already answered and the connection closed. */
+  | { kind: 'closed' };
+
+const TEXT = 'text/plain; charset=utf-8';
+const NAME_LIMIT = 255;
+
+/** The form's boundary from its content type; null when it has none that can be used. */
+export function formBoundary(contentType: string | undefined): string | null {
+  const m = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))\s*(?:;|$)/i.exec(contentType ?? '');
+  return m ? ((m[1] ?? m[2]) as string) : null;
+}
+
+/**
+ * Watches the raw body for the form's closing delimiter. The form parser ends quietly when the
+ * body stops before it, which would let a form cut short after its photo part pass as whole.
+ */
+function closingWatch(boundary: string): { push(chunk: Buffer): void; readonly seen: boolean } {
+  const closing = Buffer.from(`\r\n--${boundary}--`, 'latin1');
+  let tail = Buffer.alloc(0);
+  let seen = false;
+  return {
+    push(chunk) {
+      if (seen) return;
+      const joint = Buffer.concat([tail, chunk.subarray(0, closing.length - 1)]);
+      if (joint.includes(closing) || chunk.includes(closing)) {
+        seen = true;
+        return;
+      }
+      const keep = closing.length - 1;
+      tail = Buffer.from(
+        chunk.length >= keep ? chunk.subarray(-keep) : Buffer.concat([tail, chunk]).subarray(-keep),
+      );
+    },
+    get seen() {
+      return seen;
+    },
+  };
+}
+
+/** Errors of the disk, not of the form: the service's own failure. */
+function isSystemError(error: unknown): boolean {
+  return typeof (error as { syscall?: unknown }).syscall === 'string';
+}
+
+function statusOf(error: unknown): number {
+  return (error as { statusCode?: unknown }).statusCode === 413 ? 413 : 400;
+}
+
+async function drain(stream: Readable): Promise<void> {
+  for await (const chunk of stream) void chunk;
+}
+
+/** Streams the photo part into a new temporary file, checking and summing it on the way. */
+async function receivePhoto(part: MultipartFile, store: InspectionStore): Promise<ReceivedPhoto> {
+  const upload = store.beginUpload();
+  const check = new ImageCheck();
+  const hash = createHash('sha256');
+  let bytes = 0;
+  const inspect = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      check.push(chunk);
+      hash.update(chunk);
+      bytes += chunk.length;
+      // Bytes already known to be refused are read to the end but not written.
+      done(null, check.reason === null ? chunk : undefined);
+    },
+  });
+  try {
+    // flush: the bytes are on disk before the row that names them is committed.
+    await pipeline(
+      part.file,
+      inspect,
+      fs.createWriteStream(upload.tempPath, { flags: 'wx', flush: true }),
+    );
+  } catch (error) {
+    store.discardUpload(upload);
+    throw error;
+  }
+  const kind = check.finish();
+  return {
+    upload,
+    name: part.filename.slice(0, NAME_LIMIT),
+    bytes,
+    sha256: hash.digest('hex'),
+    kind,
+    problem: check.reason,
+  };
+}
+
+export async function readUploadForm(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  store: InspectionStore,
+  limits: UploadLimits,
+): Promise<UploadForm> {
+  const refused = (status: number, message: string, close = true): UploadForm => ({
+    kind: 'refused',
+    status,
+    message,
+    close,
+  });
+  const boundary = formBoundary(request.headers['content-type']);
+  if (boundary === null) return refused(400, 'The form has no boundary');
+  if (Number(request.headers['content-length'] ?? 0) > limits.maxBytes) {
+    return refused(413, 'The upload is too large');
+  }
+
+  const raw = request.raw;
+  const closing = closingWatch(boundary);
+  let received = 0;
+  let closed = false;
+  let photoStream: Readable | null = null;
+
+  // Answers at once and closes the connection; the parser and the photo's file then fail and
+  // are dropped.
+  const cutOff = (status: number, message: string): void => {
+    if (closed) return;
+    closed = true;
+    reply.hijack();
+    const res = reply.raw;
+    if (!res.headersSent) res.writeHead(status, { 'content-type': TEXT, connection: 'close' });
+    const socket = raw.socket;
+    res.end(message + '\n', () => socket.destroy());
+    setTimeout(() => socket.destroy(), 1000).unref();
+    photoStream?.destroy(new Error(message));
+  };
+  const idle = setTimeout(() => cutOff(408, 'The upload stalled'), limits.idleMs);
+  const total = setTimeout(() => cutOff(408, 'The upload took too long'), limits.totalMs);
+  const onData = (chunk: Buffer): void => {
+    idle.refresh();
+    received += chunk.length;
+    closing.push(chunk);
+    if (received > limits.maxBytes) cutOff(413, 'The upload is too large');
+  };
+  const stop = (): void => {
+    clearTimeout(idle);
+    clearTimeout(total);
+    raw.off('data', onData);
+  };
+
+  const fields: Record<string, string> = {};
+  let photo: ReceivedPhoto | null = null;
+  let problem: [number, string] | null = null;
+  const drop = (): void => {
+    if (photo) store.discardUpload(photo.upload);
+    photo = null;
+  };
+  try {
+    // Listening in the same turn as the parser starts to read, so that neither misses a chunk.
+    raw.on('data', onData);
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'photo' || photo) {
+          problem ??= [400, 'Unexpected file ' + part.fieldname];
+          await drain(part.file);
+          continue;
+        }
+        photoStream = part.file;
+        photo = await receivePhoto(part, store);
+        photoStream = null;
+        if (part.file.truncated) problem ??= [413, 'The photo is too large'];
+      } else if (typeof part.value !== 'string' || part.valueTruncated || part.fieldnameTruncated) {
+        problem ??= [400, `The field ${part.fieldname} is not a short text`];
+      } else {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    stop();
+    drop();
+    if (closed) return { kind: 'closed' };
+    if (isSystemError(error)) throw error;
+    return refused(statusOf(error), 'The form is malformed or incomplete');
+  }
+  stop();
+  if (closed) {
+    drop();
+    return { kind: 'closed' };
+  }
+  if (!closing.seen) {
+    drop();
+    return refused(400, 'The form is cut short', false);
+  }
+  if (problem) {
+    drop();
+    return refused(problem[0], problem[1], false);
+  }
+  return { kind: 'form', fields, photo };
+}
