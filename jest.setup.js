@@ -30,3 +30,6 @@ jest.mock('./src/platform/permissions', () => require('./src/platform/permission
 jest.mock('./src/platform/upload', () => require('./src/platform/upload/fake'));
 // Debug lines stay out of a passing run; a test that checks one installs its own sink.
 require('./src/platform/log').setLogSink(() => {});
+jest.mock('./src/platform/network', () => require('./src/platform/network/fake'));
+jest.mock('./src/platform/photoFiles', () => require('./src/platform/photoFiles/fake'));
+jest.mock('./src/platform/ids', () => ({ randomId: () => require('node:crypto').randomUUID() }));

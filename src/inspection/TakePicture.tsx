@@ -3,22 +3,15 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { saveToGallery } from '../platform/gallery';
 import { takePhoto } from '../platform/imagePicker';
-import { appendPhoto } from '../platform/upload';
-import { serviceAddress } from '../service/serviceAddress';
+import { log } from '../platform/log';
+import { NoSpaceForPhoto } from '../platform/photoFiles';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { useInspectionFetch } from './inspectionFetch';
-import { postPhotoForm } from './inspectionService';
-import {
-  base64Utf8,
-  getRandomVal,
-  pickerMaxima,
-  positionGd,
-  slotImageUrl,
-  uploadFields,
-} from './photoSlot';
+import { NOT_KEPT_TEXT, OutboxStrip } from './OutboxStrip';
+import { base64Utf8, getRandomVal, pickerMaxima, positionGd, slotImageUrl } from './photoSlot';
+import { usePhotoOutbox } from './usePhotoOutbox';
 
 export const LOADING_PHOTO = '로딩중입니다...';
 export const PROMPT_TITLE = '현장 사진 촬영';
@@ -42,11 +35,15 @@ type Shown = 'loading' | 'photo' | 'prompt';
 /** One photo slot: the service's photo, a new one from the camera, uploaded and shown. */
 export function TakePicture(props: TakePictureProps) {
   const { ptype, qcd, viewWidth, viewHeight, lon, lat, photoUrl } = props;
-  const fetcher = useInspectionFetch();
+  const outbox = usePhotoOutbox();
+  const code = qcd ?? '';
   const [imageUrl, setImageUrl] = useState(() => slotImageUrl(photoUrl));
   const [shown, setShown] = useState<Shown>('loading');
   const [asking, setAsking] = useState(false);
   const lastError = useRef<unknown>(null);
+  const [notKept, setNotKept] = useState(false);
+  // The photo last taken here, shown once sent when the slot has no address of its own.
+  const lastTaken = useRef<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -61,30 +58,36 @@ export function TakePicture(props: TakePictureProps) {
     setShown('loading');
   }, []);
 
+  // Once the service has this slot's photo, the slot loads it afresh.
+  useEffect(
+    () =>
+      outbox.onSent((sentQcd, sentPtype) => {
+        if (sentQcd !== code || sentPtype !== ptype || !mounted.current) return;
+        const randomValue = getRandomVal();
+        const taken = lastTaken.current;
+        _setImageFileFromNetwork(photoUrl || !taken ? slotImageUrl(photoUrl, randomValue) : taken);
+      }),
+    [outbox, code, ptype, photoUrl, _setImageFileFromNetwork],
+  );
+
   const _onImgBtnPrs = useCallback(async () => {
     try {
       const photo = await takePhoto({ ...pickerMaxima(viewWidth, viewHeight), quality: QUALITY });
       if (!photo) throw new Error('no photo was taken');
-      saveToGallery(photo.uri).catch((e: unknown) =>
-        console.log('gallery save failed: ' + String(e)),
-      );
+      saveToGallery(photo.uri).catch((e: unknown) => log('gallery save failed: ' + String(e)));
       const text = positionGd(lon, lat);
-      console.log('gd: ' + text + ' ' + base64Utf8(text));
-      const form = new FormData();
-      const fields = uploadFields(qcd, ptype, lon, lat);
-      for (const [name, value] of fields) form.append(name, value);
-      await appendPhoto(form, 'photo', photo);
-      console.log('upload fields: ' + JSON.stringify(fields) + ' file ' + photo.name);
-      await postPhotoForm(serviceAddress.inspectionBase, form, fetcher);
-      const randomValue = getRandomVal();
-      if (!mounted.current) return;
-      // Without a photo address of its own the slot shows the photo it has just sent.
-      _setImageFileFromNetwork(photoUrl ? slotImageUrl(photoUrl, randomValue) : photo.uri);
+      const gd = base64Utf8(text);
+      log('gd: ' + text + ' ' + gd);
+      setNotKept(false);
+      lastTaken.current = photo.uri;
+      // Kept in the outbox, which sends it now or as soon as it can.
+      await outbox.enqueue({ qcd: code, ptype, gd, uri: photo.uri });
     } catch (e) {
       lastError.current = e;
-      console.log('photo not taken or not sent: ' + String(e));
+      if (e instanceof NoSpaceForPhoto && mounted.current) setNotKept(true);
+      log('photo not taken or not kept: ' + String(e));
     }
-  }, [viewWidth, viewHeight, lon, lat, qcd, ptype, photoUrl, fetcher, _setImageFileFromNetwork]);
+  }, [viewWidth, viewHeight, lon, lat, code, ptype, outbox]);
 
   // The prompt lies over the photo's button, not inside it, so each tap has one owner.
   const _previewImages = () => (
@@ -139,6 +142,7 @@ export function TakePicture(props: TakePictureProps) {
   return (
     <>
       {_previewImages()}
+      <OutboxStrip qcd={code} ptype={ptype} notice={notKept ? NOT_KEPT_TEXT : null} />
       <ConfirmDialog
         visible={asking}
         title=""

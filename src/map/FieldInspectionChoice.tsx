@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useWaitingPhotoCount } from '../inspection/usePhotoOutbox';
 import { Dialog } from '../ui/Dialog';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
@@ -16,6 +17,7 @@ export interface FieldInspectionChoiceProps {
 export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
   const { width, height } = useWindowDimensions();
   const button = { width: width * 0.8, height: height * 0.3 };
+  const waiting = useWaitingPhotoCount();
   return (
     <Dialog
       visible={props.visible}
@@ -47,6 +49,9 @@ export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
       >
         <Text style={styles.label}>물탱크</Text>
       </Pressable>
+      {waiting > 0 && (
+        <Text style={styles.waiting} testID="outbox-count">{`전송 대기 사진 ${waiting}장`}</Text>
+      )}
     </Dialog>
   );
 }
@@ -62,4 +67,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 2px rgba(0,0,0,0.3)',
   },
   label: { fontSize: 30, color: colors.white, textAlign: 'center' },
+  waiting: { marginTop: 12, fontSize: 18, fontWeight: '700', color: colors.black87 },
 });

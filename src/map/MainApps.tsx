@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
+import { mapPageSettled } from '../inspection/appPhotoOutbox';
 import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import type { Facility } from '../facility/todo';
@@ -126,6 +127,7 @@ export function MainApps() {
       }
       _initFeatures(controllerRef.current);
       setLoading(0);
+      mapPageSettled();
     },
     [position, _loadAppSettings, _initFeatures],
   );
