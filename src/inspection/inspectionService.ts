@@ -150,6 +150,12 @@ export async function fetchTankNumber(
   return postFromJson(await getText(inspectionBase + '/tankcd.do', fetcher, timeoutMs));
 }
 
+/** An error's own message; errors from another realm (a test's runtime) are errors too. */
+export function errorText(e: unknown): string {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(e);
+}
+
 /** How one upload ended, as the outbox tells its cases apart. */
 export type UploadOutcome =
   | { kind: 'accepted' }
@@ -183,7 +189,7 @@ export async function sendPhotoForm(
     return { kind: 'status', status: reply.status };
   } catch (e) {
     if (timedOut) return { kind: 'timeout', seconds: timeoutMs / 1000 };
-    return { kind: 'transport', message: e instanceof Error ? e.message : String(e) };
+    return { kind: 'transport', message: errorText(e) };
   } finally {
     clearTimeout(timer);
   }

@@ -1,8 +1,9 @@
 // The photo outbox: every photo taken in a slot is kept in the app until the service has it.
 // Rows live in SQLite and the bytes in the app's own storage; one upload at a time, oldest first.
 import { log } from '../platform/log';
-import { NoSpaceForPhoto, PhotoFileMissing, type PhotoFiles } from '../platform/photoFiles';
+import { PhotoFileMissing, type PhotoFiles } from '../platform/photoFiles/types';
 import {
+  errorText,
   sendPhotoForm,
   UPLOAD_TIMEOUT_MS,
   type Fetch,
@@ -162,7 +163,7 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
       outcome =
         e instanceof PhotoFileMissing
           ? { kind: 'missing' }
-          : { kind: 'transport', message: e instanceof Error ? e.message : String(e) };
+          : { kind: 'transport', message: errorText(e) };
     }
     const next = afterTry(sending, outcome, now(), random());
     if (next === 'sent') {
@@ -326,5 +327,3 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
   };
   return outbox;
 }
-
-export { NoSpaceForPhoto };
