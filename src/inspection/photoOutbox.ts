@@ -26,6 +26,8 @@ import { openOutboxStore, type OpenDatabase, type OutboxStore } from './outboxSt
 
 /** How long a slot shows that the service has its photo. */
 export const SENT_NOTICE_MS = 3_000;
+/** A store that could not be opened is tried again after this long. */
+export const REOPEN_MS = 5_000;
 
 export interface OutboxDeps {
   openDatabase: OpenDatabase;
@@ -110,7 +112,7 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
   const stateLine = (row: OutboxRow, state: string) =>
     log(
       `outbox ${row.id} ${row.qcd}/${row.ptype}: ${state}` +
-        (row.last_error ? ` (${row.last_error})` : ''),
+        (row.last_error && row.state !== 'sending' ? ` (${row.last_error})` : ''),
     );
 
   function open(): Promise<OutboxStore> {
@@ -240,6 +242,8 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
       } finally {
         draining = null;
         schedule();
+        // Rows that could not be read yet are read on a later try.
+        if (!opened && !stopped && !wake) wake = setTimeout(drain, REOPEN_MS);
       }
     })();
   }
