@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { benchInspection } from './inspection.mjs';
+import { benchOutbox } from './outbox.mjs';
 import {
   CHROMIUM_ARGS,
   exportWeb,
@@ -190,6 +191,8 @@ await browser.close();
 
 // Field inspection: upload size and QR code to lookup.
 await benchInspection({ url, webDir, runs: RUNS, line, median });
+// The photo outbox: 100 waiting photos drained, and the map's start with them waiting.
+await benchOutbox({ url, runs: RUNS, line, median });
 
 // Search: the service's page answers at 100,000 rows, and the result lists in Chromium.
 await run(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'searchFigures.ts'), url]);

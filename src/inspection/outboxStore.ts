@@ -44,6 +44,8 @@ export interface OutboxStore {
   /** Writes a row's try state: attempts, next try, last error and state. */
   save(row: OutboxRow): Promise<void>;
   remove(id: string): Promise<void>;
+  /** Runs the writes of `work` as one transaction: one commit for all of them. */
+  transaction(work: () => Promise<void>): Promise<void>;
 }
 
 export async function openOutboxStore(openDatabase: OpenDatabase): Promise<OutboxStore> {
@@ -78,6 +80,16 @@ export async function openOutboxStore(openDatabase: OpenDatabase): Promise<Outbo
     },
     async remove(id) {
       await db.run('DELETE FROM outbox WHERE id = ?', [id]);
+    },
+    async transaction(work) {
+      await db.execute('BEGIN');
+      try {
+        await work();
+      } catch (e) {
+        await db.execute('ROLLBACK');
+        throw e;
+      }
+      await db.execute('COMMIT');
     },
   };
 }

@@ -2,13 +2,7 @@
 // Rows live in SQLite and the bytes in the app's own storage; one upload at a time, oldest first.
 import { log } from '../platform/log';
 import { PhotoFileMissing, type PhotoFiles } from '../platform/photoFiles/types';
-import {
-  errorText,
-  sendPhotoForm,
-  UPLOAD_TIMEOUT_MS,
-  type Fetch,
-  type UploadOutcome,
-} from './inspectionService';
+import { errorText, sendPhotoForm, UPLOAD_TIMEOUT_MS, type Fetch } from './inspectionService';
 import {
   afterTry,
   atStart,
@@ -96,6 +90,12 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
   // the failed row's next try, instead of every row failing in turn.
   let restUntil = 0;
   const idleWaiters: (() => void)[] = [];
+  // Writes are queued and committed together, one transaction for whatever has gathered, while
+  // the uploads go on: each commit costs far more than its statements, above all on the web.
+  type Write =
+    { kind: 'insert' | 'save'; row: OutboxRow } | { kind: 'remove'; id: string; file: string };
+  const pendingWrites: { write: Write; done: (error?: unknown) => void }[] = [];
+  let writing: Promise<void> | null = null;
 
   const changed = () => {
     snap = { rows, sent: new Set(sent.keys()) };
@@ -118,8 +118,15 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
   function open(): Promise<OutboxStore> {
     opened ??= (async () => {
       const store = await openOutboxStore(deps.openDatabase);
-      const loaded = (await store.all()).map((r) => atStart(r, now()));
-      for (const r of loaded) await store.save(r);
+      const stored = await store.all();
+      const loaded = stored.map((r) => atStart(r, now()));
+      // Only an upload cut short by the end of the last run changes a stored row.
+      const cut = loaded.filter((r, i) => r.state !== stored[i]!.state);
+      if (cut.length > 0) {
+        await store.transaction(async () => {
+          for (const r of cut) await store.save(r);
+        });
+      }
       // Bytes without a row were kept by a run that ended before committing it.
       const owned = new Set(loaded.map((r) => r.file));
       for (const file of await deps.files.list()) {
@@ -139,28 +146,94 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
     return opened;
   }
 
-  async function tryOne(store: OutboxStore, row: OutboxRow): Promise<void> {
+  function persist(write: Write): Promise<void> {
+    return new Promise((resolve, reject) => {
+      pendingWrites.push({ write, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      writing ??= flushWrites();
+    });
+  }
+
+  async function flushWrites(): Promise<void> {
+    try {
+      const store = await open();
+      while (pendingWrites.length > 0) {
+        const batch = pendingWrites.splice(0);
+        let failure: unknown;
+        try {
+          await store.transaction(async () => {
+            for (const { write } of batch) {
+              if (write.kind === 'remove') await store.remove(write.id);
+              else if (write.kind === 'insert') await store.insert(write.row);
+              else await store.save(write.row);
+            }
+          });
+        } catch (e) {
+          failure = e ?? new Error('not written');
+          log('outbox: rows not written: ' + String(e));
+        }
+        // Bytes go only once their row is gone for good; a failed removal leaves them for the
+        // sweep at the next start.
+        if (failure === undefined) {
+          for (const { write } of batch) {
+            if (write.kind === 'remove') {
+              await deps.files
+                .remove(write.file)
+                .catch((e: unknown) => log('outbox: file not removed: ' + String(e)));
+            }
+          }
+        }
+        for (const { done } of batch) done(failure);
+      }
+    } catch (e) {
+      for (const { done } of pendingWrites.splice(0)) done(e);
+    } finally {
+      writing = null;
+      settleIdle();
+    }
+  }
+
+  /** The upload form of a row, its bytes read from where they are kept. */
+  async function buildForm(row: OutboxRow): Promise<FormData> {
+    const form = new FormData();
+    form.append('qcd', row.qcd);
+    form.append('ptype', String(row.ptype));
+    form.append('gd', row.gd);
+    await deps.files.append(form, 'photo', row.file, row.id + '.jpg');
+    return form;
+  }
+
+  // The next row's bytes are read while the current upload is under way.
+  let prepared: { id: string; form: Promise<FormData> } | null = null;
+  function prepareNext(current: OutboxRow) {
+    const next = rows.find(
+      (r) => r.id !== current.id && r.state === 'waiting' && r.next_try <= now(),
+    );
+    if (!next || prepared?.id === next.id) return;
+    const form = buildForm(next);
+    form.catch(() => undefined);
+    prepared = { id: next.id, form };
+  }
+
+  async function tryOne(row: OutboxRow): Promise<void> {
     const sending = startTry(row);
-    await store.save(sending);
+    void persist({ kind: 'save', row: sending }).catch(() => undefined);
     put(sending);
     stateLine(sending, 'sending, try ' + sending.attempts);
     let outcome: TryOutcome;
     try {
-      const form = new FormData();
-      form.append('qcd', row.qcd);
-      form.append('ptype', String(row.ptype));
-      form.append('gd', row.gd);
-      const fileName = row.id + '.jpg';
-      await deps.files.append(form, 'photo', row.file, fileName);
+      const ready = prepared?.id === row.id ? prepared.form : buildForm(row);
+      prepared = null;
+      const form = await ready;
       log(
         `upload fields: ${JSON.stringify([
           ['qcd', row.qcd],
           ['ptype', String(row.ptype)],
           ['gd', row.gd],
-        ])} file ${fileName}`,
+        ])} file ${row.id}.jpg`,
       );
-      const result: UploadOutcome = await sendPhotoForm(deps.base(), form, deps.fetcher, timeoutMs);
-      outcome = result;
+      const sent = sendPhotoForm(deps.base(), form, deps.fetcher, timeoutMs);
+      prepareNext(row);
+      outcome = await sent;
     } catch (e) {
       outcome =
         e instanceof PhotoFileMissing
@@ -169,16 +242,13 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
     }
     const next = afterTry(sending, outcome, now(), random());
     if (next === 'sent') {
-      await store.remove(row.id);
-      await deps.files
-        .remove(row.file)
-        .catch((e: unknown) => log('outbox: file not removed: ' + String(e)));
+      void persist({ kind: 'remove', id: row.id, file: row.file }).catch(() => undefined);
       without(row.id);
       stateLine(sending, 'sent');
       markSent(row.qcd, row.ptype);
       return;
     }
-    await store.save(next);
+    void persist({ kind: 'save', row: next }).catch(() => undefined);
     put(next);
     stateLine(
       next,
@@ -206,7 +276,8 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
 
   function settleIdle() {
     const due = started && !stopped && now() >= restUntil && nextDue(rows, now()) !== undefined;
-    if (!draining && !due) for (const w of idleWaiters.splice(0)) w();
+    const busy = draining || writing || pendingWrites.length > 0;
+    if (!busy && !due) for (const w of idleWaiters.splice(0)) w();
   }
 
   function schedule() {
@@ -227,14 +298,14 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
     }
     draining = (async () => {
       try {
-        const store = await open();
+        await open();
         do {
           again = false;
           for (;;) {
             if (stopped || now() < restUntil) break;
             const row = nextDue(rows, now());
             if (!row) break;
-            await tryOne(store, row);
+            await tryOne(row);
           }
         } while (again && !stopped);
       } catch (e) {
@@ -250,13 +321,13 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
 
   const outbox: PhotoOutbox = {
     async enqueue(photo) {
-      const store = await open();
+      await open();
       const id = deps.newId();
       // The bytes first: a row is only ever committed with its photo already kept.
       const file = await deps.files.keep(id, photo.uri);
       const row = newRow({ id, qcd: photo.qcd, ptype: photo.ptype, gd: photo.gd, file }, now());
       try {
-        await store.insert(row);
+        await persist({ kind: 'insert', row });
       } catch (e) {
         await deps.files.remove(file).catch(() => undefined);
         throw e;
@@ -266,8 +337,7 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
       changed();
       stateLine(row, 'waiting');
       for (const old of replaced) {
-        await store.remove(old.id);
-        await deps.files.remove(old.file).catch(() => undefined);
+        void persist({ kind: 'remove', id: old.id, file: old.file }).catch(() => undefined);
         stateLine(old, 'replaced by ' + id);
       }
       // A photo taken now is worth a try now, even if the queue was resting.
@@ -298,10 +368,8 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
     async drop(id) {
       const row = rows.find((r) => r.id === id);
       if (!row || row.state === 'sending') return;
-      const store = await open();
-      await store.remove(id);
-      await deps.files.remove(row.file).catch(() => undefined);
       without(id);
+      await persist({ kind: 'remove', id, file: row.file });
       stateLine(row, 'dropped');
     },
     load() {

@@ -271,6 +271,7 @@ describe('sending', () => {
     await box.enqueue(photo('G1', 2, 'other slot'));
     const newer = await box.enqueue(photo('G1', 1, 'second'));
     expect(box.snapshot().rows.map((r) => r.id)).not.toContain(old.id);
+    await box.idle();
     expect(fakePhotoFiles.files.has(old.file)).toBe(false);
     faults = ['ok'];
     box.retryAll();
