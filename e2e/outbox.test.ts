@@ -111,7 +111,17 @@ it('a photo taken offline waits, goes once the network is back, and the slot sho
   await shot(page, 'outbox-waiting');
   expect(await photosOf(code)).toEqual([]);
 
+  // The network is back; the upload is held on its way until the slot has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/pwater/photo_add.do', async (route) => {
+    await held;
+    await route.continue();
+  });
   await context.setOffline(false);
+  await stripSays(page, 5, '전송 중…');
+  await shot(page, 'outbox-sending');
+  release();
   await stripSays(page, 5, '전송 완료');
   await shot(page, 'outbox-sent');
   expect(await seriousA11yViolations(page)).toEqual([]);
