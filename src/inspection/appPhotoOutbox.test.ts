@@ -2,12 +2,7 @@ import { AppState } from 'react-native';
 
 import { recordingSink, setLogSink } from '../platform/log';
 import { fakeNetwork } from '../platform/network/fake';
-import {
-  appPhotoOutbox,
-  mapPageSettled,
-  START_FALLBACK_MS,
-  startPhotoOutbox,
-} from './appPhotoOutbox';
+import { appPhotoOutbox, mapPageSettled, startPhotoOutbox } from './appPhotoOutbox';
 
 // The app's one outbox, wired to the (fake) network, the app state and the map's first load.
 const tries = () => fetchSpy.mock.calls.length;
