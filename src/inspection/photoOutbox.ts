@@ -71,6 +71,8 @@ export interface PhotoOutbox {
   stop(): void;
 }
 
+const fileName = (file: string) => file.slice(file.lastIndexOf('/') + 1);
+
 export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
   const now = deps.now ?? Date.now;
   const random = deps.random ?? Math.random;
@@ -127,10 +129,11 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
           for (const r of cut) await store.save(r);
         });
       }
-      // Bytes without a row were kept by a run that ended before committing it.
-      const owned = new Set(loaded.map((r) => r.file));
+      // Bytes without a row were kept by a run that ended before committing it. Files are told
+      // apart by name: a listing may spell the folder part of an address differently.
+      const owned = new Set(loaded.map((r) => fileName(r.file)));
       for (const file of await deps.files.list()) {
-        if (!owned.has(file)) {
+        if (!owned.has(fileName(file))) {
           log('outbox: removing a stray file ' + file);
           await deps.files.remove(file);
         }
