@@ -80,11 +80,20 @@ export function TakePicture(props: TakePictureProps) {
       log('gd: ' + text + ' ' + gd);
       setNotKept(false);
       lastTaken.current = photo.uri;
-      // Kept in the outbox, which sends it now or as soon as it can.
-      await outbox.enqueue({ qcd: code, ptype, gd, uri: photo.uri });
+      try {
+        // Kept in the outbox, which sends it now or as soon as it can.
+        await outbox.enqueue({ qcd: code, ptype, gd, uri: photo.uri });
+      } catch (e) {
+        // No room, or no store to keep it in: either way the photo will not reach the service.
+        if (mounted.current) setNotKept(true);
+        log(
+          (e instanceof NoSpaceForPhoto ? 'no room for the photo: ' : 'photo not kept: ') +
+            String(e),
+        );
+        throw e;
+      }
     } catch (e) {
       lastError.current = e;
-      if (e instanceof NoSpaceForPhoto && mounted.current) setNotKept(true);
       log('photo not taken or not kept: ' + String(e));
     }
   }, [viewWidth, viewHeight, lon, lat, code, ptype, outbox]);
