@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useWaitingPhotoCount } from '../inspection/usePhotoOutbox';
+import { WaitingPhotoCount } from '../inspection/WaitingPhotoCount';
 import { Dialog } from '../ui/Dialog';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
@@ -17,7 +17,6 @@ export interface FieldInspectionChoiceProps {
 export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
   const { width, height } = useWindowDimensions();
   const button = { width: width * 0.8, height: height * 0.3 };
-  const waiting = useWaitingPhotoCount();
   return (
     <Dialog
       visible={props.visible}
@@ -49,9 +48,7 @@ export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
       >
         <Text style={styles.label}>물탱크</Text>
       </Pressable>
-      {waiting > 0 && (
-        <Text style={styles.waiting} testID="outbox-count">{`전송 대기 사진 ${waiting}장`}</Text>
-      )}
+      <WaitingPhotoCount />
     </Dialog>
   );
 }
@@ -67,5 +64,4 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 2px rgba(0,0,0,0.3)',
   },
   label: { fontSize: 30, color: colors.white, textAlign: 'center' },
-  waiting: { marginTop: 12, fontSize: 18, fontWeight: '700', color: colors.black87 },
 });
