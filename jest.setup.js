@@ -47,3 +47,5 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
   };
   return { __esModule: true, default: platformConstants };
 });
+jest.mock('./src/platform/photoFiles', () => require('./src/platform/photoFiles/fake'));
+jest.mock('./src/platform/ids', () => ({ randomId: () => require('node:crypto').randomUUID() }));

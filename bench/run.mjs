@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 
 import { benchInspection } from './inspection.mjs';
 import { benchService } from './serviceFigures.mjs';
+import { benchOutbox } from './outbox.mjs';
 import {
   CHROMIUM_ARGS,
   exportWeb,
@@ -197,6 +198,8 @@ try {
 
   // Field inspection: upload size and QR code to lookup.
   await benchInspection({ url, webDir, runs: RUNS, line, median });
+  // The photo outbox: 100 waiting photos drained, and the map's start with them waiting.
+  await benchOutbox({ url, runs: RUNS, line, median });
 
   // Search: the service's page answers at 100,000 rows, and the result lists in Chromium.
   await run(process.execPath, [

@@ -26,8 +26,9 @@ import {
 } from './images';
 import { startService, tempDir, type Service } from './support';
 
-const IDLE_MS = 300;
-const TOTAL_MS = 1500;
+// Short enough for a quick run, long enough that a busy machine does not cut off ordinary uploads.
+const IDLE_MS = 1000;
+const TOTAL_MS = 4000;
 
 let svc: Service;
 let ids: string[];

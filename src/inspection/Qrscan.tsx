@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { QrScanner } from '../platform/camera';
 import { permissions } from '../platform/permissions';
+import { log } from '../platform/log';
 import { serviceAddress } from '../service/serviceAddress';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
@@ -42,7 +43,7 @@ export function MyHomePage() {
 
   useEffect(() => {
     _requestCameraAndStoragePermission().catch((e: unknown) =>
-      console.log('permission request failed: ' + String(e)),
+      log('permission request failed: ' + String(e)),
     );
     // The screen opens idle and turns the scanner on at once, beside the permission requests.
     // eslint-disable-next-line react-hooks/set-state-in-effect

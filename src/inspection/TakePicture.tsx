@@ -4,23 +4,16 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { saveToGallery } from '../platform/gallery';
 import { takePhoto } from '../platform/imagePicker';
 import { photoPlaceOf } from '../platform/imagePicker/gpsExif';
+import { log } from '../platform/log';
 import { NetworkImage } from '../platform/networkImage';
-import { appendPhoto } from '../platform/upload';
-import { serviceAddress } from '../service/serviceAddress';
+import { NoSpaceForPhoto } from '../platform/photoFiles';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { useInspectionFetch } from './inspectionFetch';
-import { postPhotoForm } from './inspectionService';
-import {
-  base64Utf8,
-  getRandomVal,
-  pickerMaxima,
-  positionGd,
-  slotImageUrl,
-  uploadFields,
-} from './photoSlot';
+import { NOT_KEPT_TEXT, OutboxStrip } from './OutboxStrip';
+import { base64Utf8, getRandomVal, pickerMaxima, positionGd, slotImageUrl } from './photoSlot';
+import { usePhotoOutbox } from './usePhotoOutbox';
 
 export const LOADING_PHOTO = '로딩중입니다...';
 export const PROMPT_TITLE = '현장 사진 촬영';
@@ -50,11 +43,15 @@ type Shown = 'loading' | 'photo' | 'prompt';
 export function TakePicture(props: TakePictureProps) {
   const { ptype, qcd, viewWidth, viewHeight, lon, lat, acc, posTime, photoUrl, onPhotoTaken } =
     props;
-  const fetcher = useInspectionFetch();
+  const outbox = usePhotoOutbox();
+  const code = qcd ?? '';
   const [imageUrl, setImageUrl] = useState(() => slotImageUrl(photoUrl));
   const [shown, setShown] = useState<Shown>('loading');
   const [asking, setAsking] = useState(false);
   const lastError = useRef<unknown>(null);
+  const [notKept, setNotKept] = useState(false);
+  // The photo last taken here, shown once sent when the slot has no address of its own.
+  const lastTaken = useRef<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -69,6 +66,18 @@ export function TakePicture(props: TakePictureProps) {
     setShown('loading');
   }, []);
 
+  // Once the service has this slot's photo, the slot loads it afresh.
+  useEffect(
+    () =>
+      outbox.onSent((sentQcd, sentPtype) => {
+        if (sentQcd !== code || sentPtype !== ptype || !mounted.current) return;
+        const randomValue = getRandomVal();
+        const taken = lastTaken.current;
+        _setImageFileFromNetwork(photoUrl || !taken ? slotImageUrl(photoUrl, randomValue) : taken);
+      }),
+    [outbox, code, ptype, photoUrl, _setImageFileFromNetwork],
+  );
+
   const _onImgBtnPrs = useCallback(async () => {
     try {
       const place = photoPlaceOf(lon, lat, acc, posTime);
@@ -79,39 +88,29 @@ export function TakePicture(props: TakePictureProps) {
       });
       if (!photo) throw new Error('no photo was taken');
       onPhotoTaken?.(Date.now());
-      saveToGallery(photo.uri).catch((e: unknown) =>
-        console.log('gallery save failed: ' + String(e)),
-      );
+      saveToGallery(photo.uri).catch((e: unknown) => log('gallery save failed: ' + String(e)));
       const text = positionGd(lon, lat);
-      console.log('gd: ' + text + ' ' + base64Utf8(text));
-      const form = new FormData();
-      const fields = uploadFields(qcd, ptype, lon, lat);
-      for (const [name, value] of fields) form.append(name, value);
-      await appendPhoto(form, 'photo', photo);
-      console.log('upload fields: ' + JSON.stringify(fields) + ' file ' + photo.name);
-      await postPhotoForm(serviceAddress.inspectionBase, form, fetcher);
-      const randomValue = getRandomVal();
-      if (!mounted.current) return;
-      // Without a photo address of its own the slot shows the photo it has just sent.
-      _setImageFileFromNetwork(photoUrl ? slotImageUrl(photoUrl, randomValue) : photo.uri);
+      const gd = base64Utf8(text);
+      log('gd: ' + text + ' ' + gd);
+      setNotKept(false);
+      lastTaken.current = photo.uri;
+      try {
+        // Kept in the outbox, which sends it now or as soon as it can.
+        await outbox.enqueue({ qcd: code, ptype, gd, uri: photo.uri });
+      } catch (e) {
+        // No room, or no store to keep it in: either way the photo will not reach the service.
+        if (mounted.current) setNotKept(true);
+        log(
+          (e instanceof NoSpaceForPhoto ? 'no room for the photo: ' : 'photo not kept: ') +
+            String(e),
+        );
+        throw e;
+      }
     } catch (e) {
       lastError.current = e;
-      console.log('photo not taken or not sent: ' + String(e));
+      log('photo not taken or not kept: ' + String(e));
     }
-  }, [
-    viewWidth,
-    viewHeight,
-    lon,
-    lat,
-    acc,
-    posTime,
-    qcd,
-    ptype,
-    photoUrl,
-    fetcher,
-    _setImageFileFromNetwork,
-    onPhotoTaken,
-  ]);
+  }, [viewWidth, viewHeight, lon, lat, acc, posTime, code, ptype, outbox, onPhotoTaken]);
 
   // The prompt lies over the photo's button, not inside it, so each tap has one owner.
   const _previewImages = () => (
@@ -166,6 +165,7 @@ export function TakePicture(props: TakePictureProps) {
   return (
     <>
       {_previewImages()}
+      <OutboxStrip qcd={code} ptype={ptype} notice={notKept ? NOT_KEPT_TEXT : null} />
       <ConfirmDialog
         visible={asking}
         title=""

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '../platform/log';
 import { serviceAddress } from '../service/serviceAddress';
 import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
 import { InspectionAppBar } from './InspectionAppBar';
@@ -39,7 +40,7 @@ export function WTWrite() {
       // The two requests in turn: the lookup needs the number.
       const position = await readStoredPosition();
       const post = await fetchTankNumber(base, fetcher);
-      console.log('water tank number: ' + post.tcd);
+      log('water tank number: ' + post.tcd);
       if (live) setState({ status: 'pendingUrl' });
       const urls = await fetchGetUrl(base, post.tcd, fetcher);
       return { post, urls, position };

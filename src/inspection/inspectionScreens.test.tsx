@@ -1,15 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Dimensions, View } from 'react-native';
 
 import { fakeScanner } from '../platform/camera/fake';
 import { fakeGallery } from '../platform/gallery/fake';
 import { fakeCamera } from '../platform/imagePicker/fake';
+import { createNodeOpener } from '../platform/database/node';
+import { recordingSink, setLogSink } from '../platform/log';
 import { fakePermissions } from '../platform/permissions/fake';
+import { fakePhotoFiles, photoFiles } from '../platform/photoFiles/fake';
 import { serviceAddress } from '../service/serviceAddress';
 import { freshInstall, renderScreen, restoreTracked, track } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
+import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
+import { PhotoOutboxProvider } from './usePhotoOutbox';
 import { Qrscan } from './Qrscan';
 import { QRWrite } from './QRWrite';
 import { WTWrite } from './WTWrite';
@@ -17,15 +26,29 @@ import { WTWrite } from './WTWrite';
 const PREFIX = serviceAddress.facilityLinkPrefix;
 const BASE = serviceAddress.inspectionBase;
 let service: ReturnType<typeof createFakeService>;
+let outbox: PhotoOutbox;
 
 beforeEach(async () => {
   await freshInstall();
   service = createFakeService();
+  fakePhotoFiles.reset();
+  // A fresh outbox file for each test, sending to the test's service.
+  outbox = createPhotoOutbox({
+    openDatabase: createNodeOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'))),
+    files: photoFiles,
+    base: () => BASE,
+    fetcher: service.fetcher,
+    newId: randomUUID,
+  });
+  void outbox.start();
   fakeCamera.reset();
   fakeGallery.saved.length = 0;
   fakePermissions.reset();
 });
-afterEach(restoreTracked);
+afterEach(() => {
+  outbox.stop();
+  restoreTracked();
+});
 
 const json = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
 const photo = (name: string) => ({
@@ -39,7 +62,11 @@ const gd = (text: string) => Buffer.from(text).toString('base64');
 
 function withService(screenFn: () => React.ReactElement) {
   return function WithService() {
-    return <InspectionFetchProvider value={service.fetcher}>{screenFn()}</InspectionFetchProvider>;
+    return (
+      <InspectionFetchProvider value={service.fetcher}>
+        <PhotoOutboxProvider value={outbox}>{screenFn()}</PhotoOutboxProvider>
+      </InspectionFetchProvider>
+    );
   };
 }
 
@@ -57,6 +84,9 @@ async function openQRWrite(qcd: string) {
   });
   return r;
 }
+
+const KEPT_NAME = expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/);
+const sendingDone = () => act(() => outbox.idle());
 
 const imageUri = (ptype: number) =>
   (screen.getByTestId(`slot-${ptype}-image`).props.source as { uri: string }).uri;
@@ -169,6 +199,7 @@ describe('photo slot', () => {
       await screen.findByTestId('inspection-code');
       fireEvent(screen.getByTestId('slot-2-image'), 'error');
       await act(async () => fireEvent.press(screen.getByTestId('slot-2-prompt')));
+      await sendingDone();
 
       // 0.9 of the screen wide, 9/16 of that high, four times over.
       const W = Dimensions.get('window').width * 0.9;
@@ -187,10 +218,12 @@ describe('photo slot', () => {
         ['qcd', 'G1'],
         ['ptype', '2'],
         ['gd', gd(text)],
-        ['photo', 'a1.jpg'],
+        ['photo', KEPT_NAME],
       ]);
       await waitFor(() => expect(imageUri(2)).toBe('file:///cache/a1.jpg'));
       expect(screen.getByTestId('slot-2-loading')).toBeTruthy();
+      expect(screen.getByTestId('slot-2-outbox')).toHaveTextContent('전송 완료');
+      expect(fakePhotoFiles.files.size).toBe(0);
     },
   );
 
@@ -211,6 +244,7 @@ describe('photo slot', () => {
     for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByTestId('slot-1'));
       await act(async () => fireEvent.press(screen.getByTestId('confirm-yes')));
+      await sendingDone();
       await waitFor(() => expect(imageUri(1)).toMatch(/^http:\/\/x\/1\?v=\d+$/));
       uploads.push(imageUri(1));
       fireEvent(screen.getByTestId('slot-1-image'), 'load');
@@ -223,11 +257,24 @@ describe('photo slot', () => {
   });
 
   it.each([
-    ['the camera is cancelled', null, { status: 200, body: '' } as const, 0],
-    ['the camera fails', new Error('no camera'), { status: 200, body: '' } as const, 0],
-    ['the upload is refused', photo('c.jpg'), { status: 500, body: 'x' } as const, 1],
-    ['the connection drops', photo('c.jpg'), 'drop' as const, 1],
-  ])('when %s the slot keeps what it showed', async (_what, taken, reply, sent) => {
+    ['the camera is cancelled', null, { status: 200, body: '' } as const, 0, null],
+    ['the camera fails', new Error('no camera'), { status: 200, body: '' } as const, 0, null],
+    [
+      'the service fails',
+      photo('c.jpg'),
+      { status: 500, body: 'x' } as const,
+      1,
+      '전송 대기 중지금 보내기',
+    ],
+    ['the connection drops', photo('c.jpg'), 'drop' as const, 1, '전송 대기 중지금 보내기'],
+    [
+      'the upload is refused',
+      photo('c.jpg'),
+      { status: 403, body: 'x' } as const,
+      1,
+      '전송 거부됨 (403)삭제',
+    ],
+  ])('when %s the slot keeps what it showed', async (_what, taken, reply, sent, strip) => {
     service.on('GET /pwater/photo_view.do', json({ photo4: 'http://x/4' }));
     service.on('POST /pwater/photo_add.do', reply);
     fakeCamera.queue(taken);
@@ -235,10 +282,44 @@ describe('photo slot', () => {
     await screen.findByTestId('inspection-code');
     fireEvent(screen.getByTestId('slot-4-image'), 'error');
     await act(async () => fireEvent.press(screen.getByTestId('slot-4-prompt')));
-    await act(async () => {});
+    await sendingDone();
     expect(service.seen.filter((s) => s.method === 'POST')).toHaveLength(sent);
     expect(imageUri(4)).toBe('http://x/4');
     expect(screen.getByTestId('slot-4-prompt')).toBeTruthy();
+    if (strip === null) expect(screen.queryByTestId('slot-4-outbox')).toBeNull();
+    else expect(screen.getByTestId('slot-4-outbox')).toHaveTextContent(strip);
+  });
+
+  it('a waiting photo goes on "지금 보내기"; a refused one goes on "삭제"', async () => {
+    service.on('GET /pwater/photo_view.do', json({ photo1: 'http://x/1' }));
+    service.on('POST /pwater/photo_add.do', 'drop', { status: 403, body: 'locked' });
+    fakeCamera.queue(photo('e.jpg'));
+    await openQRWrite('G1');
+    await screen.findByTestId('inspection-code');
+    fireEvent(screen.getByTestId('slot-1-image'), 'error');
+    await act(async () => fireEvent.press(screen.getByTestId('slot-1-prompt')));
+    await sendingDone();
+    expect(screen.getByTestId('slot-1-outbox')).toHaveTextContent('전송 대기 중지금 보내기');
+    await act(async () => fireEvent.press(screen.getByTestId('slot-1-send-now')));
+    await sendingDone();
+    expect(screen.getByTestId('slot-1-outbox')).toHaveTextContent('전송 거부됨 (403)삭제');
+    await act(async () => fireEvent.press(screen.getByTestId('slot-1-drop')));
+    expect(screen.queryByTestId('slot-1-outbox')).toBeNull();
+    expect(outbox.snapshot().rows).toEqual([]);
+    expect(imageUri(1)).toBe('http://x/1');
+  });
+
+  it('a photo the device has no room for is not queued, and the slot says so', async () => {
+    service.on('GET /pwater/photo_view.do', json({ photo1: 'http://x/1' }));
+    fakeCamera.queue(photo('f.jpg'));
+    fakePhotoFiles.full = true;
+    await openQRWrite('G1');
+    await screen.findByTestId('inspection-code');
+    fireEvent(screen.getByTestId('slot-1-image'), 'error');
+    await act(async () => fireEvent.press(screen.getByTestId('slot-1-prompt')));
+    expect(screen.getByTestId('slot-1-outbox')).toHaveTextContent('사진을 저장할 수 없습니다');
+    expect(outbox.snapshot().rows).toEqual([]);
+    expect(service.seen.filter((s) => s.method === 'POST')).toHaveLength(0);
   });
 
   it('an upload never answered gives up after 120 seconds and keeps the slot as it was', async () => {
@@ -250,13 +331,15 @@ describe('photo slot', () => {
       await openQRWrite('G1');
       await act(async () => {});
       fireEvent(screen.getByTestId('slot-1-image'), 'error');
+      const sink = recordingSink();
+      setLogSink(sink);
       await act(async () => fireEvent.press(screen.getByTestId('slot-1-prompt')));
-      const logged = jest.mocked(console.log);
       await act(async () => {
         jest.advanceTimersByTime(120_500);
       });
-      expect(logged.mock.calls.flat().join('\n')).toMatch(/within 120 seconds/);
+      expect(sink.lines.join('\n')).toMatch(/No reply within 120 seconds/);
       expect(imageUri(1)).toBe('http://x/1');
+      expect(screen.getByTestId('slot-1-outbox')).toHaveTextContent('전송 대기 중지금 보내기');
     } finally {
       jest.useRealTimers();
     }
@@ -298,6 +381,7 @@ describe('water tank inspection', () => {
     expect(screen.queryByTestId('slot-5-veil')).toBeNull();
     fireEvent(screen.getByTestId('slot-6-image'), 'error');
     await act(async () => fireEvent.press(screen.getByTestId('slot-6-prompt')));
+    await sendingDone();
     const upload = service.seen.find((s) => s.method === 'POST');
     expect(upload?.parts?.slice(0, 2)).toEqual([
       ['qcd', 'T001'],

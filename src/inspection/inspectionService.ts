@@ -1,5 +1,6 @@
 // The exchanges of the inspection screens with the service: the photo lookup, the water tank
 // number and the photo upload. Every failure is an InspectionError whose text the screens show.
+import { log } from '../platform/log';
 import { facilityPlaceOf, type LonLatPoint } from './photoPlace';
 
 export const FAILED_TO_LOAD = 'Failed to load post';
@@ -141,9 +142,9 @@ export async function fetchGetUrl(
   timeoutMs?: number,
 ): Promise<getUrl> {
   const body = await getText(lookupAddress(inspectionBase, qcd), fetcher, timeoutMs);
-  console.log('photo lookup: ' + body);
+  log('photo lookup: ' + body);
   const record = getUrlFromJson(body);
-  console.log('photo1: ' + String(record.photo1));
+  log('photo1: ' + String(record.photo1));
   return record;
 }
 
@@ -155,24 +156,67 @@ export async function fetchTankNumber(
   return postFromJson(await getText(inspectionBase + '/tankcd.do', fetcher, timeoutMs));
 }
 
-/** POSTs a prepared form; any status from 200 to 299 is success, the body is only logged. */
-export function postPhotoForm(
+/** An error's own message; errors from another realm (a test's runtime) are errors too. */
+export function errorText(e: unknown): string {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(e);
+}
+
+/** How one upload ended, as the outbox tells its cases apart. */
+export type UploadOutcome =
+  | { kind: 'accepted' }
+  | { kind: 'status'; status: number }
+  | { kind: 'transport'; message: string }
+  | { kind: 'timeout'; seconds: number };
+
+/** POSTs a prepared form; any status from 200 to 299 is accepted, the body is only logged. */
+export async function sendPhotoForm(
+  inspectionBase: string,
+  form: FormData,
+  fetcher: Fetch = fetch,
+  timeoutMs = UPLOAD_TIMEOUT_MS,
+): Promise<UploadOutcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    log('upload: sending');
+    const reply = await fetcher(inspectionBase + '/photo_add.do', {
+      method: 'POST',
+      body: form,
+      signal: controller.signal,
+    });
+    const body = await reply.text();
+    log('upload reply: ' + reply.status + ' ' + body.slice(0, 200));
+    if (reply.status >= 200 && reply.status <= 299) return { kind: 'accepted' };
+    return { kind: 'status', status: reply.status };
+  } catch (e) {
+    if (timedOut) return { kind: 'timeout', seconds: timeoutMs / 1000 };
+    return { kind: 'transport', message: errorText(e) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The same upload as a failure to raise, for a caller that needs only success or not. */
+export async function postPhotoForm(
   inspectionBase: string,
   form: FormData,
   fetcher: Fetch = fetch,
   timeoutMs = UPLOAD_TIMEOUT_MS,
 ): Promise<void> {
-  return withTimeout(timeoutMs, async (signal) => {
-    console.log('upload: sending');
-    const reply = await fetcher(inspectionBase + '/photo_add.do', {
-      method: 'POST',
-      body: form,
-      signal,
-    });
-    const body = await reply.text();
-    console.log('upload reply: ' + reply.status + ' ' + body);
-    if (reply.status < 200 || reply.status > 299) {
-      throw new InspectionError('The photo was refused (' + reply.status + ')');
-    }
-  });
+  const outcome = await sendPhotoForm(inspectionBase, form, fetcher, timeoutMs);
+  switch (outcome.kind) {
+    case 'accepted':
+      return;
+    case 'status':
+      throw new InspectionError('The photo was refused (' + outcome.status + ')');
+    case 'timeout':
+      throw new InspectionError(`No reply from the service within ${outcome.seconds} seconds`);
+    case 'transport':
+      throw new InspectionError('The service could not be reached: ' + outcome.message);
+  }
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { WaitingPhotoCount } from '../inspection/WaitingPhotoCount';
 import { Dialog } from '../ui/Dialog';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
@@ -47,6 +48,7 @@ export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
       >
         <Text style={styles.label}>물탱크</Text>
       </Pressable>
+      <WaitingPhotoCount />
     </Dialog>
   );
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
+import { mapPageSettled } from '../inspection/appPhotoOutbox';
 import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import { BookmarkStoreProvider } from '../facility/useBookmark';
@@ -122,6 +123,7 @@ export function MainApps() {
       }
       _initFeatures(pageRef.current);
       setLoading(0);
+      mapPageSettled();
     },
     [position, _loadAppSettings, _initFeatures],
   );

@@ -27,6 +27,7 @@ import { MainApps } from '../map/MainApps';
 import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MapSharesProvider } from '../mapPage/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
+import { startPhotoOutbox } from '../inspection/appPhotoOutbox';
 import {
   inspectionDialog,
   QRWriteRoute,
@@ -77,6 +78,8 @@ export function MyApp() {
   lockPortraitUp();
   // The map screen's icons load while the splash is shown, not when the map arrives.
   useEffect(preloadIconFonts, []);
+  // Photos not yet on the service are sent from here on, whatever screen is shown.
+  useEffect(startPhotoOutbox, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>

@@ -4,6 +4,9 @@ import type { Database, Driver } from './types';
 // SQLite's user_version; a file at version 0 is new and gets its creation statement.
 export function createOpener(driver: Driver) {
   const open = new Map<string, Promise<Database>>();
+  // Files are opened one after another: the web driver sets up its storage on the first open,
+  // and two first opens at once break that set-up for both.
+  let previous: Promise<unknown> = Promise.resolve();
 
   async function openAndPrepare(fileName: string, version: number, create: string) {
     const db = await driver.open(fileName);
@@ -22,7 +25,8 @@ export function createOpener(driver: Driver) {
   ): Promise<Database> {
     let pending = open.get(fileName);
     if (!pending) {
-      pending = openAndPrepare(fileName, version, createStatement);
+      pending = previous.then(() => openAndPrepare(fileName, version, createStatement));
+      previous = pending.catch(() => undefined);
       open.set(fileName, pending);
       // A failed open is forgotten so that the next caller tries again.
       pending.catch(() => open.delete(fileName));

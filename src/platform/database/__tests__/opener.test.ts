@@ -38,6 +38,31 @@ describe('database opener', () => {
     expect(await db.getAll('SELECT id FROM t')).toEqual([{ id: "'); DROP TABLE t; --" }]);
   });
 
+  it('opens two files one after the other, and a failed open does not stop the next', async () => {
+    let opening = 0;
+    const inner = createNodeOpener(dir);
+    const openDatabase = createOpener({
+      // Like the web driver, which breaks when two first opens overlap.
+      open: async (name) => {
+        opening += 1;
+        try {
+          if (opening > 1) throw new Error('two opens at once');
+          await new Promise((r) => setTimeout(r, 20));
+          if (name === 'bad.db') throw new Error('cannot open');
+          return (await inner(name, 1, CREATE)) as never;
+        } finally {
+          opening -= 1;
+        }
+      },
+    });
+    const results = await Promise.allSettled([
+      openDatabase('a.db', 1, CREATE),
+      openDatabase('bad.db', 1, CREATE),
+      openDatabase('b.db', 1, CREATE),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  });
+
   it('forgets a failed open so the next caller tries again', async () => {
     let attempts = 0;
     const inner = createNodeOpener(dir);

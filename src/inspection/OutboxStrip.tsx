@@ -1,0 +1,118 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { useOutboxSlot, usePhotoOutbox } from './usePhotoOutbox';
+
+export const WAITING_TEXT = '전송 대기 중';
+export const SEND_NOW = '지금 보내기';
+export const SENDING_TEXT = '전송 중…';
+export const SENT_TEXT = '전송 완료';
+export const DROP = '삭제';
+export const NOT_KEPT_TEXT = '사진을 저장할 수 없습니다';
+export const refusedText = (reason: string) => `전송 거부됨 (${reason})`;
+
+/**
+ * Along the bottom of a slot's card, over the photo: where the slot's newest photo stands on its
+ * way to the service. `notice` is a failure of the slot itself, shown instead.
+ */
+export function OutboxStrip({
+  qcd,
+  ptype,
+  notice,
+}: {
+  qcd: string;
+  ptype: number;
+  notice?: string | null;
+}) {
+  const outbox = usePhotoOutbox();
+  const strip = useOutboxSlot(qcd, ptype);
+  const testID = `slot-${ptype}-outbox`;
+  if (notice) {
+    return (
+      <View style={[styles.strip, styles.bad]} testID={testID} accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{notice}</Text>
+      </View>
+    );
+  }
+  if (!strip) return null;
+  switch (strip.kind) {
+    case 'waiting':
+      return (
+        <View
+          style={[styles.strip, styles.waiting]}
+          testID={testID}
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.text}>{WAITING_TEXT}</Text>
+          <Pressable
+            testID={`slot-${ptype}-send-now`}
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => outbox.sendNow(strip.id)}
+          >
+            <Text style={styles.buttonText}>{SEND_NOW}</Text>
+          </Pressable>
+        </View>
+      );
+    case 'sending':
+      return (
+        <View
+          style={[styles.strip, styles.waiting]}
+          testID={testID}
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.text}>{SENDING_TEXT}</Text>
+        </View>
+      );
+    case 'sent':
+      return (
+        <View style={[styles.strip, styles.sent]} testID={testID} accessibilityLiveRegion="polite">
+          <Text style={styles.text}>{SENT_TEXT}</Text>
+        </View>
+      );
+    case 'refused':
+      return (
+        <View style={[styles.strip, styles.bad]} testID={testID} accessibilityLiveRegion="polite">
+          <Text style={[styles.text, styles.shrink]} numberOfLines={1}>
+            {refusedText(strip.reason)}
+          </Text>
+          <Pressable
+            testID={`slot-${ptype}-drop`}
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => void outbox.drop(strip.id)}
+          >
+            <Text style={styles.buttonText}>{DROP}</Text>
+          </Pressable>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 40,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  waiting: { backgroundColor: 'rgba(33,33,33,0.88)' },
+  sent: { backgroundColor: '#1B5E20' },
+  bad: { backgroundColor: '#B71C1C' },
+  text: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  shrink: { flexShrink: 1, marginRight: 8 },
+  button: {
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  buttonText: { color: colors.black87, fontSize: 15, fontWeight: '700' },
+});

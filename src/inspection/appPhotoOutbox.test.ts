@@ -1,0 +1,61 @@
+import { AppState } from 'react-native';
+
+import { recordingSink, setLogSink } from '../platform/log';
+import { installFakeNetwork, type FakeNetwork } from '../platform/network/fake';
+import { appPhotoOutbox, mapPageSettled, startPhotoOutbox } from './appPhotoOutbox';
+
+// The app's one outbox, wired to the (fake) network, the app state and the map's first load.
+const tries = () => fetchSpy.mock.calls.length;
+let fetchSpy: jest.SpyInstance;
+let sink: ReturnType<typeof recordingSink>;
+let network: FakeNetwork;
+
+beforeEach(() => {
+  network = installFakeNetwork();
+  sink = recordingSink();
+  setLogSink(sink);
+  fetchSpy = jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+});
+afterEach(() => {
+  setLogSink(() => {});
+  jest.restoreAllMocks();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+};
+
+it('sends nothing before the map has loaded, then tries again on the network, on coming to the front, and not after it stops', async () => {
+  let onChange: ((s: string) => void) | undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, cb) => {
+    onChange = cb as (s: string) => void;
+    return { remove: () => (onChange = undefined) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  const stop = startPhotoOutbox();
+  await appPhotoOutbox().enqueue({ qcd: 'T1', ptype: 5, gd: 'e30=', uri: 'blob:1' });
+  await settle();
+  expect(tries()).toBe(0);
+  expect(appPhotoOutbox().snapshot().rows).toHaveLength(1);
+
+  mapPageSettled();
+  await settle();
+  expect(tries()).toBe(1);
+  expect(sink.lines).toContain('outbox: starting');
+
+  network.cut();
+  network.restore();
+  await settle();
+  expect(tries()).toBe(2);
+
+  onChange?.('background');
+  await settle();
+  expect(tries()).toBe(2);
+  onChange?.('active');
+  await settle();
+  expect(tries()).toBe(3);
+
+  stop();
+  appPhotoOutbox().stop();
+  expect(network.listenerCount).toBe(0);
+  expect(onChange).toBeUndefined();
+});

@@ -1,0 +1,186 @@
+import {
+  afterTry,
+  atStart,
+  MISSING_FILE,
+  newRow,
+  nextDue,
+  nextWake,
+  pendingCount,
+  replacedBy,
+  retryDelayMs,
+  slotKey,
+  slotStrip,
+  startTry,
+  type OutboxRow,
+  type TryOutcome,
+} from './outboxModel';
+
+const T = 1_700_000_000_000;
+const row = (over: Partial<OutboxRow> = {}): OutboxRow => ({
+  ...newRow({ id: 'a', qcd: 'G1', ptype: 1, gd: 'e30=', file: 'kept/a.jpg' }, T),
+  ...over,
+});
+
+describe('retry delay', () => {
+  it.each([
+    // attempts, random, delay: 2 s doubling, spread by a fifth either side, never past 5 min
+    [1, 0.5, 2_000],
+    [2, 0.5, 4_000],
+    [3, 0.5, 8_000],
+    [8, 0.5, 256_000],
+    [9, 0.5, 300_000],
+    [30, 0.5, 300_000],
+    [1, 0, 1_600],
+    [1, 0.999999, 2_400],
+    [3, 0, 6_400],
+    [9, 0, 240_000],
+    [9, 0.999999, 300_000],
+    [0, 0.5, 2_000],
+  ])('after %i tries with random %p waits %i ms', (attempts, random, ms) => {
+    expect(retryDelayMs(attempts, random)).toBe(ms);
+  });
+
+  it('spreads photos that failed together', () => {
+    const delays = new Set([0.1, 0.3, 0.6, 0.9].map((r) => retryDelayMs(4, r)));
+    expect(delays.size).toBe(4);
+  });
+});
+
+describe('after a try', () => {
+  const sending = startTry(row());
+  it.each<[string, TryOutcome, Partial<OutboxRow> | 'sent']>([
+    ['accepted', { kind: 'accepted' }, 'sent'],
+    ['a 204', { kind: 'status', status: 204 }, 'sent'],
+    ['a 403', { kind: 'status', status: 403 }, { state: 'refused', last_error: 'HTTP 403' }],
+    ['a 400', { kind: 'status', status: 400 }, { state: 'refused', last_error: 'HTTP 400' }],
+    ['a 499', { kind: 'status', status: 499 }, { state: 'refused', last_error: 'HTTP 499' }],
+    [
+      'a 500',
+      { kind: 'status', status: 500 },
+      { state: 'waiting', last_error: 'HTTP 500', next_try: T + 2_000 },
+    ],
+    [
+      'a 503',
+      { kind: 'status', status: 503 },
+      { state: 'waiting', last_error: 'HTTP 503', next_try: T + 2_000 },
+    ],
+    [
+      'a redirect not followed',
+      { kind: 'status', status: 302 },
+      { state: 'waiting', last_error: 'HTTP 302', next_try: T + 2_000 },
+    ],
+    [
+      'a dropped connection',
+      { kind: 'transport', message: 'Network request failed' },
+      { state: 'waiting', last_error: 'Network request failed', next_try: T + 2_000 },
+    ],
+    [
+      'the time-out',
+      { kind: 'timeout', seconds: 120 },
+      { state: 'waiting', last_error: 'No reply within 120 seconds', next_try: T + 2_000 },
+    ],
+    ['missing bytes', { kind: 'missing' }, { state: 'refused', last_error: MISSING_FILE }],
+  ])('%s', (_what, outcome, expected) => {
+    const next = afterTry(sending, outcome, T, 0.5);
+    if (expected === 'sent') expect(next).toBe('sent');
+    else expect(next).toEqual({ ...sending, ...expected });
+  });
+
+  it('counts each try and waits longer after each failure', () => {
+    let r = row();
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      r = startTry(r);
+      const next = afterTry(r, { kind: 'transport', message: 'x' }, T, 0.5);
+      if (next === 'sent') throw new Error('not sent');
+      waits.push(next.next_try - T);
+      r = next;
+    }
+    expect(r.attempts).toBe(4);
+    expect(waits).toEqual([2_000, 4_000, 8_000, 16_000]);
+  });
+});
+
+describe('the queue', () => {
+  it.each<[OutboxRow['state'], OutboxRow['state']]>([
+    ['sending', 'waiting'],
+    ['waiting', 'waiting'],
+    ['refused', 'refused'],
+  ])('a row left %s by the last run is %s, and due at once unless refused', (was, is) => {
+    const left = atStart(row({ state: was, next_try: T + 60_000 }), T);
+    expect(left.state).toBe(is);
+    expect(left.next_try).toBe(is === 'refused' ? T + 60_000 : T);
+  });
+
+  const rows = [
+    row({ id: 'old', next_try: T + 5_000 }),
+    row({ id: 'refused', state: 'refused' }),
+    row({ id: 'due', next_try: T }),
+    row({ id: 'later', next_try: T + 1_000 }),
+  ];
+  it.each([
+    [T - 1, undefined],
+    [T, 'due'],
+    [T + 1_000, 'due'],
+    [T + 5_000, 'old'],
+  ])('at %i the oldest due row is %s', (now, id) => {
+    expect(nextDue(rows, now)?.id).toBe(id);
+    expect(nextWake(rows)).toBe(T);
+  });
+
+  it('has nothing due or to wake for with only refused rows', () => {
+    const refused = [row({ state: 'refused' })];
+    expect(nextDue(refused, T)).toBeUndefined();
+    expect(nextWake(refused)).toBeNull();
+    expect(pendingCount([...refused, row(), row({ state: 'sending' })])).toBe(2);
+  });
+
+  it.each<[OutboxRow['state'], boolean]>([
+    ['waiting', true],
+    ['refused', true],
+    ['sending', false],
+  ])('a new photo of the slot replaces a %s one: %p', (state, replaced) => {
+    const rs = [
+      row({ id: 'x', state }),
+      row({ id: 'other', ptype: 2 }),
+      row({ id: 'o', qcd: 'G2' }),
+    ];
+    expect(replacedBy(rs, 'G1', 1).map((r) => r.id)).toEqual(replaced ? ['x'] : []);
+  });
+});
+
+describe('what a slot shows', () => {
+  it.each<[string, OutboxRow[], string[], ReturnType<typeof slotStrip>]>([
+    ['nothing without a row', [], [], null],
+    ['waiting', [row()], [], { kind: 'waiting', id: 'a' }],
+    ['sending', [row({ state: 'sending' })], [], { kind: 'sending', id: 'a' }],
+    [
+      'the refusing status',
+      [row({ state: 'refused', last_error: 'HTTP 403' })],
+      [],
+      { kind: 'refused', id: 'a', reason: '403' },
+    ],
+    [
+      'why bytes are missing',
+      [row({ state: 'refused', last_error: MISSING_FILE })],
+      [],
+      { kind: 'refused', id: 'a', reason: MISSING_FILE },
+    ],
+    ['sent', [], [slotKey('G1', 1)], { kind: 'sent' }],
+    [
+      'the newest row over a sent notice',
+      [row({ id: 'b' })],
+      [slotKey('G1', 1)],
+      { kind: 'waiting', id: 'b' },
+    ],
+    [
+      'the newest of two',
+      [row({ id: 'first', state: 'sending' }), row({ id: 'second' })],
+      [],
+      { kind: 'waiting', id: 'second' },
+    ],
+    ['nothing of another slot', [row({ ptype: 2 }), row({ qcd: 'G2' })], [slotKey('G1', 2)], null],
+  ])('%s', (_what, rows, sent, expected) => {
+    expect(slotStrip(rows, new Set(sent), 'G1', 1)).toEqual(expected);
+  });
+});
