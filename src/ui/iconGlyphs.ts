@@ -36,4 +36,7 @@ export const iconGlyphs = {
   },
 } as const;
 
-export type IconFontFamily = keyof typeof iconGlyphs;
+/** The letters that spell the icons' names as the fonts' ligatures do ("arrow_back"). */
+export function iconNameLetters(glyphs: Record<string, number>): string {
+  return [...new Set(Object.keys(glyphs).join('').replace(/-/g, '_'))].sort().join('');
+}

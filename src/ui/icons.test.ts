@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { iconGlyphs } from './iconGlyphs';
+import { iconGlyphs, iconNameLetters } from './iconGlyphs';
 import { CommunityIcons, MaterialIcons } from './icons';
 
 /** The code points a TrueType font maps to a glyph, from its cmap's format 4 and 12 tables. */
@@ -66,7 +66,8 @@ describe('icon sets', () => {
       expect([name, code]).toEqual([name, full[name]]);
   });
 
-  // A glyph added to the table without `npm run assets` would draw as an empty box.
+  // A glyph added to the table without `npm run assets` would draw as an empty box. Beside the
+  // icons the fonts may keep only the letters of the icons' names (see the generator).
   it.each(Object.entries(iconGlyphs))(
     '%s: the shipped font holds exactly the glyphs of its set',
     (_family, { source, glyphs }) => {
@@ -76,7 +77,9 @@ describe('icon sets', () => {
         .filter(([, code]) => !inFont.has(code))
         .map(([name]) => name);
       expect(missing).toEqual([]);
-      expect([...inFont].sort()).toEqual([...new Set(Object.values(glyphs))].sort());
+      const letters = new Set([...iconNameLetters(glyphs)].map((c) => c.codePointAt(0)));
+      const icons = [...inFont].filter((code) => !letters.has(code));
+      expect(icons.sort()).toEqual([...new Set(Object.values(glyphs))].sort());
     },
   );
 
