@@ -1,5 +1,5 @@
 // The glyphs the app shows from each icon font, by the font family name the icon sets register.
-// scripts/subset-icon-fonts.mjs cuts the vendor fonts down to exactly these code points into
+// scripts/subset-icon-fonts.mjs cuts the vendor fonts down to these glyphs into
 // assets/fonts/, and the icon sets draw from those files: an icon added here needs `npm run assets`.
 export const iconGlyphs = {
   material: {
