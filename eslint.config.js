@@ -14,10 +14,6 @@ const LAYERS = [
   ['platform'],
 ];
 
-// The photo slot still reads the number-to-text rule through map/pageCalls, a re-export kept for
-// it alone until the inspection takes it from mapPage.
-const EXCEPT = { inspection: { map: ['./pageCalls.ts'] } };
-
 const zones = LAYERS.flatMap((layer, i) =>
   layer.map((folder) => {
     const above = LAYERS.slice(0, i).flat();
@@ -25,7 +21,6 @@ const zones = LAYERS.flatMap((layer, i) =>
     return [...above, ...beside].map((from) => ({
       target: `./src/${folder}`,
       from: `./src/${from}`,
-      except: EXCEPT[folder]?.[from],
       message: `src/${folder} sits below or beside src/${from} and never imports it.`,
     }));
   }),

@@ -1,26 +1,22 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serviceAddress } from '../service/serviceAddress';
+import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../ui/routes';
+import { useAsyncState } from '../ui/useAsyncState';
 import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
-import { InspectionAppBar } from './InspectionAppBar';
 import { useInspectionFetch } from './inspectionFetch';
-import { failureText, fetchGetUrl, type getUrl } from './inspectionService';
+import { failureText, fetchGetUrl } from './inspectionService';
 import { PhotoSlots } from './PhotoSlots';
-import { readStoredPosition, type StoredPosition } from './usePosition';
+import { readStoredPosition } from './usePosition';
 
 export const QR_WRITE_TITLE = '지하수 이용시설';
 export const QR_CODE_HEADING = 'QR코드번호';
 export const FACILITY_LABELS = ['원경', '근경', '내부시설', '현황판 및 기타'] as const;
-
-type Loaded =
-  | { status: 'pending' }
-  | { status: 'failed'; text: string }
-  | { status: 'done'; urls: getUrl; position: StoredPosition };
 
 /** A groundwater facility's four photo slots, looked up by the code of its QR code. */
 export function QRWrite() {
@@ -28,23 +24,12 @@ export function QRWrite() {
   // Only the scan screen opens this one, always with a code.
   const qcd = useRoute<RouteProp<RootStackParamList, 'QRWrite'>>().params?.qcd ?? '';
   const fetcher = useInspectionFetch();
-  const [futureUrl, setFutureUrl] = useState<Loaded>({ status: 'pending' });
-
-  useEffect(() => {
-    let live = true;
-    const setUrl = async () => {
-      const position = await readStoredPosition();
-      const urls = await fetchGetUrl(serviceAddress.inspectionBase, qcd, fetcher);
-      return { urls, position };
-    };
-    setUrl().then(
-      ({ urls, position }) => live && setFutureUrl({ status: 'done', urls, position }),
-      (e: unknown) => live && setFutureUrl({ status: 'failed', text: failureText(e) }),
-    );
-    return () => {
-      live = false;
-    };
+  const setUrl = useCallback(async () => {
+    const position = await readStoredPosition();
+    const urls = await fetchGetUrl(serviceAddress.inspectionBase, qcd, fetcher);
+    return { urls, position };
   }, [qcd, fetcher]);
+  const [futureUrl] = useAsyncState(setUrl, 'facility photo lookup failed');
 
   // The back button leaves the scan screen beneath as well; the back key only this screen.
   const backToMap = () => {
@@ -55,23 +40,23 @@ export function QRWrite() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="qr-write">
-      <InspectionAppBar title={QR_WRITE_TITLE} onBack={backToMap} backTestID="qr-write-back" />
+      <AppBar title={QR_WRITE_TITLE} onBack={backToMap} backTestID="qr-write-back" />
       {futureUrl.status === 'pending' ? (
         <Pending />
       ) : futureUrl.status === 'failed' ? (
-        <Failure text={futureUrl.text} />
+        <Failure text={failureText(futureUrl.error)} />
       ) : (
         <PhotoSlots
           heading={QR_CODE_HEADING}
           code={qcd}
-          position={futureUrl.position}
-          facility={futureUrl.urls.place}
-          locked={futureUrl.urls.readonly === '1'}
+          position={futureUrl.value.position}
+          facility={futureUrl.value.urls.place}
+          locked={futureUrl.value.urls.readonly === '1'}
           padding={0}
           slots={FACILITY_LABELS.map((label, i) => ({
             ptype: i + 1,
             label,
-            photoUrl: futureUrl.urls[`photo${i + 1}` as 'photo1'],
+            photoUrl: futureUrl.value.urls[`photo${i + 1}` as 'photo1'],
           }))}
         />
       )}

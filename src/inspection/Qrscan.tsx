@@ -8,11 +8,11 @@ import { QrScanner } from '../platform/camera';
 import { permissions } from '../platform/permissions';
 import { log } from '../platform/log';
 import { serviceAddress } from '../service/serviceAddress';
+import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { facilityCodeFrom } from './facilityCode';
-import { InspectionAppBar } from './InspectionAppBar';
 import { LIGHT_GREY } from './InspectionBody';
 
 export const SCAN_TITLE = '지하수이용시설 QR을 찍어주세요';
@@ -76,11 +76,7 @@ export function MyHomePage() {
   const paused = !foreground;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="qr-scan">
-      <InspectionAppBar
-        title={SCAN_TITLE}
-        onBack={() => navigation.goBack()}
-        backTestID="qr-scan-back"
-      />
+      <AppBar title={SCAN_TITLE} onBack={() => navigation.goBack()} backTestID="qr-scan-back" />
       {scanning && (
         <View style={styles.centre}>
           <View style={[styles.box, { width, height }]} testID="qr-scan-box">

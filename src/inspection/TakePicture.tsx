@@ -11,6 +11,7 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { useAlive } from '../ui/useAsyncState';
 import { NOT_KEPT_TEXT, OutboxStrip } from './OutboxStrip';
 import { base64Utf8, getRandomVal, pickerMaxima, positionGd, slotImageUrl } from './photoSlot';
 import { usePhotoOutbox } from './usePhotoOutbox';
@@ -52,13 +53,7 @@ export function TakePicture(props: TakePictureProps) {
   const [notKept, setNotKept] = useState(false);
   // The photo last taken here, shown once sent when the slot has no address of its own.
   const lastTaken = useRef<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   // _setImageFileFromNetwork: every new address starts loading afresh.
   const _setImageFileFromNetwork = useCallback((url: string) => {
@@ -70,12 +65,12 @@ export function TakePicture(props: TakePictureProps) {
   useEffect(
     () =>
       outbox.onSent((sentQcd, sentPtype) => {
-        if (sentQcd !== code || sentPtype !== ptype || !mounted.current) return;
+        if (sentQcd !== code || sentPtype !== ptype || !alive()) return;
         const randomValue = getRandomVal();
         const taken = lastTaken.current;
         _setImageFileFromNetwork(photoUrl || !taken ? slotImageUrl(photoUrl, randomValue) : taken);
       }),
-    [outbox, code, ptype, photoUrl, _setImageFileFromNetwork],
+    [outbox, code, ptype, photoUrl, alive, _setImageFileFromNetwork],
   );
 
   const _onImgBtnPrs = useCallback(async () => {
@@ -99,7 +94,7 @@ export function TakePicture(props: TakePictureProps) {
         await outbox.enqueue({ qcd: code, ptype, gd, uri: photo.uri });
       } catch (e) {
         // No room, or no store to keep it in: either way the photo will not reach the service.
-        if (mounted.current) setNotKept(true);
+        if (alive()) setNotKept(true);
         log(
           (e instanceof NoSpaceForPhoto ? 'no room for the photo: ' : 'photo not kept: ') +
             String(e),
@@ -110,7 +105,7 @@ export function TakePicture(props: TakePictureProps) {
       lastError.current = e;
       log('photo not taken or not kept: ' + String(e));
     }
-  }, [viewWidth, viewHeight, lon, lat, acc, posTime, code, ptype, outbox, onPhotoTaken]);
+  }, [viewWidth, viewHeight, lon, lat, acc, posTime, code, ptype, outbox, alive, onPhotoTaken]);
 
   // The prompt lies over the photo's button, not inside it, so each tap has one owner.
   const _previewImages = () => (

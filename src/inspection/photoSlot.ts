@@ -1,6 +1,6 @@
 // What one photo slot computes before and after a capture: the picker's maxima, the position
 // text sent with the photo, the upload's fields and the address the view loads.
-import { numberText } from '../map/pageCalls';
+import { numberText } from '../mapPage/numberText';
 import type { PhotoMaxima } from '../platform/imagePicker/photoSize';
 
 /** The view's size scaled up for the photo: small views get more pixels per point. */
