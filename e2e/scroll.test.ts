@@ -114,6 +114,15 @@ describe('the photo registration, taller than the window', () => {
     expect((await boxOf(page, 'slot-4')).y).toBeGreaterThan(PHONE.height);
   }
 
+  /** The last slot with its label under it: scrolled until both are in the window. */
+  async function lastSlotAndLabel(): Promise<Box> {
+    const slot = await boxOf(page, 'slot-4');
+    const label = await page.getByText('현황판 및 기타', { exact: true }).boundingBox();
+    if (!label) throw new Error('the last label is not shown');
+    const bottom = Math.max(slot.y + slot.height, label.y + label.height);
+    return { x: slot.x, y: slot.y, width: slot.width, height: bottom - slot.y };
+  }
+
   /** The last slot and its label are in the window; a tap there opens the camera. */
   async function tapLastSlot(name: string) {
     const label = page.getByText('현황판 및 기타', { exact: true });
@@ -132,11 +141,7 @@ describe('the photo registration, taller than the window', () => {
 
   it('the mouse wheel brings "현황판 및 기타" into the window, and its slot takes the tap', async () => {
     await openRegistration();
-    await scrollUntilInside(
-      page,
-      () => boxOf(page, 'slot-4'),
-      () => wheelDown(page),
-    );
+    await scrollUntilInside(page, lastSlotAndLabel, () => wheelDown(page));
     expect(await seriousA11yViolations(page)).toEqual([]);
     await tapLastSlot('scroll-registration-wheel');
   });
@@ -144,11 +149,7 @@ describe('the photo registration, taller than the window', () => {
   it('a touch drag does the same', async () => {
     await openRegistration();
     const cdp = await context.newCDPSession(page);
-    await scrollUntilInside(
-      page,
-      () => boxOf(page, 'slot-4'),
-      () => dragUp(cdp),
-    );
+    await scrollUntilInside(page, lastSlotAndLabel, () => dragUp(cdp));
     await tapLastSlot('scroll-registration-drag');
   });
 });
