@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/gestures';
 import { lockPortraitUp } from '../platform/orientation';
 import { ToastHost } from '../platform/toast';
-import { preloadIconFonts } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { blueBarrierDialog, bottomToTop } from '../ui/transitions';
 import {
@@ -17,23 +16,24 @@ import {
   splashType,
   type AnimatedSplashScreenProps,
 } from './AnimatedSplashScreen';
-import { FullscreenSlider } from './FullscreenSlider';
-import { MainApps } from '../map/MainApps';
-import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MapSharesProvider } from '../map/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
+import {
+  BookmarksRoute,
+  IntroFromMapRoute,
+  MainRoute,
+  PlaceCardRoute,
+  preloadAfterSplash,
+  SearchResultsRoute,
+  SearchRoute,
+} from './startScreens';
 import {
   inspectionDialog,
   QRWriteRoute,
   QrscanRoute,
   WTWriteRoute,
 } from '../inspection/inspectionRoutes';
-import {
-  PlaceCardRoute,
-  placeCardOptions,
-  SearchResultsRoute,
-  SearchRoute,
-} from '../search/searchRoutes';
+import { placeCardOptions } from '../search/searchRoutes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -56,16 +56,12 @@ function Splash() {
   return <AnimatedSplashScreen {...appSplash} />;
 }
 
-function IntroFromMap() {
-  return <FullscreenSlider openedFromMap />;
-}
-
 /** The application root: portrait only, the title, the default light theme, the splash first. */
 export function MyApp() {
   // Asked on every build of the root, as the platform may have dropped it.
   lockPortraitUp();
-  // The map screen's icons load while the splash is shown, not when the map arrives.
-  useEffect(preloadIconFonts, []);
+  // The map screen and its icons load while the splash is shown, not when the map arrives.
+  useEffect(preloadAfterSplash, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -77,11 +73,11 @@ export function MyApp() {
             >
               <Stack.Screen name="Splash" component={Splash} />
               <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
-              <Stack.Screen name="Main" component={MainApps} />
-              <Stack.Screen name="Intro" component={IntroFromMap} options={blueBarrierDialog} />
+              <Stack.Screen name="Main" component={MainRoute} />
+              <Stack.Screen name="Intro" component={IntroFromMapRoute} options={blueBarrierDialog} />
               <Stack.Screen
                 name="Bookmarks"
-                component={BookmarksFromMap}
+                component={BookmarksRoute}
                 options={blueBarrierDialog}
               />
               <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />

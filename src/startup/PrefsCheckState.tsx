@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { MainApps } from '../map/MainApps';
 import { openPreferences, type PreferenceStore } from '../platform/prefs';
 import { PREF_FIRST_USE, readBool } from '../platform/prefs/keys';
 import { colors } from '../ui/theme';
-import { FullscreenSlider } from './FullscreenSlider';
+import { LazyFullscreenSlider, LazyMainApps } from './startScreens';
 
 /** Where the first-use decision stands: not read yet, read and written back, or failed. */
 export type FirstUseState =
@@ -53,20 +52,26 @@ export function PrefsCheckState() {
     };
   }, [preferences]);
 
+  // The white page stands also while the chosen screen's code is still loading.
+  const blank = (
+    <View
+      testID="prefs-check-blank"
+      style={{ width: screen.width, height: screen.height, backgroundColor: colors.white }}
+    />
+  );
   let body: React.ReactNode;
   if (_firstUse.status === 'unset' || _firstUse.status === 'pending') {
-    body = (
-      <View
-        testID="prefs-check-blank"
-        style={{ width: screen.width, height: screen.height, backgroundColor: colors.white }}
-      />
-    );
+    body = blank;
   } else if (_firstUse.status === 'done' && _firstUse.value === true) {
-    body = <MainApps />;
+    body = <LazyMainApps />;
   } else {
-    body = <FullscreenSlider openedFromMap={false} />;
+    body = <LazyFullscreenSlider openedFromMap={false} />;
   }
-  return <View style={styles.page}>{body}</View>;
+  return (
+    <View style={styles.page}>
+      <Suspense fallback={blank}>{body}</Suspense>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.blue } });

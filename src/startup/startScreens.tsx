@@ -1,0 +1,50 @@
+// The screens after the splash are loaded in a chunk of their own (on the web each import() is a
+// chunk), so the JavaScript fetched before the first screen carries the splash and the first-use
+// check only. The chunk is asked for while the splash is shown.
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { lazyRoute } from '../ui/lazyRoute';
+import type { RootScreenProps } from '../ui/routes';
+
+const afterSplash = () => import('./afterSplash');
+
+/** Starts loading the screens after the splash and their icon fonts; a failure only waits. */
+export function preloadAfterSplash(): void {
+  afterSplash().then(
+    (m) => m.preloadIconFonts(),
+    () => {},
+  );
+}
+
+// For the first-use check, which draws its own white page while they load.
+export const LazyMainApps = lazy(() => afterSplash().then((m) => ({ default: m.MainApps })));
+export const LazyFullscreenSlider = lazy(() =>
+  afterSplash().then((m) => ({ default: m.FullscreenSlider })),
+);
+
+/** A route whose screen is still on its way: nothing is drawn until it has come. */
+function route<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function Route(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const MainRoute = route(LazyMainApps);
+export const IntroFromMapRoute = route(function IntroFromMap() {
+  return <LazyFullscreenSlider openedFromMap />;
+});
+export const BookmarksRoute = lazyRoute(() => afterSplash().then((m) => m.BookmarksFromMap), {
+  spinner: false,
+});
+export const SearchRoute = lazyRoute(() => afterSplash().then((m) => m.SearchFromMap));
+export const SearchResultsRoute = lazyRoute<RootScreenProps<'SearchResults'>>(() =>
+  afterSplash().then((m) => m.SearchResultsFromMap),
+);
+export const PlaceCardRoute = lazyRoute<RootScreenProps<'PlaceCard'>>(
+  () => afterSplash().then((m) => m.PlaceCardSheet),
+  { spinner: false },
+);
