@@ -74,7 +74,11 @@ export function MyApp() {
               <Stack.Screen name="Splash" component={Splash} />
               <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
               <Stack.Screen name="Main" component={MainRoute} />
-              <Stack.Screen name="Intro" component={IntroFromMapRoute} options={blueBarrierDialog} />
+              <Stack.Screen
+                name="Intro"
+                component={IntroFromMapRoute}
+                options={blueBarrierDialog}
+              />
               <Stack.Screen
                 name="Bookmarks"
                 component={BookmarksRoute}

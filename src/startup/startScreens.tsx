@@ -1,26 +1,26 @@
 // The screens after the splash are loaded in a chunk of their own (on the web each import() is a
 // chunk), so the JavaScript fetched before the first screen carries the splash and the first-use
 // check only. The chunk is asked for while the splash is shown.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 
-import { lazyRoute } from '../ui/lazyRoute';
+import { lazyRoute, lazyScreen } from '../ui/lazyRoute';
 import type { RootScreenProps } from '../ui/routes';
 
 const afterSplash = () => import('./afterSplash');
 
+// For the first-use check, which draws its own white page while they load.
+const mainApps = lazyScreen(() => afterSplash().then((m) => m.MainApps));
+const slider = lazyScreen(() => afterSplash().then((m) => m.FullscreenSlider));
+export const LazyMainApps = mainApps.Screen;
+export const LazyFullscreenSlider = slider.Screen;
+
 /** Starts loading the screens after the splash and their icon fonts; a failure only waits. */
 export function preloadAfterSplash(): void {
-  afterSplash().then(
-    (m) => m.preloadIconFonts(),
-    () => {},
-  );
+  void Promise.all([mainApps.preload(), slider.preload()])
+    .then(afterSplash)
+    .then((m) => m.preloadIconFonts())
+    .catch(() => {});
 }
-
-// For the first-use check, which draws its own white page while they load.
-export const LazyMainApps = lazy(() => afterSplash().then((m) => ({ default: m.MainApps })));
-export const LazyFullscreenSlider = lazy(() =>
-  afterSplash().then((m) => ({ default: m.FullscreenSlider })),
-);
 
 /** A route whose screen is still on its way: nothing is drawn until it has come. */
 function route<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
