@@ -20,10 +20,17 @@ function wrap(db: SQLite.SQLiteDatabase): Database {
 }
 
 // Loaded with the first database opened: on the web it is a chunk of its own, which the screens
-// that keep data share, and not part of the start.
+// that keep data share, and not part of the start. Files are opened one after the other: in the
+// browser, two files opened at once in a fresh page (the bookmarks as the map is shown, the search
+// history as the search page opens) lost the first writes of one of them.
+let opening: Promise<unknown> = Promise.resolve();
 export const openDatabase = createOpener({
-  open: async (fileName) => {
-    const sqlite = await import('expo-sqlite');
-    return wrap(await sqlite.openDatabaseAsync(fileName));
+  open: (fileName) => {
+    const next = opening.then(async () => {
+      const sqlite = await import('expo-sqlite');
+      return wrap(await sqlite.openDatabaseAsync(fileName));
+    });
+    opening = next.catch(() => {});
+    return next;
   },
 });
