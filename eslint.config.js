@@ -2,6 +2,35 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The layers of src/, from the top down; a folder imports only folders below its own layer.
+// The features of one layer stay apart: what two of them share moves down into mapPage.
+const LAYERS = [
+  ['startup'],
+  ['map'],
+  ['facility', 'search', 'inspection'],
+  ['mapPage'],
+  ['ui'],
+  ['service'],
+  ['platform'],
+];
+
+// The photo slot still reads the number-to-text rule through map/pageCalls, a re-export kept for
+// it alone until the inspection takes it from mapPage.
+const EXCEPT = { inspection: { map: ['./pageCalls.ts'] } };
+
+const zones = LAYERS.flatMap((layer, i) =>
+  layer.map((folder) => {
+    const above = LAYERS.slice(0, i).flat();
+    const beside = layer.filter((f) => f !== folder);
+    return [...above, ...beside].map((from) => ({
+      target: `./src/${folder}`,
+      from: `./src/${from}`,
+      except: EXCEPT[folder]?.[from],
+      message: `src/${folder} sits below or beside src/${from} and never imports it.`,
+    }));
+  }),
+).flat();
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -20,5 +49,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests may put together the layers they check.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/test-utils.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
 ]);

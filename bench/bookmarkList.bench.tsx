@@ -91,7 +91,7 @@ it('opens the bookmark list', async () => {
       <SafeAreaProvider initialMetrics={metrics}>
         <DatabaseApp
           database={database}
-          controller={null}
+          mapPage={null}
           showModalSheet={() => {}}
           onClose={() => {}}
         />

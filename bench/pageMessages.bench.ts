@@ -1,7 +1,9 @@
 // Page messages through the AppJs channel handler against JSON.parse and a switch.
+import { initDatabase } from '../src/facility/bookmarkStore';
 import { openPreferences } from '../src/platform/prefs';
 import type { ChannelMessage, WebViewController } from '../src/platform/webview';
 import { handleChannelMessage } from '../src/map/JsBridgeUtil';
+import { mapPageOver } from '../src/mapPage/MapPage';
 import { compare, record } from './measure';
 
 const ORIGIN = 'https://maps.example.kr';
@@ -111,14 +113,15 @@ it('handles page messages', async () => {
       return Promise.resolve();
     },
   };
-  const context = { showModalSheet: () => void sheets++ };
+  const page = mapPageOver(controller);
+  const context = { showModalSheet: () => void sheets++, bookmarkDatabase: initDatabase() };
   // Every step after the message is a promise step (the preferences are already open), so one
   // macrotask turn sees them all settled.
   const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
   const app = async () => {
     evaluated = 0;
-    for (const message of messages) handleChannelMessage(message, ORIGIN, context, controller);
+    for (const message of messages) handleChannelMessage(message, ORIGIN, context, page);
     await settled();
     if (evaluated !== calls) throw new Error(`${evaluated} of ${calls} page calls made`);
   };

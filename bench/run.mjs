@@ -128,85 +128,97 @@ const { child, url } = await startService({
   WEB_DIR: webDir,
   DATA_DIR: dataDir,
 });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: CHROMIUM_ARGS,
-});
-
-async function context(returning) {
-  const ctx = await browser.newContext({
-    viewport: { width: 411, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
+// The figures against the service; it is stopped whatever happens to them, so a failed figure
+// leaves no service running on its port.
+try {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
   });
-  await ctx.addInitScript((returningUser) => {
-    if (window.top !== window) return;
-    if (returningUser) localStorage.setItem('prefs.firstUse', 'true');
-    // The first paint of the splash image, as the browser reports it.
-    window.benchSplash = new Promise((resolve) => {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries())
-          if (e.url && e.url.includes('intro_screen')) resolve(e.renderTime || e.startTime);
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
-    // Hand-over: the map screen appears; done: its controls appear once the page-finished steps ran.
-    window.benchMap = new Promise((resolve) => {
-      let created = null;
-      const check = () => {
-        if (created === null && document.querySelector('[data-testid="main-apps"]'))
-          created = performance.now();
-        if (created !== null && document.querySelector('[data-testid="map-overlay"]')) {
-          resolve(performance.now() - created);
-          return true;
-        }
-        return false;
-      };
-      new MutationObserver((_, obs) => check() && obs.disconnect()).observe(document, {
-        childList: true,
-        subtree: true,
+
+  try {
+    async function context(returning) {
+      const ctx = await browser.newContext({
+        viewport: { width: 411, height: 800 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'ko-KR',
       });
-    });
-  }, returning);
-  return ctx;
-}
+      await ctx.addInitScript((returningUser) => {
+        if (window.top !== window) return;
+        if (returningUser) localStorage.setItem('prefs.firstUse', 'true');
+        // The first paint of the splash image, as the browser reports it.
+        window.benchSplash = new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries())
+              if (e.url && e.url.includes('intro_screen')) resolve(e.renderTime || e.startTime);
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        });
+        // Hand-over: the map screen appears; done: its controls appear once the page-finished steps ran.
+        window.benchMap = new Promise((resolve) => {
+          let created = null;
+          const check = () => {
+            if (created === null && document.querySelector('[data-testid="main-apps"]'))
+              created = performance.now();
+            if (created !== null && document.querySelector('[data-testid="map-overlay"]')) {
+              resolve(performance.now() - created);
+              return true;
+            }
+            return false;
+          };
+          new MutationObserver((_, obs) => check() && obs.disconnect()).observe(document, {
+            childList: true,
+            subtree: true,
+          });
+        });
+      }, returning);
+      return ctx;
+    }
 
-const splashApp = [];
-const splashBase = [];
-const mapApp = [];
-const mapBase = [];
-for (let i = 0; i < RUNS; i += 1) {
-  {
-    const ctx = await context(true);
-    const page = await ctx.newPage();
-    await page.goto(url);
-    splashApp.push(await page.evaluate(() => window.benchSplash));
-    mapApp.push(await page.evaluate(() => window.benchMap));
-    await ctx.close();
+    const splashApp = [];
+    const splashBase = [];
+    const mapApp = [];
+    const mapBase = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      {
+        const ctx = await context(true);
+        const page = await ctx.newPage();
+        await page.goto(url);
+        splashApp.push(await page.evaluate(() => window.benchSplash));
+        mapApp.push(await page.evaluate(() => window.benchMap));
+        await ctx.close();
+      }
+      {
+        const ctx = await context(false);
+        const page = await ctx.newPage();
+        await page.goto(new URL('bench-splash.html', url).href);
+        splashBase.push(await page.evaluate(() => window.benchSplash));
+        await page.goto(new URL('bench-iframe.html', url).href);
+        await page.waitForFunction(() => window.benchDone !== undefined);
+        mapBase.push(await page.evaluate(() => window.benchDone));
+        await ctx.close();
+      }
+    }
+    line('navigation to splash image painted (ms)', median(splashApp), median(splashBase), '');
+    line('hand-over to page-finished steps done (ms)', median(mapApp), median(mapBase), '');
+  } finally {
+    await browser.close();
   }
-  {
-    const ctx = await context(false);
-    const page = await ctx.newPage();
-    await page.goto(new URL('bench-splash.html', url).href);
-    splashBase.push(await page.evaluate(() => window.benchSplash));
-    await page.goto(new URL('bench-iframe.html', url).href);
-    await page.waitForFunction(() => window.benchDone !== undefined);
-    mapBase.push(await page.evaluate(() => window.benchDone));
-    await ctx.close();
-  }
+
+  // Field inspection: upload size and QR code to lookup.
+  await benchInspection({ url, webDir, runs: RUNS, line, median });
+
+  // Search: the service's page answers at 100,000 rows, and the result lists in Chromium.
+  await run(process.execPath, [
+    '--import',
+    'tsx',
+    path.join(root, 'bench', 'searchFigures.ts'),
+    url,
+  ]);
+} finally {
+  child.kill('SIGTERM');
 }
-line('navigation to splash image painted (ms)', median(splashApp), median(splashBase), '');
-line('hand-over to page-finished steps done (ms)', median(mapApp), median(mapBase), '');
-
-await browser.close();
-
-// Field inspection: upload size and QR code to lookup.
-await benchInspection({ url, webDir, runs: RUNS, line, median });
-
-// Search: the service's page answers at 100,000 rows, and the result lists in Chromium.
-await run(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'searchFigures.ts'), url]);
-child.kill('SIGTERM');
 
 // Page messages, bookmark toggles, the bookmark list and position updates, measured inside jest.
 await run(process.execPath, [path.join(root, 'bench', 'modules.mjs')]);

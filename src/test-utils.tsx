@@ -9,7 +9,7 @@ import { Linking, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deleteAllBookmarks, initDatabase } from './facility/bookmarkStore';
-import { MapSharesProvider } from './map/mapShares';
+import { MapSharesProvider } from './mapPage/mapShares';
 import { resetPreferencesForTests } from './platform/prefs';
 import { ToastHost } from './platform/toast';
 import type { RootStackParamList } from './ui/routes';

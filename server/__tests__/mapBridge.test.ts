@@ -2,7 +2,7 @@
 // that keeps every posted text.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { FACILITY_FIELDS } from '../app';
 import { startService, type Service } from './support';
 
@@ -35,7 +35,7 @@ let facilities: Facility[];
 beforeAll(async () => {
   svc = await startService();
   browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
   });

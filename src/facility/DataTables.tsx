@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { log } from '../platform/log';
 
 export interface DataRow {
   title: string;
@@ -18,13 +19,13 @@ export function _getRows(data: string | null | undefined): DataRow[] {
   try {
     decoded = JSON.parse(data);
   } catch {
-    console.log('facility data is not JSON');
+    log('facility data is not JSON');
     return [];
   }
   if (!Array.isArray(decoded)) return [];
   const rows: DataRow[] = [];
   for (const element of decoded as unknown[]) {
-    console.log(JSON.stringify(element));
+    log(JSON.stringify(element));
     if (typeof element !== 'object' || element === null) return [];
     const { title, value } = element as Record<string, unknown>;
     if (typeof title !== 'string' || typeof value !== 'string') return [];

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,35 +12,34 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Database } from '../platform/database';
 import { showShortToast } from '../platform/toast';
-import type { WebViewController } from '../platform/webview';
-import { pageCalls } from '../map/pageCalls';
+import type { MapPage } from '../mapPage/MapPage';
+import { AppBar, BAR_HEIGHT } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { BackButton } from '../ui/BackButton';
 import { MaterialIcons } from '../ui/icons';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { useAsyncState } from '../ui/useAsyncState';
 import { deleteAllBookmarks, deleteBookmark, getTodos as readTodos } from './bookmarkStore';
-import { addressLine, openRouteLink, routeLabel } from './routeLink';
+import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
 import type { Facility } from './todo';
 import { Todo } from './todo';
+import { log } from '../platform/log';
 
 export const BOOKMARKS_TITLE = '관심지역';
 
-const BAR_HEIGHT = 56;
 /** A card with a one-line title and subtitle, with its margins. */
 const CARD_HEIGHT = 80;
 
 export interface DatabaseAppProps {
   database: Promise<Database>;
-  controller: WebViewController | null;
+  mapPage: MapPage | null;
   /** Shows the facility information sheet over the map screen. */
   showModalSheet(facility: Facility): void;
   /** Closes the list, as the back key does. */
   onClose(): void;
 }
 
-type Todos = { status: 'pending' } | { status: 'done'; list: Todo[] } | { status: 'failed' };
 type Confirm = { kind: 'one'; record: Todo } | { kind: 'all' } | null;
 
 /** The route pair of a bookmark: the larger coordinate first. */
@@ -50,29 +49,13 @@ export function routePair(todo: Todo): [number | null, number | null] {
 }
 
 /** The bookmark list, "관심지역": reopen, route to or delete the bookmarked facilities. */
-export function DatabaseApp({ database, controller, showModalSheet, onClose }: DatabaseAppProps) {
-  const [todos, setTodos] = useState<Todos>({ status: 'pending' });
+export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: DatabaseAppProps) {
+  const readList = useCallback(() => database.then(readTodos), [database]);
+  const [todos, getTodos] = useAsyncState(readList, 'bookmarks could not be read');
   const [confirm, setConfirm] = useState<Confirm>(null);
   const { height } = useWindowDimensions();
   // The first render draws the rows that fit on the screen, the rest as the list scrolls.
   const firstRows = Math.max(1, Math.ceil((height - BAR_HEIGHT) / CARD_HEIGHT));
-
-  const load = useCallback(() => {
-    database.then(readTodos).then(
-      (list) => setTodos({ status: 'done', list }),
-      (e: unknown) => {
-        console.log('bookmarks could not be read: ' + String(e));
-        setTodos({ status: 'failed' });
-      },
-    );
-  }, [database]);
-
-  useEffect(load, [load]);
-
-  const getTodos = () => {
-    setTodos({ status: 'pending' });
-    load();
-  };
 
   const _deleteTodo = async (record: Todo) => {
     try {
@@ -80,7 +63,7 @@ export function DatabaseApp({ database, controller, showModalSheet, onClose }: D
       // Reported only once it has happened.
       showShortToast('삭제되었습니다.');
     } catch (e) {
-      console.log('bookmark not deleted: ' + String(e));
+      log('bookmark not deleted: ' + String(e));
     }
     getTodos();
   };
@@ -89,7 +72,7 @@ export function DatabaseApp({ database, controller, showModalSheet, onClose }: D
     try {
       await deleteAllBookmarks(await database);
     } catch (e) {
-      console.log('bookmarks not deleted: ' + String(e));
+      log('bookmarks not deleted: ' + String(e));
     }
     getTodos();
   };
@@ -97,10 +80,8 @@ export function DatabaseApp({ database, controller, showModalSheet, onClose }: D
   const open = (todo: Todo) => {
     onClose();
     showModalSheet(todo.facility());
-    console.log(`${todo.lon} , ${todo.lng}`);
-    controller
-      ?.evaluateJavascript(pageCalls.centreOnBookmark(todo.lon, todo.lng))
-      .catch((e: unknown) => console.log('move_LonLat failed: ' + String(e)));
+    log(`${todo.lon} , ${todo.lng}`);
+    void mapPage?.centreOnBookmark(todo.lon, todo.lng);
   };
 
   const route = (todo: Todo) => {
@@ -148,9 +129,7 @@ export function DatabaseApp({ database, controller, showModalSheet, onClose }: D
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="bookmark-list">
-      <View style={styles.bar}>
-        <BackButton testID="bookmarks-back" color={colors.white} onPress={() => onClose()} />
-        <Text style={styles.barTitle}>{BOOKMARKS_TITLE}</Text>
+      <AppBar title={BOOKMARKS_TITLE} onBack={onClose} backTestID="bookmarks-back" centreTitle>
         <Pressable
           testID="bookmarks-delete-all"
           accessibilityLabel="전체 삭제"
@@ -159,7 +138,7 @@ export function DatabaseApp({ database, controller, showModalSheet, onClose }: D
         >
           <MaterialIcons name="delete" size={24} color={colors.white} />
         </Pressable>
-      </View>
+      </AppBar>
       <View style={styles.body}>
         {todos.status === 'pending' ? (
           <View style={styles.centre}>
@@ -172,7 +151,7 @@ export function DatabaseApp({ database, controller, showModalSheet, onClose }: D
         ) : (
           <FlatList
             testID="bookmark-rows"
-            data={todos.list}
+            data={todos.value}
             keyExtractor={(t, i) => `${t.id ?? ''}#${i}`}
             renderItem={renderItem}
             initialNumToRender={firstRows}
@@ -200,22 +179,7 @@ export function DatabaseApp({ database, controller, showModalSheet, onClose }: D
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: {
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.blue,
-    boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
-    zIndex: 1,
-  },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 20,
-    fontWeight: '500',
-    color: colors.white,
-  },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {

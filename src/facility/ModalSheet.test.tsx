@@ -6,6 +6,7 @@ import { countBookmark, getTodos, initDatabase } from './bookmarkStore';
 import { _getRows } from './DataTables';
 import { freshInstall, restoreTracked, track } from '../test-utils';
 import { ModalSheet } from './ModalSheet';
+import { BookmarkStoreProvider } from './useBookmark';
 import type { Facility } from './todo';
 
 let opened: string[];
@@ -29,7 +30,9 @@ const WELL: Facility = {
 function show(facility: Facility = WELL) {
   return render(
     <>
-      <ModalSheet {...facility} />
+      <BookmarkStoreProvider value={initDatabase()}>
+        <ModalSheet {...facility} />
+      </BookmarkStoreProvider>
       <ToastHost />
     </>,
   );

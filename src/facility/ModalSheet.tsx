@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,12 +13,10 @@ import { MaterialIcons } from '../ui/icons';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { countBookmark, initDatabase, toggleBookmark } from './bookmarkStore';
 import { DataTables } from './DataTables';
-import { addressLine, openRouteLink, routeLabel } from './routeLink';
-import { Todo, type Facility } from './todo';
-
-type StarState = { status: 'pending' } | { status: 'done'; count: number } | { status: 'failed' };
+import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
+import type { Facility } from './todo';
+import { useBookmark } from './useBookmark';
 
 /**
  * The facility's information card: icon, name, address, the route button and the bookmark star,
@@ -27,51 +24,12 @@ type StarState = { status: 'pending' } | { status: 'done'; count: number } | { s
  */
 export function ModalSheet(facility: Facility) {
   const { height } = useWindowDimensions();
-  const [star, setStar] = useState<StarState>({ status: 'pending' });
-  const [redraw, setRedraw] = useState(0);
-  // The count as read at the last redraw; absent until the first read has arrived.
-  const isExistsId = useRef<number | undefined>(undefined);
-  const { id } = facility;
-
-  // The load step of every redraw: open the store and count this facility's bookmark.
-  const InitDatabase = useCallback(async () => {
-    const db = await initDatabase();
-    console.log('bookmark lookup: ' + String(id));
-    const count = await countBookmark(db, id);
-    isExistsId.current = count;
-    return count;
-  }, [id]);
-
-  useEffect(() => {
-    let live = true;
-    InitDatabase().then(
-      (count) => live && setStar({ status: 'done', count }),
-      (e: unknown) => {
-        console.log('bookmark lookup failed: ' + String(e));
-        if (live) setStar({ status: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [InitDatabase, redraw]);
+  const bookmark = useBookmark(facility);
+  const star = bookmark.count;
 
   const onStar = async () => {
-    const present = isExistsId.current;
-    if (present === undefined) return;
-    try {
-      const db = await initDatabase();
-      const word = await toggleBookmark(db, new Todo(facility, 0), present);
-      const count = await countBookmark(db, id);
-      isExistsId.current = count;
-      // The redraw opens the store and counts again, through the progress indicator.
-      setStar({ status: 'pending' });
-      setRedraw((n) => n + 1);
-      showShortToast(word + '되었습니다');
-      console.log('isExistsId ' + count);
-    } catch (e) {
-      console.log('bookmark toggle failed: ' + String(e));
-    }
+    const word = await bookmark.toggle();
+    if (word !== null) showShortToast(word + '되었습니다');
   };
 
   const onRoute = () => {
@@ -114,7 +72,7 @@ export function ModalSheet(facility: Facility) {
               <View style={styles.starBox}>
                 <ActivityIndicator size="small" color={colors.blue} testID="sheet-star-progress" />
               </View>
-            ) : star.status === 'done' && star.count !== 0 ? (
+            ) : star.status === 'done' && star.value !== 0 ? (
               <MaterialIcons name="star" size={50} color={colors.orange} testID="sheet-star-on" />
             ) : (
               <MaterialIcons

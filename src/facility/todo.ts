@@ -1,17 +1,7 @@
+import type { Facility } from '../mapPage/facility';
 import type { SqlRow, SqlValue } from '../platform/database';
 
-/** The nine values of a facility as the map page hands them over. */
-export interface Facility {
-  id: string | null;
-  gtype: string | null;
-  title: string | null;
-  address: string | null;
-  new_address: string | null;
-  lon: number | null;
-  lng: number | null;
-  data: string | null;
-  created: string | null;
-}
+export type { Facility } from '../mapPage/facility';
 
 // Row readers: SQLite hands back a text or NULL for the TEXT columns and a number or NULL for REAL.
 function text(value: SqlValue | undefined): string {

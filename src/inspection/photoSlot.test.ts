@@ -2,9 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   base64Utf8,
-  fitWithin,
   getRandomVal,
-  photoFileName,
   pickerMaxima,
   positionGd,
   RANDOM_LIMIT,
@@ -20,15 +18,6 @@ describe('photo maxima', () => {
     [1000.5, 562.78125, 1500.75, 844.171875],
   ])('a view of %p x %p takes photos up to %p x %p', (w, h, maxWidth, maxHeight) => {
     expect(pickerMaxima(w, h)).toEqual({ maxWidth, maxHeight });
-  });
-
-  it.each([
-    [4000, 3000, { width: 1110, height: 832 }],
-    [3000, 4000, { width: 624, height: 832 }],
-    [1000, 500, { width: 1000, height: 500 }],
-    [1480, 832, { width: 1480, height: 832 }],
-  ])('a %p x %p photo is scaled to %j for a 370 view, never up', (w, h, size) => {
-    expect(fitWithin(w, h, pickerMaxima(370, 208.125))).toEqual(size);
   });
 });
 
@@ -66,14 +55,6 @@ describe('upload form', () => {
       ['ptype', '6'],
       ['gd', Buffer.from('{lon:null, lat:null}').toString('base64')],
     ]);
-  });
-
-  it.each([
-    ['file:///data/user/0/cache/ImageManipulator/abc.jpg', 'abc.jpg'],
-    ['file:///x/y.jpg?z=1', 'y.jpg'],
-    ['file:///x/', 'photo.jpg'],
-  ])('the file of %s is sent as %s', (uri, name) => {
-    expect(photoFileName(uri)).toBe(name);
   });
 });
 

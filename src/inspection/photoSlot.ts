@@ -1,37 +1,16 @@
 // What one photo slot computes before and after a capture: the picker's maxima, the position
 // text sent with the photo, the upload's fields and the address the view loads.
 import { numberText } from '../map/pageCalls';
+import type { PhotoMaxima } from '../platform/imagePicker/photoSize';
 
 /** The view's size scaled up for the photo: small views get more pixels per point. */
 export function sizeFactor(viewWidth: number): number {
   return viewWidth > 1000 ? 1.5 : 4;
 }
 
-export interface PhotoMaxima {
-  maxWidth: number;
-  maxHeight: number;
-}
-
 export function pickerMaxima(viewWidth: number, viewHeight: number): PhotoMaxima {
   const k = sizeFactor(viewWidth);
   return { maxWidth: viewWidth * k, maxHeight: viewHeight * k };
-}
-
-/**
- * The size a photo is scaled to so that it fits both maxima, keeping its proportions; never
- * larger than it was.
- */
-export function fitWithin(
-  width: number,
-  height: number,
-  { maxWidth, maxHeight }: PhotoMaxima,
-): { width: number; height: number } {
-  const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  if (scale >= 1) return { width, height };
-  return {
-    width: Math.max(1, Math.floor(width * scale)),
-    height: Math.max(1, Math.floor(height * scale)),
-  };
 }
 
 /** The device position as the service reads it: not JSON, the keys are bare. */
@@ -68,13 +47,6 @@ export function uploadFields(
     ['ptype', String(ptype)],
     ['gd', base64Utf8(positionGd(lon, lat))],
   ];
-}
-
-/** The file name sent with a photo: the last segment of its path on the device. */
-export function photoFileName(uri: string): string {
-  const path = uri.split(/[?#]/, 1)[0] ?? '';
-  const last = path.split('/').pop() ?? '';
-  return last === '' ? 'photo.jpg' : last;
 }
 
 /** Upper bound of the cache-busting value. */

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { DatabaseApp } from '../facility/DatabaseApp';
-import { useMapShares } from './mapShares';
+import { useMapShares } from '../mapPage/mapShares';
 
-/** The bookmark list route: it gets the store handle and the controller from the map screen. */
+/** The bookmark list route: it gets the store handle and the page calls from the map screen. */
 export function BookmarksFromMap() {
   const shares = useMapShares().get();
   const navigation = useNavigation();
@@ -16,7 +16,7 @@ export function BookmarksFromMap() {
   return (
     <DatabaseApp
       database={shares.bookmarkDatabase}
-      controller={shares.webViewController}
+      mapPage={shares.mapPage}
       showModalSheet={shares.showModalSheet}
       onClose={() => navigation.goBack()}
     />

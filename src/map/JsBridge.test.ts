@@ -1,10 +1,11 @@
-import {
-  BridgeMessageError,
-  decodeMessage,
-  JsBridge,
-  MessageFault,
-  readFacility,
-} from './JsBridge';
+import { JsBridge, MessageFault, readFacility, readMessage } from './JsBridge';
+
+/** The record of a message that is expected to be well formed. */
+function decodeMessage(text: string): JsBridge {
+  const bridge = readMessage(text);
+  if (bridge instanceof MessageFault) throw new Error('refused: ' + bridge.reason);
+  return bridge;
+}
 
 /** The facility values, or the reason they were refused. */
 function facilityOrFault(b: JsBridge) {
@@ -32,7 +33,6 @@ describe('decoding a page message', () => {
       data: '[]',
       created: '2026-12-01',
     });
-    expect(b.toJson()).toEqual({ method: 'showModalInfo', params: b.params, callback: null });
     expect(decodeMessage('{"method":"x","params":{"a":[1,{"b":null}]}}').toString()).toBe(
       'JsBridge: {method: x, params: {a: [1, {b: null}]}, callback: null}',
     );
@@ -67,7 +67,7 @@ describe('decoding a page message', () => {
     ['top-level callback text', '{"method":"showToast","params":{},"callback":"cb"}'],
     ['top-level callback false', '{"method":"showToast","params":{},"callback":false}'],
   ])('refuses a message that is %s', (_, text) => {
-    expect(() => decodeMessage(text)).toThrow(BridgeMessageError);
+    expect(readMessage(text)).toBeInstanceOf(MessageFault);
   });
 
   it('accepts a null top-level callback', () => {
@@ -114,8 +114,8 @@ describe('decoding a page message', () => {
     expect(b.wholeNumbers).toEqual(new Set(['lng']));
   });
 
-  it('fromMap takes a decoded map', () => {
-    expect(JsBridge.fromMap({ method: 'm', params: {} }).method).toBe('m');
-    expect(() => JsBridge.fromMap({ method: 'm', params: 'x' })).toThrow(BridgeMessageError);
+  it('builds the record from a decoded map', () => {
+    expect(JsBridge.read({ method: 'm', params: {} })).toMatchObject({ method: 'm' });
+    expect(JsBridge.read({ method: 'm', params: 'x' })).toBeInstanceOf(MessageFault);
   });
 });

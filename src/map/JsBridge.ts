@@ -1,8 +1,5 @@
 import type { Facility } from '../facility/todo';
 
-/** A message from the page that breaks the message format; the message is dropped. */
-export class BridgeMessageError extends Error {}
-
 type JsonMap = Record<string, unknown>;
 
 function isMap(value: unknown): value is JsonMap {
@@ -53,13 +50,7 @@ export class JsBridge {
     readonly wholeNumbers: ReadonlySet<string> = NO_WHOLE_NUMBERS,
   ) {}
 
-  static fromMap(map: JsonMap, wholeNumbers?: ReadonlySet<string>): JsBridge {
-    const bridge = JsBridge.read(map, wholeNumbers);
-    if (bridge instanceof MessageFault) throw new BridgeMessageError(bridge.reason);
-    return bridge;
-  }
-
-  /** As fromMap, with a fault in place of an exception. */
+  /** The record of a decoded message, or why the message breaks the format. */
   static read(map: JsonMap, wholeNumbers?: ReadonlySet<string>): JsBridge | MessageFault {
     const method = map.method;
     const params = map.params;
@@ -70,10 +61,6 @@ export class JsBridge {
       return new MessageFault('"callback" must be absent or null');
     }
     return new JsBridge(method, params, undefined, wholeNumbers);
-  }
-
-  toJson(): { method: string; params: JsonMap; callback: JsBridge['callback'] | null } {
-    return { method: this.method, params: this.params, callback: this.callback ?? null };
   }
 
   toString(): string {
@@ -168,13 +155,6 @@ function wholeNumberParams(text: string, keys: string[]): Set<string> {
 const COORDINATE_KEYS = ['lon', 'lng'];
 
 /** Decodes a message text: a JSON object with a string "method" and an object "params". */
-export function decodeMessage(text: string): JsBridge {
-  const bridge = readMessage(text);
-  if (bridge instanceof MessageFault) throw new BridgeMessageError(bridge.reason);
-  return bridge;
-}
-
-/** As decodeMessage, with a fault in place of an exception. */
 export function readMessage(text: string): JsBridge | MessageFault {
   let decoded: unknown;
   try {

@@ -6,9 +6,12 @@ import { deleteAllBookmarks, getTodos, initDatabase } from '../facility/bookmark
 import type { Facility } from '../facility/todo';
 import { openPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { subscribeToasts, type ToastOptions } from '../platform/toast';
+import { recordingSink, setLogSink } from '../platform/log';
 import type { WebViewController } from '../platform/webview';
+import { mapPageOver } from '../mapPage/MapPage';
+import { MessageFault } from './JsBridge';
 import { handleChannelMessage, JsBridgeUtil } from './JsBridgeUtil';
-import { positionText } from './pageCalls';
+import { positionText } from '../mapPage/pageCalls';
 
 const ORIGIN = 'https://maps.example.kr';
 
@@ -22,17 +25,25 @@ function harness() {
       evaluated.push(text);
     },
   };
-  const context = { showModalSheet: (f: Facility) => sheets.push(f) };
-  const run = (text: string) =>
-    JsBridgeUtil.executeMethod(context, controller, JsBridgeUtil.parseJson(text));
-  return { evaluated, sheets, toasts, controller, context, run, unsubscribe };
+  const page = mapPageOver(controller);
+  const context = {
+    showModalSheet: (f: Facility) => sheets.push(f),
+    bookmarkDatabase: initDatabase(),
+  };
+  const run = (text: string) => {
+    const bridge = JsBridgeUtil.parseJson(text);
+    if (bridge instanceof MessageFault) throw new Error('not a message: ' + bridge.reason);
+    return JsBridgeUtil.executeMethod(context, page, bridge);
+  };
+  return { evaluated, sheets, toasts, controller, page, context, run, unsubscribe };
 }
 
 let h: ReturnType<typeof harness>;
-let log: jest.SpyInstance;
+let log: ReturnType<typeof recordingSink>;
 beforeEach(async () => {
   // The handler's debug lines are expected here; the fuzz case reads them.
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = recordingSink();
+  setLogSink(log);
   resetPreferencesForTests();
   await AsyncStorage.clear();
   await deleteAllBookmarks(await initDatabase());
@@ -40,7 +51,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   h.unsubscribe();
-  log.mockRestore();
+  setLogSink(() => {});
 });
 
 const msg = (method: string, params: Record<string, unknown>) => JSON.stringify({ method, params });
@@ -159,23 +170,23 @@ describe('the channel', () => {
   it('drops messages from another origin and handles the page origin', async () => {
     const data = msg('showToast', { message: 'hi', callback: 'cb' });
     for (const origin of ['https://evil.example', 'https://maps.example.kr:444', '', 'null']) {
-      handleChannelMessage({ data, origin }, ORIGIN, h.context, h.controller);
+      handleChannelMessage({ data, origin }, ORIGIN, h.context, h.page);
     }
-    handleChannelMessage({ data, origin: ORIGIN }, ORIGIN, h.context, h.controller);
+    handleChannelMessage({ data, origin: ORIGIN }, ORIGIN, h.context, h.page);
     await new Promise((r) => setTimeout(r, 0));
     expect(h.toasts.map((t) => t.message)).toEqual(['hi']);
   });
 
   it('starts each message without waiting for the one before', async () => {
     let release!: () => void;
-    const slow: WebViewController = {
+    const slow = mapPageOver({
       evaluateJavascript: (text) =>
         text.startsWith('move_')
           ? new Promise((r) => {
               release = r;
             })
           : h.controller.evaluateJavascript(text),
-    };
+    });
     handleChannelMessage(
       { data: msg('showModalInfo', { ...FACILITY, callback: 'first' }), origin: ORIGIN },
       ORIGIN,
@@ -233,16 +244,17 @@ describe('the channel', () => {
         h.evaluated.push(t);
       },
     };
-    const context = { showModalSheet: () => {} };
+    const page = mapPageOver(controller);
+    const context = { showModalSheet: () => {}, bookmarkDatabase: initDatabase() };
     try {
       fc.assert(
         fc.property(text, (data) => {
-          handleChannelMessage({ data, origin: ORIGIN }, ORIGIN, context, controller);
+          handleChannelMessage({ data, origin: ORIGIN }, ORIGIN, context, page);
         }),
         { numRuns: 100_000 },
       );
       await new Promise((r) => setTimeout(r, 50));
-      const unexpected = log.mock.calls.filter((c) => String(c[0]).includes('unexpected page'));
+      const unexpected = log.lines.filter((line) => line.includes('unexpected page'));
       expect(unexpected).toEqual([]);
       expect(rejections).toEqual([]);
       expect(h.evaluated.length).toBeGreaterThan(100);

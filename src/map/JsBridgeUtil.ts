@@ -1,23 +1,21 @@
-import { countBookmark, initDatabase, toggleBookmark } from '../facility/bookmarkStore';
+import { countBookmark, toggleBookmark } from '../facility/bookmarkStore';
 import { Todo, type Facility } from '../facility/todo';
 import { openPreferences } from '../platform/prefs';
 import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
 import { showShortToast } from '../platform/toast';
-import type { ChannelMessage, WebViewController } from '../platform/webview';
-import {
-  decodeMessage,
-  JsBridge,
-  MessageFault,
-  readFacility,
-  readMessage,
-  textForm,
-} from './JsBridge';
-import { pageCalls, positionText } from './pageCalls';
+import type { MapPage } from '../mapPage/MapPage';
+import type { Database } from '../platform/database';
+import type { ChannelMessage } from '../platform/webview';
+import { JsBridge, MessageFault, readFacility, readMessage, textForm } from './JsBridge';
+import { pageCalls, positionText } from '../mapPage/pageCalls';
+import { log } from '../platform/log';
 
 /** What the handler needs from the map screen. */
 export interface BridgeContext {
   /** Opens the facility information sheet over the map screen; does not wait for it. */
   showModalSheet(facility: Facility): void;
+  /** The map screen's pending handle of the bookmark store. */
+  bookmarkDatabase: Promise<Database>;
 }
 
 const EMPTY_REPLY = '{}';
@@ -27,7 +25,7 @@ const DONE: Promise<void> = Promise.resolve();
 type Outcome = string | MessageFault | Promise<string | MessageFault>;
 
 function fail(bridge: JsBridge, reason: unknown): void {
-  console.log('AppJs ' + bridge.method + ' failed: ' + String(reason));
+  log('AppJs ' + bridge.method + ' failed: ' + String(reason));
 }
 
 /** The parameters for the debug log; JSON is the quickest text of them. */
@@ -41,16 +39,16 @@ function readPosition(): Promise<string> {
   );
 }
 
-async function toggleFromPage(facility: Facility): Promise<string> {
+async function toggleFromPage(context: BridgeContext, facility: Facility): Promise<string> {
   const record = new Todo(facility, 0);
-  const db = await initDatabase();
+  const db = await context.bookmarkDatabase;
   const count = await countBookmark(db, record.id);
   await toggleBookmark(db, record, count);
   return EMPTY_REPLY;
 }
 
 // Operations that wait for nothing finish here at once; only the stores and the page are waited for.
-function perform(context: BridgeContext, controller: WebViewController, bridge: JsBridge): Outcome {
+function perform(context: BridgeContext, page: MapPage, bridge: JsBridge): Outcome {
   switch (bridge.method) {
     case 'showToast':
     case 'Alert': {
@@ -62,26 +60,26 @@ function perform(context: BridgeContext, controller: WebViewController, bridge: 
     case 'getLonLat':
       return readPosition();
     case 'showModalInfo': {
-      console.log(logText(bridge.params));
+      log(logText(bridge.params));
       const facility = readFacility(bridge);
       if (facility instanceof MessageFault) return facility;
       context.showModalSheet(facility);
-      return controller
-        .evaluateJavascript(pageCalls.centreOnFacility(facility.lon, facility.lng))
-        .then(() => EMPTY_REPLY);
+      return page
+        .centreOnFacility(facility.lon, facility.lng)
+        .then((done) => (done ? EMPTY_REPLY : new MessageFault('the page did not centre on it')));
     }
     case 'saveBookmark': {
-      console.log(logText(bridge.params));
+      log(logText(bridge.params));
       const facility = readFacility(bridge);
       if (facility instanceof MessageFault) return facility;
-      return toggleFromPage(facility);
+      return toggleFromPage(context, facility);
     }
     default:
       return EMPTY_REPLY;
   }
 }
 
-function answer(controller: WebViewController, bridge: JsBridge, reply: string | MessageFault) {
+function answer(page: MapPage, bridge: JsBridge, reply: string | MessageFault) {
   if (reply instanceof MessageFault) return fail(bridge, reply);
   const callback = bridge.params.callback;
   if (callback === undefined || callback === null || callback === '' || callback === 'null') return;
@@ -89,39 +87,35 @@ function answer(controller: WebViewController, bridge: JsBridge, reply: string |
     return fail(bridge, '"callback" is not text: ' + textForm(callback));
   const text = pageCalls.answer(callback, reply);
   if (text === null) {
-    console.log('callback not called, not a plain name: ' + JSON.stringify(callback));
+    log('callback not called, not a plain name: ' + JSON.stringify(callback));
     return;
   }
-  return controller.evaluateJavascript(text).catch((e: unknown) => fail(bridge, e));
+  return page.run(text, 'AppJs ' + bridge.method + ' answer').then(() => {});
 }
 
 export const JsBridgeUtil = {
-  /** Decodes a message text; throws for text that breaks the message format. */
-  parseJson(text: string): JsBridge {
-    return decodeMessage(text);
+  /** Decodes a message text; a fault for text that breaks the message format. */
+  parseJson(text: string): JsBridge | MessageFault {
+    return readMessage(text);
   },
 
   /**
    * Carries out the message, then answers its callback; a failure ends it with a log line. The
    * result settles once everything the message waited for is done; it never rejects.
    */
-  executeMethod(
-    context: BridgeContext,
-    controller: WebViewController,
-    bridge: JsBridge,
-  ): Promise<void> {
+  executeMethod(context: BridgeContext, page: MapPage, bridge: JsBridge): Promise<void> {
     let outcome: Outcome;
     try {
-      outcome = perform(context, controller, bridge);
+      outcome = perform(context, page, bridge);
     } catch (e) {
       fail(bridge, e);
       return DONE;
     }
     if (typeof outcome === 'string' || outcome instanceof MessageFault) {
-      return answer(controller, bridge, outcome) ?? DONE;
+      return answer(page, bridge, outcome) ?? DONE;
     }
     return outcome.then(
-      (reply) => answer(controller, bridge, reply),
+      (reply) => answer(page, bridge, reply),
       (e: unknown) => fail(bridge, e),
     );
   },
@@ -135,20 +129,20 @@ export function handleChannelMessage(
   message: ChannelMessage,
   pageOrigin: string,
   context: BridgeContext,
-  controller: WebViewController | null,
+  page: MapPage | null,
 ): void {
   if (message.origin !== pageOrigin) {
-    console.log('AppJs message from ' + JSON.stringify(message.origin) + ' dropped');
+    log('AppJs message from ' + JSON.stringify(message.origin) + ' dropped');
     return;
   }
-  if (!controller) {
-    console.log('AppJs message before the web view was created, dropped');
+  if (!page) {
+    log('AppJs message before the web view was created, dropped');
     return;
   }
-  const bridge = readMessage(message.data);
+  const bridge = JsBridgeUtil.parseJson(message.data);
   if (bridge instanceof MessageFault) {
-    console.log('AppJs message dropped: ' + bridge.reason);
+    log('AppJs message dropped: ' + bridge.reason);
     return;
   }
-  void JsBridgeUtil.executeMethod(context, controller, bridge);
+  void JsBridgeUtil.executeMethod(context, page, bridge);
 }

@@ -8,9 +8,7 @@ import { MainApps } from './MainApps';
 
 beforeEach(() => {
   fakePages.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => (console.log as jest.Mock).mockRestore());
 
 function showLoaded() {
   const r = renderScreen(MainApps, 'Main');

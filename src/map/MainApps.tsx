@@ -7,7 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { initDatabase } from '../facility/bookmarkStore';
 import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
+import { BookmarkStoreProvider } from '../facility/useBookmark';
 import type { Facility } from '../facility/todo';
+import { mapPageOver, type MapPage } from '../mapPage/MapPage';
 import type { Database } from '../platform/database';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
 import { originOf } from '../platform/webview/types';
@@ -27,7 +29,7 @@ import { legendShown } from './layers/layerModel';
 import { useMapLayers } from './layers/useMapLayers';
 import { useDeviceLocation } from './location/useDeviceLocation';
 import { MapOverlay } from './MapOverlay';
-import { useMapShares } from './mapShares';
+import { useMapShares } from '../mapPage/mapShares';
 import {
   HOME_MENU,
   MENU_LABELS,
@@ -38,7 +40,8 @@ import {
 } from './mainAppsModel';
 import { SlidePanel, type SlidePanelHandle } from './panel/SlidePanel';
 import { MapSettingsCard } from './settings/MapSettingsCard';
-import { menuName, pageCalls } from './pageCalls';
+import { menuName } from '../mapPage/pageCalls';
+import { log } from '../platform/log';
 
 export const LOADING_TEXT = '지도를 불러오고 있는 중입니다.';
 export const MY_POSITION_TOAST = '현재 위치로 이동합니다.';
@@ -78,7 +81,7 @@ function deferredBookmarkStore() {
       resolve(initDatabase());
     };
   });
-  pending.catch((e: unknown) => console.log('bookmark store not opened: ' + String(e)));
+  pending.catch((e: unknown) => log('bookmark store not opened: ' + String(e)));
   return { pending, open: () => open() };
 }
 
@@ -89,7 +92,7 @@ export function MainApps() {
 
   const [menuIndex, setMenuIndex] = useState(HOME_MENU);
   const [loading, setLoading] = useState(1);
-  const [webViewController, setWebViewController] = useState<WebViewController | null>(null);
+  const [mapPage, setMapPage] = useState<MapPage | null>(null);
   const [startTime] = useState(nowMicros);
   const [address] = useState(() => pageAddress(serviceAddress.secureBase, startTime));
   const [inspectionOpen, setInspectionOpen] = useState(false);
@@ -100,7 +103,7 @@ export function MainApps() {
   const sheetSeq = useRef(0);
 
   // Handlers that run after awaits read the fields as they are at that moment.
-  const controllerRef = useRef<WebViewController | null>(null);
+  const pageRef = useRef<MapPage | null>(null);
   const position = useDeviceLocation();
   const layers = useMapLayers();
   const { _loadAppSettings, _initFeatures } = layers;
@@ -108,35 +111,27 @@ export function MainApps() {
   useEffect(() => void _loadAppSettings(), [_loadAppSettings]);
 
   const onWebViewCreated = useCallback((controller: WebViewController) => {
-    controllerRef.current = controller;
-    setWebViewController(controller);
+    const page = mapPageOver(controller);
+    pageRef.current = page;
+    setMapPage(page);
   }, []);
 
   const startLoading = useCallback((url: string) => {
-    console.log('page started: ' + url);
+    log('page started: ' + url);
     setLoading(1);
   }, []);
 
   const onPageFinished = useCallback(
     async (url: string) => {
-      console.log('page finished: ' + url);
+      log('page finished: ' + url);
       await _loadAppSettings();
-      const controller = controllerRef.current;
-      if (controller) {
-        try {
-          await controller.evaluateJavascript(pageCalls.alertOverride());
-        } catch (e) {
-          console.log('alert override failed: ' + String(e));
-        }
-      }
-      const current = controllerRef.current;
-      if (current) {
+      await pageRef.current?.alertOverride();
+      const page = pageRef.current;
+      if (page) {
         const { lat, lon } = position.current;
-        current
-          .evaluateJavascript(pageCalls.centreOnDevice(lat, lon))
-          .catch((e: unknown) => console.log('move_LonLat failed: ' + String(e)));
+        void page.centreOnDevice(lat, lon);
       }
-      _initFeatures(controllerRef.current);
+      _initFeatures(pageRef.current);
       setLoading(0);
     },
     [position, _loadAppSettings, _initFeatures],
@@ -145,27 +140,25 @@ export function MainApps() {
   const showModalSheet = useCallback((facility: Facility) => {
     setSheet({ facility, key: ++sheetSeq.current });
   }, []);
-  const [bridgeContext] = useState<BridgeContext>(() => ({ showModalSheet }));
+  const [bridgeContext] = useState<BridgeContext>(() => ({ showModalSheet, bookmarkDatabase }));
 
-  // The screens opened over the map get the store handle, the controller and the sheet.
+  // The screens opened over the map get the store handle, the page calls and the sheet.
   const shares = useMapShares();
   useLayoutEffect(() => {
-    shares.set({ bookmarkDatabase, webViewController, showModalSheet });
-  }, [shares, bookmarkDatabase, webViewController, showModalSheet]);
+    shares.set({ bookmarkDatabase, mapPage, showModalSheet });
+  }, [shares, bookmarkDatabase, mapPage, showModalSheet]);
 
   const _javascriptBridgeChannel = useCallback(
     (message: ChannelMessage) => {
-      handleChannelMessage(message, PAGE_ORIGIN, bridgeContext, controllerRef.current);
+      handleChannelMessage(message, PAGE_ORIGIN, bridgeContext, pageRef.current);
     },
     [bridgeContext],
   );
 
   const onMenuTap = (index: number) => {
     setMenuIndex(index);
-    console.log('page : ' + index);
-    webViewController
-      ?.evaluateJavascript(pageCalls.goMenu(menuName(index)))
-      .catch((e: unknown) => console.log('goMenu failed: ' + String(e)));
+    log('page : ' + index);
+    void mapPage?.goMenu(menuName(index));
   };
 
   const onSquareButton = (button: SquareButton) => {
@@ -178,9 +171,7 @@ export function MainApps() {
         navigation.navigate('Intro');
         break;
       case 'myPosition':
-        webViewController
-          ?.evaluateJavascript(pageCalls.currentLonLat())
-          .catch((e: unknown) => console.log('current_LonLat failed: ' + String(e)));
+        void mapPage?.currentLonLat();
         break;
       case 'inspection':
         setInspectionOpen(true);
@@ -248,15 +239,18 @@ export function MainApps() {
       />
       {sheet && (
         <BottomSheet testID="facility-sheet" onClosed={() => setSheet(null)}>
-          <ModalSheet key={sheet.key} {...sheet.facility} />
+          <BookmarkStoreProvider value={bookmarkDatabase}>
+            <ModalSheet key={sheet.key} {...sheet.facility} />
+          </BookmarkStoreProvider>
         </BottomSheet>
       )}
     </SafeAreaView>
   );
   const settingsCard = (
     <MapSettingsCard
-      controller={webViewController}
-      ColumnsToggle={layers.ColumnsToggle}
+      mapPage={mapPage}
+      flags={layers.flags}
+      onSwitch={layers.switchLayer}
       onClose={() => slidePanel.current?.open()}
     />
   );

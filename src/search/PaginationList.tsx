@@ -3,10 +3,11 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { openRouteLink } from '../facility/routeLink';
-import type { WebViewController } from '../platform/webview';
+import { openRouteLink } from '../mapPage/routeLink';
+import type { MapPage } from '../mapPage/MapPage';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { useAlive } from '../ui/useAsyncState';
 import { ListFooter, ListHeader } from './ListIndicator';
 import type { SearchResult } from './paginationData';
 import { LIST_KINDS, type ListKind } from './paginationKinds';
@@ -15,6 +16,7 @@ import type { ListState } from './paginationModel';
 import { ResultCell, ResultRow, RowDivider } from './ResultRow';
 import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
 import { PULL_DISTANCE, usePullToLoad } from './usePullToLoad';
+import { log } from '../platform/log';
 
 export { PULL_DISTANCE } from './usePullToLoad';
 
@@ -32,7 +34,7 @@ const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
 
 export interface PaginationListProps {
   searchWord: string;
-  controller: WebViewController | null;
+  mapPage: MapPage | null;
   /** The service's address and transport; the app's own unless a test gives others. */
   service?: FetchPageOptions;
 }
@@ -44,7 +46,7 @@ export interface PaginationListProps {
 export function PaginationList<R extends SearchResult>({
   kind,
   searchWord,
-  controller,
+  mapPage,
   service,
 }: PaginationListProps & { kind: ListKind<R> }) {
   const navigation = useNavigation();
@@ -57,13 +59,7 @@ export function PaginationList<R extends SearchResult>({
     stateRef.current = next;
     setState(next);
   }, []);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const request = useCallback(
     (effect: model.Effect) => {
@@ -71,17 +67,17 @@ export function PaginationList<R extends SearchResult>({
       if (!r) return;
       void fetchPage(kind.kind as SearchKind, searchWord, r.pageIndex, service).then((result) => {
         // A reply that arrives after the list was discarded is dropped.
-        if (!alive.current) return;
+        if (!alive()) return;
         if (result.ok) {
           const page = result.page as unknown as model.Page<R>;
           apply((s) => model.pageLoaded(s, r.seq, page));
         } else {
-          console.log(`search page ${r.pageIndex} failed (${result.failure}): ${result.detail}`);
+          log(`search page ${r.pageIndex} failed (${result.failure}): ${result.detail}`);
           apply((s) => model.pageFailed(s, r.seq, kind.loadMoreFalse));
         }
       });
     },
-    [kind.kind, kind.loadMoreFalse, searchWord, service, apply],
+    [kind.kind, kind.loadMoreFalse, searchWord, service, apply, alive],
   );
 
   const run = useCallback(
@@ -137,16 +133,11 @@ export function PaginationList<R extends SearchResult>({
     (r: R) => {
       // Both the result tabs and the search page are dialogs over the map: back two steps.
       navigation.dispatch(StackActions.pop(2));
-      const call = kind.pageCall(r);
-      if (call !== null && controller) {
-        controller
-          .evaluateJavascript(call)
-          .catch((e: unknown) => console.log('page call failed: ' + String(e)));
-      }
+      void mapPage?.run(kind.pageCall(r), 'result page call');
       const card = kind.card(r);
       if (card) navigation.dispatch(StackActions.push('PlaceCard', { card }));
     },
-    [navigation, kind, controller],
+    [navigation, kind, mapPage],
   );
   const route = useCallback(
     (r: R) => {

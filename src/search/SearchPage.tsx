@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,21 +21,22 @@ import { MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { useAsyncState } from '../ui/useAsyncState';
 import { chooseSido, chooseSigungu, initialRegion, type RegionChoice } from './regionChoice';
 import { RegionDropdown } from './RegionDropdown';
 import { isoLocal, SearchLog, shortDate } from './searchLog';
 import * as store from './searchLogStore';
 import { sidoList } from './sidoList';
+import { log } from '../platform/log';
 
 export const SEARCH_HINT = '주소 또는 관정 입력';
 export const EMPTY_TERM_TOAST = '주소 또는 관정을 입력해주세요.';
 
-type Logs = { status: 'pending' } | { status: 'done'; list: SearchLog[] } | { status: 'failed' };
 type Confirm = { kind: 'one'; log: SearchLog } | { kind: 'all' } | null;
 
 function openHistory(): Promise<Database> {
   const pending = store.initDatabase();
-  pending.catch((e: unknown) => console.log('search history not opened: ' + String(e)));
+  pending.catch((e: unknown) => log('search history not opened: ' + String(e)));
   return pending;
 }
 
@@ -46,23 +47,9 @@ export function SearchPage() {
   const [DBSearch] = useState(openHistory);
   const [searchController, setSearchController] = useState('');
   const [region, setRegion] = useState<RegionChoice>(initialRegion);
-  const [searchList, setSearchList] = useState<Logs>({ status: 'pending' });
+  const readLogs = useCallback(() => DBSearch.then(store.getLogs), [DBSearch]);
+  const [searchList, getLogs] = useAsyncState(readLogs, 'search history could not be read');
   const [confirm, setConfirm] = useState<Confirm>(null);
-
-  const load = useCallback(() => {
-    DBSearch.then(store.getLogs).then(
-      (list) => setSearchList({ status: 'done', list }),
-      (e: unknown) => {
-        console.log('search history could not be read: ' + String(e));
-        setSearchList({ status: 'failed' });
-      },
-    );
-  }, [DBSearch]);
-  useEffect(load, [load]);
-  const getLogs = useCallback(() => {
-    setSearchList({ status: 'pending' });
-    load();
-  }, [load]);
 
   /** Runs `change` on the history, then reloads it whatever the outcome. */
   const changeHistory = useCallback(
@@ -70,7 +57,7 @@ export function SearchPage() {
       try {
         return await change(await DBSearch);
       } catch (e) {
-        console.log('search history not changed: ' + String(e));
+        log('search history not changed: ' + String(e));
         return undefined;
       } finally {
         getLogs();
@@ -212,7 +199,7 @@ export function SearchPage() {
           ) : (
             <FlatList
               testID="search-logs"
-              data={searchList.list}
+              data={searchList.value}
               keyExtractor={(log, i) => `${log.id ?? ''}#${i}`}
               renderItem={renderLog}
               keyboardShouldPersistTaps="handled"

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { WebViewController } from '../platform/webview';
+import type { MapPage } from '../mapPage/MapPage';
 import { BackButton } from '../ui/BackButton';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -30,7 +30,7 @@ const SWIPE_DISTANCE = 60;
 
 export interface SearchPageListProps {
   searchWord: string;
-  controller: WebViewController | null;
+  mapPage: MapPage | null;
   /** For tests: where the lists send their requests. */
   service?: PaginationListProps['service'];
 }
@@ -39,7 +39,7 @@ export interface SearchPageListProps {
  * The results of one search under four tabs. Only the selected tab's list exists: it is created
  * when its tab is shown and discarded when another is.
  */
-export function SearchPageList({ searchWord, controller, service }: SearchPageListProps) {
+export function SearchPageList({ searchWord, mapPage, service }: SearchPageListProps) {
   const navigation = useNavigation();
   const [index, setIndex] = useState(0);
   const [swipe] = useState(() =>
@@ -84,7 +84,7 @@ export function SearchPageList({ searchWord, controller, service }: SearchPageLi
         </View>
       </View>
       <View style={styles.body} {...swipe.panHandlers}>
-        <List key={index} searchWord={searchWord} controller={controller} service={service} />
+        <List key={index} searchWord={searchWord} mapPage={mapPage} service={service} />
       </View>
     </SafeAreaView>
   );

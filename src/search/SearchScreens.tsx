@@ -4,8 +4,8 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openRouteLink } from '../facility/routeLink';
-import { useMapShares } from '../map/mapShares';
+import { openRouteLink } from '../mapPage/routeLink';
+import { useMapShares } from '../mapPage/mapShares';
 import { hideScreensBehind } from '../platform/screenFocus';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcons } from '../ui/icons';
@@ -52,7 +52,7 @@ export function SearchResultsFromMap({ route }: RootScreenProps<'SearchResults'>
   if (!shares || searchWord === undefined) return null;
   return (
     <ScreenOverMap>
-      <SearchPageList searchWord={searchWord} controller={shares.webViewController} />
+      <SearchPageList searchWord={searchWord} mapPage={shares.mapPage} />
     </ScreenOverMap>
   );
 }

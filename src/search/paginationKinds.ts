@@ -2,21 +2,12 @@
 
 import type { ImageSourcePropType } from 'react-native';
 
-import { pageCalls } from '../map/pageCalls';
+import { pageCalls } from '../mapPage/pageCalls';
 import { siseolIcon } from '../ui/images';
+import type { PlaceCard } from '../ui/routes';
 import type { Juso, Mch, Njuso, SearchResult, Siseol } from './paginationData';
 import type { LoadMoreFalse } from './paginationModel';
 import type { RecordOf, SearchKind } from './searchService';
-
-/** The card of the bottom sheet that a tap on a place or an address opens over the map. */
-export interface PlaceCard {
-  title: string;
-  /** Shown as received, even when empty; absent for addresses. */
-  subtitle: string | null;
-  routeName: string;
-  routeA: string;
-  routeB: string;
-}
 
 export interface ListKind<R extends SearchResult> {
   kind: SearchKind;

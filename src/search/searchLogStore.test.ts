@@ -11,7 +11,6 @@ import {
 
 let db: Database;
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   db = await initDatabase();
   await removeAllLogs(db);
 });

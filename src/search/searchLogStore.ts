@@ -3,6 +3,7 @@
 
 import { openDatabase, type Database } from '../platform/database';
 import { SearchLog } from './searchLog';
+import { log as debugLog } from '../platform/log';
 
 export const SEARCH_LOG_DB_FILE = 'search_log.db';
 export const SEARCH_LOG_DB_VERSION = 1;
@@ -27,7 +28,7 @@ export async function insertLog(db: Database, log: SearchLog): Promise<void> {
     map.data,
     map.searchdate,
   ]);
-  console.log('insert : ' + JSON.stringify(map));
+  debugLog('insert : ' + JSON.stringify(map));
 }
 
 export async function updateLog(db: Database, log: SearchLog): Promise<void> {
@@ -38,7 +39,7 @@ export async function updateLog(db: Database, log: SearchLog): Promise<void> {
     map.searchdate,
     log.id,
   ]);
-  console.log('update : ' + JSON.stringify(map));
+  debugLog('update : ' + JSON.stringify(map));
 }
 
 /** Records a search: a term already present keeps its row and id and gets the new date. */
@@ -50,7 +51,7 @@ export async function selectLog(db: Database, log: SearchLog): Promise<void> {
     return;
   }
   log.id = Number(first.id);
-  console.log(String(log.id));
+  debugLog(String(log.id));
   await updateLog(db, log);
 }
 

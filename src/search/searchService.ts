@@ -14,6 +14,7 @@ import {
   type PageJson,
   type SearchResult,
 } from './paginationData';
+import { log } from '../platform/log';
 
 /** Results per page: the `pageunit` of every request and the divisor of the page count. */
 export const pageSize = 20;
@@ -28,8 +29,8 @@ interface KindInfo<R extends SearchResult> {
   mType: string | null;
   keys: readonly string[];
   page(json: PageJson): { totalPassengers: number; totalPages: number; data: R[] };
-  /** Whether the raw reply body goes to the debug log. */
-  logBody: boolean;
+  /** Whether the reply's size goes to the debug log (its body never does). */
+  logReplySize: boolean;
 }
 
 export const SEARCH_KINDS = {
@@ -38,28 +39,28 @@ export const SEARCH_KINDS = {
     mType: null,
     keys: Siseol.keys,
     page: SiseolsData.fromJson,
-    logBody: true,
+    logReplySize: true,
   } as KindInfo<Siseol>,
   mch: {
     path: '/sorin_search_vworld.do',
     mType: 'Poi',
     keys: Mch.keys,
     page: MchsData.fromJson,
-    logBody: false,
+    logReplySize: false,
   } as KindInfo<Mch>,
   njuso: {
     path: '/sorin_search_vworld.do',
     mType: 'Juso',
     keys: Njuso.keys,
     page: NjusosData.fromJson,
-    logBody: false,
+    logReplySize: false,
   } as KindInfo<Njuso>,
   juso: {
     path: '/sorin_search_vworld.do',
     mType: 'Jibun',
     keys: Juso.keys,
     page: JusosData.fromJson,
-    logBody: true,
+    logReplySize: true,
   } as KindInfo<Juso>,
 } as const;
 
@@ -196,7 +197,7 @@ export async function fetchPage<K extends SearchKind>(
     try {
       const reply = await doFetch(url, { signal: controller.signal });
       if (reply.status !== 200) {
-        if (kind === 'siseol') console.log('fail');
+        if (kind === 'siseol') log('fail');
         // The body is not read; dropping it frees the connection.
         reply.body?.cancel().catch(() => undefined);
         return { ok: false, failure: 'status', detail: String(reply.status) };
@@ -207,8 +208,8 @@ export async function fetchPage<K extends SearchKind>(
     }
     try {
       const page = decodeReply(kind, body);
-      if (SEARCH_KINDS[kind].logBody) console.log(body);
-      console.log(page.toString());
+      if (SEARCH_KINDS[kind].logReplySize) log(`${kind} reply: ${body.length} characters`);
+      log(page.toString());
       return { ok: true, page };
     } catch (e) {
       return { ok: false, failure: 'decode', detail: String(e) };

@@ -8,8 +8,6 @@ import {
   easeInCirc,
   splashTransitionText,
   SplashTransition,
-  splashType,
-  splashTypeText,
 } from './AnimatedSplashScreen';
 
 // Under React Native's test setup a frame takes no fake time, so the entrance ends within the
@@ -81,7 +79,6 @@ describe('splash', () => {
       'SplashTransition.fadeTransition',
       'SplashTransition.decoratedBoxTransition',
     ]);
-    expect(splashTypeText(splashType.simpleSplash)).toBe('_splashType.simpleSplash');
   });
 
   it('follows the ease-in-circ curve', () => {

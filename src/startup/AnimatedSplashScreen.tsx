@@ -15,6 +15,7 @@ import { hideBootSplash, takeOverBootSplash } from '../platform/bootSplash';
 import { assetImage, type AppImageRef } from '../ui/assetImage';
 import { fitBox } from '../ui/fitBox';
 import type { RootStackParamList } from '../ui/routes';
+import { log } from '../platform/log';
 
 /** Kinds of entrance animation, in this order. */
 export enum SplashTransition {
@@ -26,16 +27,8 @@ export enum SplashTransition {
   decoratedBoxTransition,
 }
 
-export enum splashType {
-  simpleSplash,
-}
-
 export function splashTransitionText(t: SplashTransition): string {
   return 'SplashTransition.' + SplashTransition[t];
-}
-
-export function splashTypeText(t: splashType): string {
-  return '_splashType.' + splashType[t];
 }
 
 /** The ease-in-circ curve. */
@@ -55,10 +48,7 @@ export interface AnimatedSplashScreenProps {
   animationDuration: number;
   transition: SplashTransition;
   curve: EasingFunction;
-  /** How the next screen comes in; set on the next route's options. */
-  pageTransition: 'bottomToTop';
   backgroundColor: string;
-  splashKind: splashType;
 }
 
 // The navigation of the most recent build, shared by all splash screens, used for the hand-over.
@@ -117,7 +107,7 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
           if (!_context) throw new Error('no navigation');
           _context.replace(next);
         } catch (e) {
-          console.log(SPLASH_JUMP_ERROR + String(e));
+          log(SPLASH_JUMP_ERROR + String(e));
         }
       }, props.duration);
     };

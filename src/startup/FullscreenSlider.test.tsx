@@ -10,9 +10,7 @@ const H = 800;
 beforeEach(async () => {
   resetPreferencesForTests();
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => (console.log as jest.Mock).mockRestore());
 
 function show(openedFromMap: boolean) {
   const r = renderScreen(

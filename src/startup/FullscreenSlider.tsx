@@ -26,6 +26,7 @@ import { downArrow } from '../ui/images';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { log } from '../platform/log';
 
 export const imgList = [
   'assets/intro/des_1.png',
@@ -58,7 +59,7 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
   /** The end of the last page move, held while snapping comes back on. */
   const arrived = useRef<{ y: number; frames: number } | null>(null);
 
-  console.log(`devicePixelRatio: ${PixelRatio.get()}, size: ${screen.width} x ${screen.height}`);
+  log(`devicePixelRatio: ${PixelRatio.get()}, size: ${screen.width} x ${screen.height}`);
 
   const onLayout = (e: LayoutChangeEvent) => setPageHeight(e.nativeEvent.layout.height);
 
@@ -114,7 +115,7 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
   }, [moving]);
 
   const start = () => {
-    _saveAppSettings().catch((e: unknown) => console.log('firstUse write failed: ' + String(e)));
+    _saveAppSettings().catch((e: unknown) => log('firstUse write failed: ' + String(e)));
     navigation.replace('Main');
   };
 

@@ -13,10 +13,9 @@ import {
   AnimatedSplashScreen,
   easeInCirc,
   SplashTransition,
-  splashType,
   type AnimatedSplashScreenProps,
 } from './AnimatedSplashScreen';
-import { MapSharesProvider } from '../map/mapShares';
+import { MapSharesProvider } from '../mapPage/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
 import {
   BookmarksRoute,
@@ -47,9 +46,7 @@ export const appSplash: AnimatedSplashScreenProps = {
   animationDuration: 800,
   transition: SplashTransition.fadeTransition,
   curve: easeInCirc,
-  pageTransition: 'bottomToTop',
   backgroundColor: '#FFFFFF',
-  splashKind: splashType.simpleSplash,
 };
 
 function Splash() {

@@ -64,7 +64,6 @@ describe('first-use check', () => {
   ])('shows the first-use slides when the store %s', async (_, breakStore) => {
     await AsyncStorage.setItem('prefs.firstUse', 'true');
     breakStore();
-    track(jest.spyOn(console, 'log')).mockImplementation(() => {});
     renderScreen(PrefsCheckState);
     expect(await screen.findByTestId('intro-slides')).toBeTruthy();
     expect(screen.queryByTestId('intro-close')).toBeNull();

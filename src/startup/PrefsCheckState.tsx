@@ -1,31 +1,20 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openPreferences, type PreferenceStore } from '../platform/prefs';
 import { PREF_FIRST_USE, readBool } from '../platform/prefs/keys';
 import { colors } from '../ui/theme';
+import { useAsyncState } from '../ui/useAsyncState';
 import { LazyFullscreenSlider, LazyMainApps } from './startScreens';
-
-/** Where the first-use decision stands: not read yet, read and written back, or failed. */
-export type FirstUseState =
-  | { status: 'unset' }
-  | { status: 'pending' }
-  | { status: 'done'; value: boolean }
-  | { status: 'failed'; error: unknown };
 
 /**
  * Reads "firstUse" (absent counts as false) and writes the same value back; the outcome is the
  * value read, once the write has completed.
  */
-export async function _loadAppSettings(
-  store: Promise<PreferenceStore>,
-  onPending: () => void,
-): Promise<boolean> {
+export async function _loadAppSettings(store: Promise<PreferenceStore>): Promise<boolean> {
   const prefs = await store;
   const value = readBool(prefs, PREF_FIRST_USE);
-  const written = prefs.setBool(PREF_FIRST_USE, value);
-  onPending();
-  await written;
+  await prefs.setBool(PREF_FIRST_USE, value);
   return value;
 }
 
@@ -33,24 +22,11 @@ export async function _loadAppSettings(
 export function PrefsCheckState() {
   // Requested when the screen is created, before it is first drawn.
   const [preferences] = useState(() => openPreferences());
-  const [_firstUse, setFirstUse] = useState<FirstUseState>({ status: 'unset' });
+  const load = useCallback(() => _loadAppSettings(preferences), [preferences]);
+  // A store that cannot be opened, read or written must not leave a blank page for ever: the
+  // slides in their first-use form are the safe way on.
+  const [_firstUse] = useAsyncState(load, 'firstUse check failed');
   const screen = useWindowDimensions();
-
-  useEffect(() => {
-    let live = true;
-    _loadAppSettings(preferences, () => live && setFirstUse({ status: 'pending' })).then(
-      (value) => live && setFirstUse({ status: 'done', value }),
-      (error: unknown) => {
-        // A store that cannot be opened, read or written must not leave a blank page for ever:
-        // the slides in their first-use form are the safe way on.
-        console.log('firstUse check failed: ' + String(error));
-        if (live) setFirstUse({ status: 'failed', error });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [preferences]);
 
   // The white page stands also while the chosen screen's code is still loading.
   const blank = (
@@ -60,7 +36,7 @@ export function PrefsCheckState() {
     />
   );
   let body: React.ReactNode;
-  if (_firstUse.status === 'unset' || _firstUse.status === 'pending') {
+  if (_firstUse.status === 'pending') {
     body = blank;
   } else if (_firstUse.status === 'done' && _firstUse.value === true) {
     body = <LazyMainApps />;

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { log } from '../platform/log';
 
 // The icon sets' full glyph maps would add large tables to the bundle, so each set here holds
 // only the glyphs the app shows, over the same fonts and font names.
@@ -41,6 +42,6 @@ export const CommunityIcons = createIconSet(
 /** Loads the icon fonts ahead of the screens that use them; a failure only delays the icons. */
 export function preloadIconFonts(): void {
   for (const set of [MaterialIcons, CommunityIcons]) {
-    set.loadFont().catch((e: unknown) => console.log('icon font: ' + String(e)));
+    set.loadFont().catch((e: unknown) => log('icon font: ' + String(e)));
   }
 }

@@ -1,6 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { PlaceCard } from '../search/paginationKinds';
+/** The card of the bottom sheet that a tap on a place or an address opens over the map. */
+export interface PlaceCard {
+  title: string;
+  /** Shown as received, even when empty; absent for addresses. */
+  subtitle: string | null;
+  routeName: string;
+  routeA: string;
+  routeB: string;
+}
 
 /** Every route of the app and its parameters. */
 export type RootStackParamList = {

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { siseolIcon } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { colors, softShadow } from '../../ui/theme';
-import { gwanjungRows, mangRows, type LegendRow } from './layerModel';
+import type { LegendRow } from './layerModel';
 
 export const LEGEND_TITLE = '범례';
 
@@ -21,11 +21,6 @@ function LegendColumn({ rows }: { rows: readonly LegendRow[] }) {
     </View>
   );
 }
-
-/** The facility layer's legend rows. */
-export const gwanjungColumns = () => <LegendColumn rows={gwanjungRows} />;
-/** The monitoring layer's legend rows. */
-export const mangColumns = () => <LegendColumn rows={mangRows} />;
 
 export interface LegendBoxProps {
   gwanjungLegend: readonly LegendRow[];

@@ -1,12 +1,17 @@
 // The four map layers: their stored flags, the page calls that tell the page, and the legend.
 import type { PreferenceStore } from '../../platform/prefs';
-import { LAYER_NAMES, readBool, type LayerName } from '../../platform/prefs/keys';
-import { pageCalls } from '../pageCalls';
+import { BOOL_DEFAULTS, LAYER_NAMES, readBool, type LayerName } from '../../platform/prefs/keys';
+import { pageCalls } from '../../mapPage/pageCalls';
 
 /** A flag is null until it was first read. */
 export type LayerFlags = Record<LayerName, boolean | null>;
 
 export const UNSET_FLAGS: LayerFlags = { gwanjung: null, mang: null, daesu: null, pollution: null };
+
+/** What a switch shows for a flag: its default until the flags were first read. */
+export function shownFlag(flags: LayerFlags, key: LayerName): boolean {
+  return flags[key] ?? BOOL_DEFAULTS[key];
+}
 
 /** The four stored flags, each with its default when absent or of the wrong type. */
 export function readLayerFlags(store: PreferenceStore): Record<LayerName, boolean> {

@@ -81,11 +81,11 @@ describe('_locateMe', () => {
     const h = host();
     await _locateMe(service, h);
     expect(h.lines).toEqual(['1: lat : null, lon: null']);
-    service.move({ latitude: 35.1, longitude: 129.04 });
+    service.move({ latitude: 35.1, longitude: 129.04, accuracy: 8.5, time: 1766200000000 });
     service.move({ longitude: 129.05 });
     service.move({});
     expect(h.positions.slice(1)).toEqual([
-      { position: { lat: 35.1, lon: 129.04 }, update: true },
+      { position: { lat: 35.1, lon: 129.04, acc: 8.5, time: 1766200000000 }, update: true },
       { position: { lat: undefined, lon: 129.05 }, update: true },
       { position: { lat: undefined, lon: undefined }, update: true },
     ]);
@@ -100,26 +100,40 @@ describe('_locateMe', () => {
 
 describe('_setMyLonLat', () => {
   function prefs() {
-    const writes: [string, number][] = [];
+    const writes: [string, number | null][] = [];
     const store: PreferenceStore = {
       getBool: () => undefined,
       getDouble: () => undefined,
       setBool: async () => {},
       setDouble: async (k, v) => void writes.push([k, v]),
+      remove: async (k) => void writes.push([k, null]),
     };
     return { store, writes };
   }
 
-  it.each<[string, LonLat, [string, number][]]>([
+  it.each<[string, LonLat, [string, number | null][]]>([
     [
-      'both',
+      'a whole fix',
+      { lat: 37.5, lon: 127.1, acc: 12.4, time: 1766200000000 },
+      [
+        ['lon', 127.1],
+        ['lat', 37.5],
+        ['acc', 12.4],
+        ['posTime', 1766200000000],
+      ],
+    ],
+    [
+      // An earlier fix's accuracy and time must not stay beside the new coordinates.
+      'both coordinates, no accuracy or time',
       { lat: 37.5, lon: 127.1 },
       [
         ['lon', 127.1],
         ['lat', 37.5],
+        ['acc', null],
+        ['posTime', null],
       ],
     ],
-    ['a longitude only', { lon: 127.1 }, [['lon', 127.1]]],
+    ['a longitude only', { lon: 127.1, acc: 5, time: 1 }, [['lon', 127.1]]],
     ['a latitude only: it stops at the absent longitude', { lat: 37.5 }, []],
     ['neither', {}, []],
   ])('%s', (_, position, writes) => {
@@ -141,5 +155,24 @@ describe('positions from the platform', () => {
     [null, {}],
   ])('%p is read as %p', (coords, expected) => {
     expect(positionOf(coords as never)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { latitude: 37.5, longitude: 127, accuracy: 12.3 },
+      1766200000000,
+      { accuracy: 12.3, time: 1766200000000 },
+    ],
+    [{ latitude: 37.5, longitude: 127, accuracy: 0 }, undefined, { accuracy: 0 }],
+    // expo-location gives null when the platform has no accuracy; below zero is no accuracy either.
+    [{ latitude: 37.5, longitude: 127, accuracy: null }, 5, { time: 5 }],
+    [{ latitude: 37.5, longitude: 127, accuracy: -1 }, NaN, {}],
+    [{ latitude: 37.5, longitude: 127, accuracy: '12' }, '5', {}],
+  ])('%p at %p carries %p', (coords, timestamp, extra) => {
+    expect(positionOf(coords as never, timestamp)).toEqual({
+      latitude: 37.5,
+      longitude: 127,
+      ...extra,
+    });
   });
 });

@@ -1,14 +1,18 @@
 // Following the device: the service and permission checks, the first fix, then every update.
 import type { LocationPermission, LocationService, Position } from '../../platform/location';
 import type { PreferenceStore } from '../../platform/prefs';
-import { PREF_LAT, PREF_LON } from '../../platform/prefs/keys';
-import { numberText } from '../pageCalls';
+import { PREF_ACC, PREF_LAT, PREF_LON, PREF_POS_TIME } from '../../platform/prefs/keys';
+import { numberText } from '../../mapPage/numberText';
 
 export const LOCATION_SETTINGS = { accuracy: 'high', interval: 1, distanceFilter: 0.1 } as const;
 
 export interface LonLat {
   lat?: number;
   lon?: number;
+  /** Metres. */
+  acc?: number;
+  /** Milliseconds since 1970. */
+  time?: number;
 }
 
 /** What the map screen's state gives the procedure: its fields, and what becomes of a position. */
@@ -26,7 +30,12 @@ export interface LocateMeHost {
 export const isGranted = (p: LocationPermission | undefined) =>
   p === 'granted' || p === 'grantedLimited';
 
-const lonLatOf = (p: Position): LonLat => ({ lat: p.latitude, lon: p.longitude });
+const lonLatOf = (p: Position): LonLat => ({
+  lat: p.latitude,
+  lon: p.longitude,
+  acc: p.accuracy,
+  time: p.time,
+});
 
 const logLine = (n: 1 | 2, p: LonLat) =>
   `${n}: lat : ${numberText(p.lat)}, lon: ${numberText(p.lon)}`;
@@ -81,11 +90,20 @@ export async function _locateMe(
   });
 }
 
-/** `_setMyLonLat`: "lon", then "lat"; it stops at the first absent value. Writes are not awaited. */
+/**
+ * `_setMyLonLat`: "lon", then "lat"; it stops at the first absent value. A whole position also
+ * replaces "acc" and "posTime", so that they never describe an older fix. Writes are not awaited.
+ */
 export function _setMyLonLat(prefs: PreferenceStore, position: LonLat, log: (l: string) => void) {
   const failed = (e: unknown) => log('position not stored: ' + String(e));
   if (position.lon === undefined) return;
   prefs.setDouble(PREF_LON, position.lon).catch(failed);
   if (position.lat === undefined) return;
   prefs.setDouble(PREF_LAT, position.lat).catch(failed);
+  for (const [key, value] of [
+    [PREF_ACC, position.acc],
+    [PREF_POS_TIME, position.time],
+  ] as const) {
+    (value === undefined ? prefs.remove(key) : prefs.setDouble(key, value)).catch(failed);
+  }
 }

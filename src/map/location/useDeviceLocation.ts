@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 
 import { locationService } from '../../platform/location';
+import { log } from '../../platform/log';
 import { openPreferences } from '../../platform/prefs';
 import { _locateMe, _setMyLonLat, type LocateMeHost, type LonLat } from './locateMe';
-
-const log = (line: string) => console.log(line);
 
 /**
  * The map screen's device position, which the page-finished steps read from `position.current`.

@@ -12,6 +12,7 @@ import {
 
 import { useIsOpened } from './IsOpenedProvider';
 import { canBeDragged, draggedValue, dragEnd, panelPlace, travelMs } from './panelModel';
+import { log } from '../../platform/log';
 
 export interface RightSlidePanelProps {
   /** Hands the frame this panel's toggle; the returned function takes it back. */
@@ -91,7 +92,7 @@ export function RightSlidePanel({ register, width: w, height: h, children }: Rig
       controller.setValue(draggedValue(live.current.v, dx, live.current.w));
     };
     const _onDragEnd = (vx: number) => {
-      console.log('panel drag end: v ' + live.current.v + ', vx ' + vx);
+      log('panel drag end: v ' + live.current.v + ', vx ' + vx);
       const end = dragEnd(live.current.v, vx, live.current.W);
       notifier?.setOpenRightState(end.open);
       if (end.kind === 'stay') return;

@@ -2,21 +2,27 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { recordingSink, setLogSink } from '../../platform/log';
 import { fakePages, lastFakePage } from '../../platform/webview/fake';
 import { freshInstall, renderScreen, restoreTracked } from '../../test-utils';
 import { MainApps } from '../MainApps';
 
 let log: string[];
+let previousSink: ReturnType<typeof setLogSink>;
 const window = Dimensions.get('window');
 beforeAll(() => Dimensions.set({ window: { ...window, width: 411, height: 800 } }));
 afterAll(() => Dimensions.set({ window }));
 beforeEach(async () => {
   fakePages.length = 0;
   await freshInstall();
-  log = [];
-  (console.log as jest.Mock).mockImplementation((line: string) => log.push(line));
+  const sink = recordingSink();
+  log = sink.lines;
+  previousSink = setLogSink(sink);
 });
-afterEach(restoreTracked);
+afterEach(() => {
+  setLogSink(previousSink);
+  restoreTracked();
+});
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 

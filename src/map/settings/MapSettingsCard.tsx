@@ -1,26 +1,29 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { WebViewController } from '../../platform/webview';
+import type { MapPage } from '../../mapPage/MapPage';
+import type { LayerName } from '../../platform/prefs/keys';
 import { Dialog } from '../../ui/Dialog';
 import { MaterialIcons } from '../../ui/icons';
 import { mapDes } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+import type { LayerFlags } from '../layers/layerModel';
 import { Map_settings } from './Map_settings';
 
 export const CARD_TITLE = '지도설정';
 export const LEGEND_GUIDE = '범례안내';
 
 export interface MapSettingsCardProps {
-  controller: WebViewController | null;
-  ColumnsToggle(key: string, value: boolean): void;
+  mapPage: MapPage | null;
+  flags: LayerFlags;
+  onSwitch(key: LayerName, value: boolean): void;
   /** Toggles the right panel (closing it). */
   onClose(): void;
 }
 
 /** The right panel's content: its title row, then the layer switches. */
-export function MapSettingsCard({ controller, ColumnsToggle, onClose }: MapSettingsCardProps) {
+export function MapSettingsCard({ mapPage, flags, onSwitch, onClose }: MapSettingsCardProps) {
   const [guide, setGuide] = useState(false);
   return (
     <View style={styles.card} testID="settings-card">
@@ -45,7 +48,7 @@ export function MapSettingsCard({ controller, ColumnsToggle, onClose }: MapSetti
           <MaterialIcons name="close" size={25} color={colors.black} />
         </Pressable>
       </View>
-      <Map_settings controller={controller} callback={ColumnsToggle} />
+      <Map_settings mapPage={mapPage} flags={flags} onSwitch={onSwitch} />
       <LegendGuide visible={guide} onClose={() => setGuide(false)} />
     </View>
   );

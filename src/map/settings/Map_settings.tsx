@@ -1,14 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Switch, View } from 'react-native';
 
-import { openPreferences } from '../../platform/prefs';
-import { LAYER_NAMES, type LayerName } from '../../platform/prefs/keys';
-import type { WebViewController } from '../../platform/webview';
+import type { MapPage } from '../../mapPage/MapPage';
+import type { LayerName } from '../../platform/prefs/keys';
 import { siseolIcon } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { readLayerFlags } from '../layers/layerModel';
-import { pageCalls } from '../pageCalls';
+import { shownFlag, type LayerFlags } from '../layers/layerModel';
 
 export const SETTING_ROWS: readonly { key: LayerName; label: string; icon: string }[] = [
   { key: 'gwanjung', label: '개발이용시설', icon: 'well_sisul_register_pre' },
@@ -17,60 +14,19 @@ export const SETTING_ROWS: readonly { key: LayerName; label: string; icon: strin
   { key: 'pollution', label: '오염취약성도', icon: 'hydrogeomap_pollution' },
 ];
 
-const DEFAULTS: Record<LayerName, boolean> = {
-  gwanjung: true,
-  mang: true,
-  daesu: false,
-  pollution: false,
-};
-
 export interface MapSettingsProps {
-  controller: WebViewController | null;
-  /** The map screen's `ColumnsToggle`, told of the two point layers. */
-  callback(key: string, value: boolean): void;
+  mapPage: MapPage | null;
+  /** The map screen's layer flags; an unset flag shows its default. */
+  flags: LayerFlags;
+  /** The map screen's step for a switched layer: flag, legend and the stored values. */
+  onSwitch(key: LayerName, value: boolean): void;
 }
 
 /** The four layer switches: each shows or hides its layer in the page at once and is stored. */
-export function Map_settings({ controller, callback }: MapSettingsProps) {
-  const [flags, setFlags] = useState(DEFAULTS);
-  const flagsRef = useRef(flags);
-
-  const _loadAppSettings = useCallback(async () => {
-    try {
-      const prefs = await openPreferences();
-      flagsRef.current = readLayerFlags(prefs);
-      setFlags(flagsRef.current);
-    } catch (e) {
-      console.log('layer settings not read: ' + String(e));
-    }
-  }, []);
-
-  // Once, when the panel is first shown; redraws of the map screen keep the switches.
-  useEffect(() => {
-    _loadAppSettings();
-  }, [_loadAppSettings]);
-
-  const _saveAppSettings = async () => {
-    try {
-      const prefs = await openPreferences();
-      for (const key of LAYER_NAMES) {
-        prefs
-          .setBool(key, flagsRef.current[key])
-          .catch((e: unknown) => console.log('layer setting not stored: ' + String(e)));
-      }
-    } catch (e) {
-      console.log('layer settings not stored: ' + String(e));
-    }
-  };
-
-  const onSwitch = (key: LayerName, value: boolean) => {
-    controller
-      ?.evaluateJavascript(pageCalls.showFeatures(key, value))
-      .catch((e: unknown) => console.log('showFeatures failed: ' + String(e)));
-    flagsRef.current = { ...flagsRef.current, [key]: value };
-    setFlags(flagsRef.current);
-    if (key === 'gwanjung' || key === 'mang') callback(key, value);
-    void _saveAppSettings();
+export function Map_settings({ mapPage, flags, onSwitch }: MapSettingsProps) {
+  const switchTo = (key: LayerName, value: boolean) => {
+    void mapPage?.showFeatures(key, value);
+    onSwitch(key, value);
   };
 
   return (
@@ -82,8 +38,8 @@ export function Map_settings({ controller, callback }: MapSettingsProps) {
           <Switch
             testID={`switch-${row.key}`}
             accessibilityLabel={row.label}
-            value={flags[row.key]}
-            onValueChange={(value) => onSwitch(row.key, value)}
+            value={shownFlag(flags, row.key)}
+            onValueChange={(value) => switchTo(row.key, value)}
             trackColor={{ true: colors.blue, false: '#9E9E9E' }}
             thumbColor={colors.white}
           />

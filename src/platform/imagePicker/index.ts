@@ -1,6 +1,6 @@
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
 
-import { photoFileName } from '../../inspection/photoSlot';
+import { photoFileName } from './photoSize';
 import { takeScaledPhoto } from './scalePhoto';
 import type { TakePhoto } from './types';
 

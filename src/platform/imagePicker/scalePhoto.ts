@@ -1,7 +1,7 @@
 import { launchCameraAsync, CameraType } from 'expo-image-picker';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
-import { fitWithin } from '../../inspection/photoSlot';
+import { fitWithin } from './photoSize';
 import type { TakePhotoOptions } from './types';
 
 export interface ScaledPhoto {

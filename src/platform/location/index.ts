@@ -7,6 +7,7 @@ import {
   type LocationService,
   type LocationSettings,
 } from './types';
+import { log } from '../log';
 
 export type { LocationPermission, LocationService, Position } from './types';
 
@@ -45,17 +46,19 @@ export const locationService: LocationService = {
   },
   async getLocation() {
     const fix = await Location.getCurrentPositionAsync(optionsOf(settings));
-    return positionOf(fix.coords);
+    return positionOf(fix.coords, fix.timestamp);
   },
   onLocationChanged(listener) {
     let removed = false;
     let subscription: Location.LocationSubscription | null = null;
-    Location.watchPositionAsync(optionsOf(settings), (fix) => listener(positionOf(fix.coords)))
+    Location.watchPositionAsync(optionsOf(settings), (fix) =>
+      listener(positionOf(fix.coords, fix.timestamp)),
+    )
       .then((s) => {
         if (removed) s.remove();
         else subscription = s;
       })
-      .catch((e: unknown) => console.log('position updates not started: ' + String(e)));
+      .catch((e: unknown) => log('position updates not started: ' + String(e)));
     return {
       remove() {
         removed = true;

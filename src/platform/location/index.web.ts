@@ -1,5 +1,6 @@
 // The browser form: navigator.geolocation, with the Permissions API for the status.
 import { positionOf, type LocationPermission, type LocationService, type Position } from './types';
+import { log } from '../log';
 
 export type { LocationPermission, LocationService, Position } from './types';
 
@@ -32,7 +33,7 @@ function currentPosition(): Promise<Position> {
       return;
     }
     geo.getCurrentPosition(
-      (p) => resolve(positionOf(p.coords)),
+      (p) => resolve(positionOf(p.coords, p.timestamp)),
       (e) => reject(new Error('position error ' + e.code + ': ' + e.message)),
       { enableHighAccuracy: highAccuracy, maximumAge: 0 },
     );
@@ -60,8 +61,8 @@ export const locationService: LocationService = {
     const geo = geolocation();
     if (!geo) return { remove() {} };
     const id = geo.watchPosition(
-      (p) => listener(positionOf(p.coords)),
-      (e) => console.log('position update error ' + e.code + ': ' + e.message),
+      (p) => listener(positionOf(p.coords, p.timestamp)),
+      (e) => log('position update error ' + e.code + ': ' + e.message),
       { enableHighAccuracy: highAccuracy, maximumAge: 0 },
     );
     return { remove: () => geo.clearWatch(id) };

@@ -5,6 +5,10 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'granted' | 'grant
 export interface Position {
   latitude?: number;
   longitude?: number;
+  /** Horizontal accuracy in metres. */
+  accuracy?: number;
+  /** When the fix was made, in milliseconds since 1970 (UTC). */
+  time?: number;
 }
 
 export interface LocationSettings {
@@ -38,11 +42,19 @@ export function finiteOrAbsent(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-export function positionOf(coords: { latitude?: unknown; longitude?: unknown } | null | undefined) {
+/** A platform fix as the app reads it; an accuracy below zero is none. */
+export function positionOf(
+  coords: { latitude?: unknown; longitude?: unknown; accuracy?: unknown } | null | undefined,
+  timestamp?: unknown,
+) {
   const position: Position = {};
   const latitude = finiteOrAbsent(coords?.latitude);
   const longitude = finiteOrAbsent(coords?.longitude);
+  const accuracy = finiteOrAbsent(coords?.accuracy);
+  const time = finiteOrAbsent(timestamp);
   if (latitude !== undefined) position.latitude = latitude;
   if (longitude !== undefined) position.longitude = longitude;
+  if (accuracy !== undefined && accuracy >= 0) position.accuracy = accuracy;
+  if (time !== undefined) position.time = time;
   return position;
 }

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
+import { log } from '../log';
 
 /** Opens an address outside the app (browser or map app); the result is not awaited or read. */
 export function openUrl(url: string): void {
-  Linking.openURL(url).catch((e: unknown) => console.log('openUrl failed: ' + String(e)));
+  Linking.openURL(url).catch((e: unknown) => log('openUrl failed: ' + String(e)));
 }

@@ -14,11 +14,13 @@ function memoryBackend(initial: Record<string, string> = {}) {
 }
 
 describe('preferences', () => {
-  it('has the seven keys, and a fresh install reads the defaults', async () => {
+  it('has the nine keys, and a fresh install reads the defaults', async () => {
     expect(PREFERENCE_KEYS).toEqual([
       'firstUse',
       'lat',
       'lon',
+      'acc',
+      'posTime',
       'gwanjung',
       'mang',
       'daesu',
@@ -58,5 +60,26 @@ describe('preferences', () => {
       undefined,
     ]);
     expect(readBool(store, 'firstUse')).toBe(false);
+  });
+
+  it.each([
+    ['acc', '"12"'],
+    ['acc', 'true'],
+    ['acc', 'null'],
+    ['posTime', '"2026-12-20T09:00:00Z"'],
+    ['posTime', '[1766200000000]'],
+    ['posTime', '{"t":1}'],
+  ] as const)('reads a stored %s of %s as absent', async (key, text) => {
+    const store = await loadPreferenceStore(memoryBackend({ [key]: text }).backend);
+    expect(readDouble(store, key)).toBeUndefined();
+  });
+
+  it('a removed key reads as absent, now and in the next run', async () => {
+    const { backend } = memoryBackend({ acc: '12.5' });
+    const store = await loadPreferenceStore(backend);
+    expect(readDouble(store, 'acc')).toBe(12.5);
+    await store.remove('acc');
+    expect(readDouble(store, 'acc')).toBeUndefined();
+    expect(readDouble(await loadPreferenceStore(backend), 'acc')).toBeUndefined();
   });
 });

@@ -27,5 +27,7 @@ export async function loadPreferenceStore(backend: PreferenceBackend): Promise<P
     },
     setBool: (key, value) => write(key, value),
     setDouble: (key, value) => write(key, value),
+    // A stored null reads as absent, like any value of the wrong type.
+    remove: (key) => write(key, null),
   };
 }

@@ -4,6 +4,8 @@ export interface PreferenceStore {
   getDouble(key: string): number | undefined;
   setBool(key: string, value: boolean): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
+  /** The key reads as absent from now on. */
+  remove(key: string): Promise<void>;
 }
 
 /** Where a store keeps its values: AsyncStorage on a device and in the browser, a Map in tests. */

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { Text } from '../../ui/Text';
+// The device layer sits below ui, so the toast draws its own text with the font scale held at 1.0,
+// as ui's Text does.
+// eslint-disable-next-line no-restricted-imports
+import { StyleSheet, Text, View } from 'react-native';
 
 // Toasts are drawn by a host of ours on both targets, so that their colours, size and place are
 // the same everywhere (the platform toast ignores colours on recent Android versions).
@@ -61,7 +62,11 @@ export function ToastHost() {
         accessibilityRole="alert"
         style={[styles.toast, { backgroundColor: toast.backgroundColor }]}
       >
-        <Text style={{ color: toast.textColor ?? '#FFFFFF', fontSize: toast.fontSize ?? 16 }}>
+        <Text
+          allowFontScaling={false}
+          maxFontSizeMultiplier={1}
+          style={{ color: toast.textColor ?? '#FFFFFF', fontSize: toast.fontSize ?? 16 }}
+        >
           {toast.message}
         </Text>
       </View>

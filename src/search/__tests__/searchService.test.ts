@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { recordingSink, setLogSink } from '../../platform/log';
 import * as model from '../paginationModel';
 import { decodeReply, fetchPage, pageCount, searchUrl, type SearchKind } from '../searchService';
 
@@ -31,7 +32,6 @@ afterAll(() => {
 });
 beforeEach(() => {
   seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,6 +79,26 @@ describe('request of one page', () => {
       failure: 'request',
     });
   });
+});
+
+describe('the debug log', () => {
+  // The two kinds whose replies are logged at all.
+  it.each<SearchKind>(['siseol', 'juso'])(
+    '%s: a reply is logged by its size and counts, never by what it holds',
+    async (kind) => {
+      const body = reply([siseol(1), siseol(2)], '2');
+      handler = (_q, res) => res.end(body);
+      const sink = recordingSink();
+      const previous = setLogSink(sink);
+      try {
+        await expect(fetchPage(kind, 'T', 1, { base })).resolves.toMatchObject({ ok: true });
+      } finally {
+        setLogSink(previous);
+      }
+      expect(sink.lines.length).toBeGreaterThan(0);
+      for (const line of sink.lines) expect(line).not.toMatch(/관정|중구|totCnt|gid1|127\.0/);
+    },
+  );
 });
 
 describe('decoding a reply', () => {

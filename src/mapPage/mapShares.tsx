@@ -1,14 +1,15 @@
 import { createContext, useContext, useState } from 'react';
 
-import type { Facility } from '../facility/todo';
 import type { Database } from '../platform/database';
-import type { WebViewController } from '../platform/webview';
+import type { Facility } from './facility';
+import type { MapPage } from './MapPage';
 
 /** What the map screen hands to the screens it opens over itself. */
 export interface MapShares {
   /** The bookmark store's pending handle, opened when the map screen was created. */
   bookmarkDatabase: Promise<Database>;
-  webViewController: WebViewController | null;
+  /** The map page's calls; null until the web view exists. */
+  mapPage: MapPage | null;
   /** Shows the facility information sheet over the map screen. */
   showModalSheet(facility: Facility): void;
 }

@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
-import { jsStringContent, menuName, numberText, pageCalls } from './pageCalls';
+import { numberText } from './numberText';
+import { jsStringContent, menuName, pageCalls } from './pageCalls';
 
 /** Runs a page-call text against stub page functions and returns what they received. */
 function runInPage(text: string, extra: Record<string, unknown> = {}) {

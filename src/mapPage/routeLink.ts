@@ -1,8 +1,9 @@
 import { openPreferences } from '../platform/prefs';
 import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
 import { openUrl } from '../platform/openUrl';
-import { numberText } from '../map/pageCalls';
+import { numberText } from './numberText';
 import { resolveRouteMapBase } from '../service/routeMap';
+import { log } from '../platform/log';
 
 // Read once: EXPO_PUBLIC_* values are written into the bundle, and the build has checked it.
 const routeMapBase = resolveRouteMapBase(process.env.EXPO_PUBLIC_ROUTE_MAP_BASE);
@@ -64,11 +65,11 @@ export async function openRouteLink(
   try {
     const prefs = await openPreferences();
     const url = routeLink(label, a, b, readDouble(prefs, PREF_LAT), readDouble(prefs, PREF_LON));
-    console.log(url);
+    log(url);
     openUrl(url);
     return url;
   } catch (e) {
-    console.log('route link failed: ' + String(e));
+    log('route link failed: ' + String(e));
     return null;
   }
 }
