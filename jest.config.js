@@ -1,3 +1,8 @@
+/* global __dirname */
+const path = require('node:path');
+
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 // Two projects: the app (React Native through jest-expo) and Node-side code (the reference
 // service, scripts, and integration tests that need real files or sockets).
 module.exports = {
@@ -8,6 +13,16 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/__tests__/'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // The preset's transform, with import() of the screens loaded on first use made to work.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            ...resolveBabelOptions(__dirname),
+            plugins: [path.join(__dirname, 'scripts', 'jestDynamicImport.js')],
+          },
+        ],
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native))',
       ],

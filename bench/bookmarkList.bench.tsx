@@ -1,6 +1,8 @@
 // The bookmark list's first render over 5,000 stored bookmarks against reading the rows alone.
-import { act, render, screen } from '@testing-library/react-native';
+// Measured in React's production build (bench/modules.mjs runs this file with NODE_ENV=production),
+// which has no act(): the renderer is driven directly and its updates are awaited turn by turn.
 import { Dimensions } from 'react-native';
+import { create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseApp } from '../src/facility/DatabaseApp';
@@ -15,18 +17,31 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-type Instance = typeof screen.root;
-
-// Stops at the first match: the library's queries walk the whole tree and check visibility, a few
-// milliseconds each, which would be counted as the list's time.
-function hasHost(node: Instance, testID: string): boolean {
+// Stops at the first match: a full query walks the whole tree, which would be counted as the
+// list's time.
+function hasHost(node: ReactTestInstance, testID: string): boolean {
   if (typeof node.type === 'string' && node.props.testID === testID) return true;
   for (const child of node.children) {
     if (typeof child !== 'string' && hasHost(child, testID)) return true;
   }
   return false;
+}
+
+/** The renderer's tree, or null while nothing has been committed yet. */
+function rootOf(renderer: ReactTestRenderer): ReactTestInstance | null {
+  try {
+    return renderer.root;
+  } catch {
+    return null;
+  }
+}
+
+function countHosts(node: ReactTestInstance, testID: string): number {
+  let n = typeof node.type === 'string' && node.props.testID === testID ? 1 : 0;
+  for (const child of node.children) if (typeof child !== 'string') n += countHosts(child, testID);
+  return n;
 }
 
 async function until(done: () => boolean, what: string) {
@@ -70,9 +85,9 @@ it('opens the bookmark list', async () => {
   // Each opening mounts a new list: its first render, the read, and the first rows drawn.
   const database = Promise.resolve(db);
   let rendered = 0;
-  let open: ReturnType<typeof render> | null = null;
+  let open: ReactTestRenderer | null = null;
   const app = async () => {
-    open = render(
+    const renderer = create(
       <SafeAreaProvider initialMetrics={metrics}>
         <DatabaseApp
           database={database}
@@ -82,13 +97,17 @@ it('opens the bookmark list', async () => {
         />
       </SafeAreaProvider>,
     );
-    await until(() => hasHost(screen.root, 'bookmark-row'), 'bookmark rows');
+    open = renderer;
+    await until(() => {
+      const root = rootOf(renderer);
+      return root !== null && hasHost(root, 'bookmark-row');
+    }, 'bookmark rows');
   };
   const baseline = () => db.getAll('SELECT * FROM bookmark');
   // Counting the rows and closing the list are not part of opening it, so they are not timed.
   const close = async () => {
     if (!open) return;
-    rendered = screen.queryAllByTestId('bookmark-row').length;
+    rendered = countHosts(open.root, 'bookmark-row');
     open.unmount();
     open = null;
   };
@@ -100,6 +119,8 @@ it('opens the bookmark list', async () => {
     ...figures,
     goal: 2,
     strict: true,
-    notes: [`bookmark list rows rendered: ${rendered} of ${STORED.toLocaleString('en')}`],
+    notes: [
+      `bookmark list rows rendered: ${rendered} of ${STORED.toLocaleString('en')} (React ${process.env.NODE_ENV} build)`,
+    ],
   });
 }, 300_000);

@@ -12,25 +12,45 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
-const code = await new Promise((resolve, reject) => {
-  const child = spawn(
-    process.execPath,
-    [jest, '--config', path.join(root, 'bench', 'jest.config.js'), '--runInBand', '--ci'],
-    { cwd: root, env: { ...process.env, BENCH_OUT_DIR: out }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  // Jest's report is only shown when something failed; otherwise only the figure lines are.
-  let report = '';
-  child.stdout.on('data', (c) => (report += c));
-  child.stderr.on('data', (c) => (report += c));
-  child.on('error', reject);
-  child.on('exit', (status) => {
-    if (status !== 0) process.stderr.write(report);
-    resolve(status ?? 1);
+// The lists are measured in React's production build, as the app ships; the other figures run in
+// the test build, whose act() their rendering needs.
+const LISTS = 'bench/bookmarkList.bench.tsx';
+const runs = [
+  { env: { NODE_ENV: 'production' }, args: [LISTS] },
+  { env: {}, args: ['--testPathIgnorePatterns', LISTS] },
+];
+for (const { env, args } of runs) {
+  const code = await new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        jest,
+        '--config',
+        path.join(root, 'bench', 'jest.config.js'),
+        '--runInBand',
+        '--ci',
+        ...args,
+      ],
+      {
+        cwd: root,
+        env: { ...process.env, ...env, BENCH_OUT_DIR: out },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    // Jest's report is only shown when something failed; otherwise only the figure lines are.
+    let report = '';
+    child.stdout.on('data', (c) => (report += c));
+    child.stderr.on('data', (c) => (report += c));
+    child.on('error', reject);
+    child.on('exit', (status) => {
+      if (status !== 0) process.stderr.write(report);
+      resolve(status ?? 1);
+    });
   });
-});
-if (code !== 0) {
-  console.error('bench: the in-jest benchmarks failed');
-  process.exit(code);
+  if (code !== 0) {
+    console.error('bench: the in-jest benchmarks failed');
+    process.exit(code);
+  }
 }
 
 for (const file of readdirSync(out).sort()) {

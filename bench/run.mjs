@@ -37,6 +37,16 @@ function gzippedJs(dir) {
   return total;
 }
 
+/** The scripts that index.html loads, gzipped: all the JavaScript fetched before the first screen. */
+function gzippedStartJs(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let total = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) {
+    total += gzipSync(readFileSync(path.join(dir, src)), { level: 9 }).length;
+  }
+  return total;
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const line = (name, app, base, unit) =>
   console.log(
@@ -85,10 +95,13 @@ await exportWeb(webDir, {
 const blankDir = await exportBlank();
 
 line(
-  'web build gzipped JavaScript (KiB)',
-  gzippedJs(webDir) / 1024,
-  gzippedJs(blankDir) / 1024,
+  'JavaScript fetched before the first screen, gzipped (KiB)',
+  gzippedStartJs(webDir) / 1024,
+  gzippedStartJs(blankDir) / 1024,
   '',
+);
+console.log(
+  `  whole web build, gzipped: app ${(gzippedJs(webDir) / 1024).toFixed(1)} KiB, blank ${(gzippedJs(blankDir) / 1024).toFixed(1)} KiB`,
 );
 
 // Baseline pages served beside the app on the same origin.

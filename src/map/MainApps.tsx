@@ -11,6 +11,7 @@ import { ModalSheet } from '../facility/ModalSheet';
 import { BookmarkStoreProvider } from '../facility/useBookmark';
 import type { Facility } from '../facility/todo';
 import { mapPageOver, type MapPage } from '../mapPage/MapPage';
+import type { Database } from '../platform/database';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
 import { originOf } from '../platform/webview/types';
 import { showToast } from '../platform/toast';
@@ -70,10 +71,20 @@ const MapView = memo(MapWebView);
 // Channel messages are taken from the map page's own origin only.
 const PAGE_ORIGIN = originOf(serviceAddress.secureBase);
 
-function openBookmarkStore() {
-  const pending = initDatabase();
+/**
+ * The bookmark store's pending handle, opened once the map is shown: nothing on the screen can
+ * reach the store before, and its start would compete with the map page's load.
+ */
+function deferredBookmarkStore() {
+  let open = () => {};
+  const pending = new Promise<Database>((resolve) => {
+    open = () => {
+      open = () => {};
+      resolve(initDatabase());
+    };
+  });
   pending.catch((e: unknown) => log('bookmark store not opened: ' + String(e)));
-  return pending;
+  return { pending, open: () => open() };
 }
 
 /** The home screen: the service's map page, its five menus and the controls over the map. */
@@ -88,7 +99,8 @@ export function MainApps() {
   const [address] = useState(() => pageAddress(serviceAddress.secureBase, startTime));
   const [inspectionOpen, setInspectionOpen] = useState(false);
   const { buttonColors, highlight } = useButtonColors();
-  const [bookmarkDatabase] = useState(openBookmarkStore);
+  const [bookmarkStore] = useState(deferredBookmarkStore);
+  const bookmarkDatabase = bookmarkStore.pending;
   const [sheet, setSheet] = useState<{ facility: Facility; key: number } | null>(null);
   const sheetSeq = useRef(0);
 
@@ -177,6 +189,11 @@ export function MainApps() {
   };
 
   const loadFailure = useMapLoadFailure(mapPage, loading);
+
+  useEffect(() => {
+    if (loading === 0) bookmarkStore.open();
+  }, [loading, bookmarkStore]);
+
   const isHome = menuIndex === HOME_MENU;
   const showOverlay = isHome && loading === 0;
 

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { openRouteLink } from '../mapPage/routeLink';
 import type { MapPage } from '../mapPage/MapPage';
@@ -13,7 +13,7 @@ import type { SearchResult } from './paginationData';
 import { LIST_KINDS, type ListKind } from './paginationKinds';
 import * as model from './paginationModel';
 import type { ListState } from './paginationModel';
-import { ResultRow, RowDivider } from './ResultRow';
+import { ResultCell, ResultRow, RowDivider } from './ResultRow';
 import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
 import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from './usePullToLoad';
 import { log } from '../platform/log';
@@ -23,6 +23,14 @@ export { PULL_DISTANCE } from './usePullToLoad';
 export const NO_RESULT_TEXT = '검색결과가 없습니다.';
 /** The completed and failed header states stay this long before the header closes. */
 export const SETTLE_MS = 600;
+/**
+ * How far past the screen the list draws rows while it holds one page. Before anything has been
+ * measured the list reckons 200 px a row, so the usual distance would draw a third of the page,
+ * measure it and draw again; this draws the page's 20 rows at once, measured once.
+ */
+const FIRST_PAGE_DRAW_DISTANCE = 20 * 200;
+/** FlashList's own distance, given back once there is more than a page (it keeps the last one). */
+const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
 
 export interface PaginationListProps {
   searchWord: string;
@@ -164,6 +172,8 @@ export function PaginationList<R extends SearchResult>({
         renderItem={renderItem}
         keyExtractor={keyOf}
         ItemSeparatorComponent={RowDivider}
+        CellRendererComponent={ResultCell}
+        drawDistance={state.results.length <= 20 ? FIRST_PAGE_DRAW_DISTANCE : DRAW_DISTANCE}
         ListFooterComponent={
           <ListFooter state={state.footer} kind={kind as ListKind<never>} pulled={pull.up} />
         }

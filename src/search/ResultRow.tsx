@@ -1,7 +1,7 @@
 // One row of a result list, drawn from its record by the list's kind.
 
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
@@ -44,6 +44,19 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
     </Pressable>
   );
 }) as <R extends SearchResult>(props: ResultRowProps<R>) => React.ReactElement;
+
+/**
+ * The list's cell around a row. The list measures every drawn cell after each render already, so
+ * the per-cell layout callback it would add is left out: on the web each is a resize observer
+ * whose callbacks cost more than the rows themselves.
+ */
+export function ResultCell({
+  onLayout: _onLayout,
+  index: _index,
+  ...view
+}: ViewProps & { index?: number; ref?: React.Ref<View> }) {
+  return <View {...view} />;
+}
 
 /** The line between two rows. */
 export function RowDivider() {

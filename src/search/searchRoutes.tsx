@@ -1,19 +1,7 @@
-// The search routes as the root stack declares them, loaded on first use.
+// How the root stack shows the search routes.
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { lazyRoute } from '../ui/lazyRoute';
 import { stackCard } from '../ui/transitions';
-import type { RootScreenProps } from '../ui/routes';
-
-const screens = () => import('./SearchScreens');
-export const SearchRoute = lazyRoute(() => screens().then((m) => m.SearchFromMap));
-export const SearchResultsRoute = lazyRoute<RootScreenProps<'SearchResults'>>(() =>
-  screens().then((m) => m.SearchResultsFromMap),
-);
-export const PlaceCardRoute = lazyRoute<RootScreenProps<'PlaceCard'>>(
-  () => screens().then((m) => m.PlaceCardSheet),
-  { spinner: false },
-);
 
 /** The card's sheet draws its own barrier and motion over the map. */
 export const placeCardOptions: StackNavigationOptions = {

@@ -11,10 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/gestures';
 import { lockPortraitUp } from '../platform/orientation';
 import { ToastHost } from '../platform/toast';
-import { preloadIconFonts } from '../ui/icons';
 import { routeBackKeys } from '../ui/routeBackKeys';
 import type { RootStackParamList } from '../ui/routes';
-import { ScreenOverMap } from '../ui/ScreenOverMap';
 import { blueBarrierDialog, bottomToTop } from '../ui/transitions';
 import {
   AnimatedSplashScreen,
@@ -22,24 +20,24 @@ import {
   SplashTransition,
   type AnimatedSplashScreenProps,
 } from './AnimatedSplashScreen';
-import { FullscreenSlider } from './FullscreenSlider';
-import { MainApps } from '../map/MainApps';
-import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MapSharesProvider } from '../mapPage/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
-import { startPhotoOutbox } from '../inspection/appPhotoOutbox';
+import {
+  BookmarksRoute,
+  IntroFromMapRoute,
+  MainRoute,
+  PlaceCardRoute,
+  SearchResultsRoute,
+  SearchRoute,
+  startAfterSplash,
+} from './startScreens';
 import {
   inspectionDialog,
   QRWriteRoute,
   QrscanRoute,
   WTWriteRoute,
 } from '../inspection/inspectionRoutes';
-import {
-  PlaceCardRoute,
-  placeCardOptions,
-  SearchResultsRoute,
-  SearchRoute,
-} from '../search/searchRoutes';
+import { placeCardOptions } from '../search/searchRoutes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -60,14 +58,6 @@ function Splash() {
   return <AnimatedSplashScreen {...appSplash} />;
 }
 
-function IntroFromMap() {
-  return (
-    <ScreenOverMap>
-      <FullscreenSlider openedFromMap />
-    </ScreenOverMap>
-  );
-}
-
 const navigation = createNavigationContainerRef<RootStackParamList>();
 // The screens opened over the map close with the back key, a browser's back button included.
 const onStateChange = routeBackKeys(navigation);
@@ -76,10 +66,9 @@ const onStateChange = routeBackKeys(navigation);
 export function MyApp() {
   // Asked on every build of the root, as the platform may have dropped it.
   lockPortraitUp();
-  // The map screen's icons load while the splash is shown, not when the map arrives.
-  useEffect(preloadIconFonts, []);
-  // Photos not yet on the service are sent from here on, whatever screen is shown.
-  useEffect(startPhotoOutbox, []);
+  // The map screen and its icons load while the splash is shown, not when the map arrives; photos
+  // not yet on the service are sent from then on, whatever screen is shown.
+  useEffect(startAfterSplash, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -96,11 +85,15 @@ export function MyApp() {
             >
               <Stack.Screen name="Splash" component={Splash} />
               <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
-              <Stack.Screen name="Main" component={MainApps} />
-              <Stack.Screen name="Intro" component={IntroFromMap} options={blueBarrierDialog} />
+              <Stack.Screen name="Main" component={MainRoute} />
+              <Stack.Screen
+                name="Intro"
+                component={IntroFromMapRoute}
+                options={blueBarrierDialog}
+              />
               <Stack.Screen
                 name="Bookmarks"
-                component={BookmarksFromMap}
+                component={BookmarksRoute}
                 options={blueBarrierDialog}
               />
               <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />

@@ -5,6 +5,9 @@ import { resetPreferencesForTests } from '../platform/prefs';
 import { renderScreen, restoreTracked, track } from '../test-utils';
 import { PrefsCheckState } from './PrefsCheckState';
 
+// The screens' modules load once up front, as the app loads them while the splash is shown: the
+// waits below are for the screens, not for compiling their modules.
+beforeAll(() => import('./afterSplash'));
 beforeEach(async () => {
   resetPreferencesForTests();
   await AsyncStorage.clear();

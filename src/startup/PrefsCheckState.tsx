@@ -1,12 +1,11 @@
-import { useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { MainApps } from '../map/MainApps';
 import { openPreferences, type PreferenceStore } from '../platform/prefs';
 import { PREF_FIRST_USE, readBool } from '../platform/prefs/keys';
 import { colors } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
-import { FullscreenSlider } from './FullscreenSlider';
+import { LazyFullscreenSlider, LazyMainApps } from './startScreens';
 
 /**
  * Reads "firstUse" (absent counts as false) and writes the same value back; the outcome is the
@@ -29,20 +28,26 @@ export function PrefsCheckState() {
   const [_firstUse] = useAsyncState(load, 'firstUse check failed');
   const screen = useWindowDimensions();
 
+  // The white page stands also while the chosen screen's code is still loading.
+  const blank = (
+    <View
+      testID="prefs-check-blank"
+      style={{ width: screen.width, height: screen.height, backgroundColor: colors.white }}
+    />
+  );
   let body: React.ReactNode;
   if (_firstUse.status === 'pending') {
-    body = (
-      <View
-        testID="prefs-check-blank"
-        style={{ width: screen.width, height: screen.height, backgroundColor: colors.white }}
-      />
-    );
+    body = blank;
   } else if (_firstUse.status === 'done' && _firstUse.value === true) {
-    body = <MainApps />;
+    body = <LazyMainApps />;
   } else {
-    body = <FullscreenSlider openedFromMap={false} />;
+    body = <LazyFullscreenSlider openedFromMap={false} />;
   }
-  return <View style={styles.page}>{body}</View>;
+  return (
+    <View style={styles.page}>
+      <Suspense fallback={blank}>{body}</Suspense>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.blue } });

@@ -8,3 +8,8 @@ export function takeOverBootSplash(): number {
 
 /** Removes the platform's splash once the app's splash is on screen. */
 export function hideBootSplash(): void {}
+
+/** Runs `start` once the platform's splash is on screen; on a device, at once. */
+export function afterBootSplashPainted(start: () => void): void {
+  start();
+}

@@ -16,3 +16,27 @@ export function hideBootSplash(): void {
     requestAnimationFrame(() => document.getElementById(BOOT_ID)?.remove()),
   );
 }
+
+/**
+ * Runs `start` once the page's splash image has been painted. The app's scripts take a while to
+ * run; started at once they would hold back the page's first paint, splash and all.
+ */
+export function afterBootSplashPainted(start: () => void): void {
+  const image = document.querySelector<HTMLImageElement>(`#${BOOT_ID} img`);
+  let started = false;
+  const go = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  // After the frame that shows the image: a task queued from the frame's callback runs once it
+  // has been painted.
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(go, 0));
+  if (!image) {
+    go();
+    return;
+  }
+  image.decode().then(afterPaint, afterPaint);
+  // A splash image that is slow to come does not hold the app back for long.
+  setTimeout(go, 300);
+}

@@ -1,23 +1,9 @@
-import { CameraView, type BarcodeType } from 'expo-camera';
+import { CameraView } from 'expo-camera';
 
+import { ALL_BARCODE_TYPES } from './formats';
 import type { QrScannerProps } from './types';
 
-/** Every format the scanner knows: a code that is not a facility link is sorted out by the screen. */
-export const ALL_BARCODE_TYPES: BarcodeType[] = [
-  'aztec',
-  'ean13',
-  'ean8',
-  'qr',
-  'pdf417',
-  'upc_e',
-  'datamatrix',
-  'code39',
-  'code93',
-  'itf14',
-  'codabar',
-  'code128',
-  'upc_a',
-];
+export { ALL_BARCODE_TYPES };
 
 /** The rear camera's preview, filling its box, reporting each code read. */
 export function QrScanner(props: QrScannerProps) {

@@ -1,4 +1,4 @@
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 
 import { createOpener } from './opener';
 import type { Database, SqlValue } from './types';
@@ -19,6 +19,11 @@ function wrap(db: SQLite.SQLiteDatabase): Database {
   };
 }
 
+// Loaded with the first database opened: on the web it is a chunk of its own, which the screens
+// that keep data share, and not part of the start. The opener opens files one after the other.
 export const openDatabase = createOpener({
-  open: async (fileName) => wrap(await SQLite.openDatabaseAsync(fileName)),
+  open: async (fileName) => {
+    const sqlite = await import('expo-sqlite');
+    return wrap(await sqlite.openDatabaseAsync(fileName));
+  },
 });

@@ -1,0 +1,68 @@
+// The screens after the splash are loaded in a chunk of their own (on the web each import() is a
+// chunk), so the JavaScript fetched before the first screen carries the splash and the first-use
+// check only. The chunk is asked for while the splash is shown.
+import { Suspense, type ComponentType } from 'react';
+
+import { lazyRoute, lazyScreen } from '../ui/lazyRoute';
+import type { RootScreenProps } from '../ui/routes';
+import { ScreenOverMap } from '../ui/ScreenOverMap';
+
+const afterSplash = () => import('./afterSplash');
+
+// For the first-use check, which draws its own white page while they load.
+const mainApps = lazyScreen(() => afterSplash().then((m) => m.MainApps));
+const slider = lazyScreen(() => afterSplash().then((m) => m.FullscreenSlider));
+export const LazyMainApps = mainApps.Screen;
+export const LazyFullscreenSlider = slider.Screen;
+
+/**
+ * Starts loading the screens after the splash and their icon fonts, then the sending of the photos
+ * still waiting from an earlier run (which itself waits for the map's first load); a failure only
+ * waits. Gives the step that stops the sending.
+ */
+export function startAfterSplash(): () => void {
+  let stopped = false;
+  let stopOutbox: (() => void) | undefined;
+  void Promise.all([mainApps.preload(), slider.preload()])
+    .then(afterSplash)
+    .then((m) => {
+      m.preloadIconFonts();
+      if (!stopped) stopOutbox = m.startPhotoOutbox();
+    })
+    .catch(() => {});
+  return () => {
+    stopped = true;
+    stopOutbox?.();
+  };
+}
+
+/** A route whose screen is still on its way: nothing is drawn until it has come. */
+function route<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function Route(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const MainRoute = route(LazyMainApps);
+export const IntroFromMapRoute = route(function IntroFromMap() {
+  return (
+    <ScreenOverMap>
+      <LazyFullscreenSlider openedFromMap />
+    </ScreenOverMap>
+  );
+});
+export const BookmarksRoute = lazyRoute(() => afterSplash().then((m) => m.BookmarksFromMap), {
+  spinner: false,
+});
+export const SearchRoute = lazyRoute(() => afterSplash().then((m) => m.SearchFromMap));
+export const SearchResultsRoute = lazyRoute<RootScreenProps<'SearchResults'>>(() =>
+  afterSplash().then((m) => m.SearchResultsFromMap),
+);
+export const PlaceCardRoute = lazyRoute<RootScreenProps<'PlaceCard'>>(
+  () => afterSplash().then((m) => m.PlaceCardSheet),
+  { spinner: false },
+);
