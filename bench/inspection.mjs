@@ -9,20 +9,12 @@ import { chromium } from 'playwright-core';
 
 import { cameraPhoto, qrVideo } from '../e2e/fakeCamera.mjs';
 import { CHROMIUM_ARGS, findChromium, root } from '../scripts/lib.mjs';
-
-const PHONE = {
-  viewport: { width: 411, height: 800 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ko-KR',
-};
+import { openMap, phoneContext } from './browserContext.mjs';
 
 async function appContext(browser) {
-  const ctx = await browser.newContext(PHONE);
+  const ctx = await phoneContext(browser, { returning: true });
   await ctx.addInitScript(() => {
     if (window.top !== window) return;
-    localStorage.setItem('prefs.firstUse', 'true');
     // The moment the camera's first frame is there.
     document.addEventListener(
       'playing',
@@ -33,11 +25,6 @@ async function appContext(browser) {
     );
   });
   return ctx;
-}
-
-async function openMap(page, url) {
-  await page.goto(url);
-  await page.getByTestId('map-overlay').waitFor({ timeout: 30000 });
 }
 
 export async function benchInspection({ url, webDir, runs, line, median }) {
@@ -136,7 +123,7 @@ video.addEventListener('playing', async () => {
       await ctx.close();
     }
     {
-      const ctx = await browser.newContext(PHONE);
+      const ctx = await phoneContext(browser);
       const page = await ctx.newPage();
       await page.goto(new URL('bench-qr.html', url).href);
       await page.waitForFunction(() => window.benchDone !== undefined, undefined, {

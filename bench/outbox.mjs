@@ -8,47 +8,19 @@ import { Buffer } from 'node:buffer';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib.mjs';
+import { openMap, phoneContext, watchMapHandOver } from './browserContext.mjs';
 
 const PHOTOS = 100;
-const PHONE = {
-  viewport: { width: 411, height: 800 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ko-KR',
-};
 
 async function appContext(browser) {
-  const ctx = await browser.newContext(PHONE);
+  const ctx = await phoneContext(browser, { returning: true });
   await ctx.addInitScript(() => {
     if (window.top !== window) return;
-    localStorage.setItem('prefs.firstUse', 'true');
     window.benchOnlineAt = null;
     window.addEventListener('online', () => (window.benchOnlineAt = performance.now()));
-    // Hand-over: the map screen appears; done: its controls appear once the page-finished steps ran.
-    window.benchMap = new Promise((resolve) => {
-      let created = null;
-      const check = () => {
-        if (created === null && document.querySelector('[data-testid="main-apps"]'))
-          created = performance.now();
-        if (created !== null && document.querySelector('[data-testid="map-overlay"]')) {
-          resolve(performance.now() - created);
-          return true;
-        }
-        return false;
-      };
-      new MutationObserver((_, obs) => check() && obs.disconnect()).observe(document, {
-        childList: true,
-        subtree: true,
-      });
-    });
   });
+  await ctx.addInitScript(watchMapHandOver);
   return ctx;
-}
-
-async function openMap(page, url) {
-  await page.goto(url);
-  await page.getByTestId('map-overlay').waitFor({ timeout: 30000 });
 }
 
 /** A 1200 x 900 JPEG, drawn and encoded by the page; it fits the slots' maxima unscaled. */

@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { phoneContext, watchMapHandOver } from './browserContext.mjs';
 import { benchInspection } from './inspection.mjs';
 import { benchService } from './serviceFigures.mjs';
 import { benchOutbox } from './outbox.mjs';
@@ -141,16 +142,9 @@ try {
 
   try {
     async function context(returning) {
-      const ctx = await browser.newContext({
-        viewport: { width: 411, height: 800 },
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ko-KR',
-      });
-      await ctx.addInitScript((returningUser) => {
+      const ctx = await phoneContext(browser, { returning });
+      await ctx.addInitScript(() => {
         if (window.top !== window) return;
-        if (returningUser) localStorage.setItem('prefs.firstUse', 'true');
         // The first paint of the splash image, as the browser reports it.
         window.benchSplash = new Promise((resolve) => {
           new PerformanceObserver((list) => {
@@ -158,24 +152,8 @@ try {
               if (e.url && e.url.includes('intro_screen')) resolve(e.renderTime || e.startTime);
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         });
-        // Hand-over: the map screen appears; done: its controls appear once the page-finished steps ran.
-        window.benchMap = new Promise((resolve) => {
-          let created = null;
-          const check = () => {
-            if (created === null && document.querySelector('[data-testid="main-apps"]'))
-              created = performance.now();
-            if (created !== null && document.querySelector('[data-testid="map-overlay"]')) {
-              resolve(performance.now() - created);
-              return true;
-            }
-            return false;
-          };
-          new MutationObserver((_, obs) => check() && obs.disconnect()).observe(document, {
-            childList: true,
-            subtree: true,
-          });
-        });
-      }, returning);
+      });
+      await ctx.addInitScript(watchMapHandOver);
       return ctx;
     }
 

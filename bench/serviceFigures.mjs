@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, root } from '../scripts/lib.mjs';
+import { phoneContext } from './browserContext.mjs';
 
 const DURATION = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 const CONNECTIONS = 100;
@@ -157,16 +158,7 @@ export async function benchService({ url, line }) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const addresses = new Set();
   try {
-    const ctx = await browser.newContext({
-      viewport: { width: 411, height: 800 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ko-KR',
-    });
-    await ctx.addInitScript(() => {
-      if (window.top === window) localStorage.setItem('prefs.firstUse', 'true');
-    });
+    const ctx = await phoneContext(browser, { returning: true });
     const page = await ctx.newPage();
     page.on('request', (r) => {
       if (r.url().startsWith(url)) addresses.add(r.url());

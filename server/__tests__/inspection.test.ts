@@ -11,18 +11,14 @@ import {
   PHOTO_DIR,
   SAMPLE_PHOTOS,
 } from '../inspectionData';
-import { startService, type Service } from './support';
+import { sampleFacilityIds, startService, type Service } from './support';
 
 let svc: Service;
 let ids: string[];
 
 beforeAll(async () => {
   svc = await startService();
-  const db = openReferenceDb(svc.dataDir);
-  ids = allFacilities(db)
-    .slice(0, 10)
-    .map((f) => f.id);
-  db.close();
+  ids = sampleFacilityIds(svc.dataDir, 10);
 });
 afterAll(() => svc.close());
 

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type ServerOptions } from '../app';
+import { allFacilities, openReferenceDb } from '../db';
 
 export const SECRET = 'TOP-SECRET-NEXT-TO-THE-WEB-BUILD';
 export const INDEX_HTML = '<!doctype html><title>app</title><div id="root"></div>';
@@ -34,6 +35,18 @@ export interface Service {
 
 export function tempDir(prefix = 'refsvc-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** The ids of the first `count` sample facilities in a service's data folder, in stored order. */
+export function sampleFacilityIds(dataDir: string, count: number): string[] {
+  const db = openReferenceDb(dataDir);
+  try {
+    return allFacilities(db)
+      .slice(0, count)
+      .map((f) => f.id);
+  } finally {
+    db.close();
+  }
 }
 
 export interface StartOptions {

@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { allFacilities, openReferenceDb } from '../db';
 import { MAX_UPLOAD_BYTES } from '../inspection';
 import { INSPECTION_DB_FILE, PHOTO_DIR } from '../inspectionData';
 import {
@@ -24,7 +23,7 @@ import {
   uploadForm,
   type FormPart,
 } from './images';
-import { startService, tempDir, type Service } from './support';
+import { sampleFacilityIds, startService, tempDir, type Service } from './support';
 
 // Short enough for a quick run, long enough that a busy machine does not cut off ordinary uploads.
 const IDLE_MS = 1000;
@@ -35,11 +34,7 @@ let ids: string[];
 
 beforeAll(async () => {
   svc = await startService({ server: { uploadIdleMs: IDLE_MS, uploadTotalMs: TOTAL_MS } });
-  const db = openReferenceDb(svc.dataDir);
-  ids = allFacilities(db)
-    .slice(0, 10)
-    .map((f) => f.id);
-  db.close();
+  ids = sampleFacilityIds(svc.dataDir, 10);
 });
 afterAll(() => svc.close());
 

@@ -97,9 +97,14 @@ export function lookupAddress(inspectionBase: string, qcd: string): string {
   return inspectionBase + '/photo_view.do?qcd=' + encodeURIComponent(qcd);
 }
 
+/**
+ * Runs `work` with a signal that aborts after `timeoutMs`; a failure of `work` goes to `failed`,
+ * told whether it was the time running out.
+ */
 async function withTimeout<T>(
   timeoutMs: number,
   work: (signal: AbortSignal) => Promise<T>,
+  failed: (e: unknown, timedOut: boolean) => T,
 ): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
@@ -110,16 +115,21 @@ async function withTimeout<T>(
   try {
     return await work(controller.signal);
   } catch (e) {
-    if (timedOut) {
-      throw new InspectionError(`No reply from the service within ${timeoutMs / 1000} seconds`);
-    }
-    if (e instanceof InspectionError) throw e;
-    throw new InspectionError(
-      'The service could not be reached' + (e instanceof Error ? ': ' + e.message : ''),
-    );
+    return failed(e, timedOut);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A lookup's failure as the InspectionError the screens show. */
+function lookupFailure(e: unknown, timedOut: boolean, timeoutMs: number): never {
+  if (timedOut) {
+    throw new InspectionError(`No reply from the service within ${timeoutMs / 1000} seconds`);
+  }
+  if (e instanceof InspectionError) throw e;
+  throw new InspectionError(
+    'The service could not be reached' + (e instanceof Error ? ': ' + e.message : ''),
+  );
 }
 
 /** GET whose reply must be status 200 with a body; the body is read within the same time limit. */
@@ -128,11 +138,15 @@ export function getText(
   fetcher: Fetch = fetch,
   timeoutMs = LOOKUP_TIMEOUT_MS,
 ): Promise<string> {
-  return withTimeout(timeoutMs, async (signal) => {
-    const reply = await fetcher(url, { signal });
-    if (reply.status !== 200) throw new InspectionError(FAILED_TO_LOAD);
-    return reply.text();
-  });
+  return withTimeout(
+    timeoutMs,
+    async (signal) => {
+      const reply = await fetcher(url, { signal });
+      if (reply.status !== 200) throw new InspectionError(FAILED_TO_LOAD);
+      return reply.text();
+    },
+    (e, timedOut) => lookupFailure(e, timedOut, timeoutMs),
+  );
 }
 
 export async function fetchGetUrl(
@@ -176,29 +190,25 @@ export async function sendPhotoForm(
   fetcher: Fetch = fetch,
   timeoutMs = UPLOAD_TIMEOUT_MS,
 ): Promise<UploadOutcome> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    log('upload: sending');
-    const reply = await fetcher(inspectionBase + '/photo_add.do', {
-      method: 'POST',
-      body: form,
-      signal: controller.signal,
-    });
-    const body = await reply.text();
-    log('upload reply: ' + reply.status + ' ' + body.slice(0, 200));
-    if (reply.status >= 200 && reply.status <= 299) return { kind: 'accepted' };
-    return { kind: 'status', status: reply.status };
-  } catch (e) {
-    if (timedOut) return { kind: 'timeout', seconds: timeoutMs / 1000 };
-    return { kind: 'transport', message: errorText(e) };
-  } finally {
-    clearTimeout(timer);
-  }
+  return withTimeout(
+    timeoutMs,
+    async (signal): Promise<UploadOutcome> => {
+      log('upload: sending');
+      const reply = await fetcher(inspectionBase + '/photo_add.do', {
+        method: 'POST',
+        body: form,
+        signal,
+      });
+      const body = await reply.text();
+      log('upload reply: ' + reply.status + ' ' + body.slice(0, 200));
+      if (reply.status >= 200 && reply.status <= 299) return { kind: 'accepted' };
+      return { kind: 'status', status: reply.status };
+    },
+    (e, timedOut) =>
+      timedOut
+        ? { kind: 'timeout', seconds: timeoutMs / 1000 }
+        : { kind: 'transport', message: errorText(e) },
+  );
 }
 
 /** The same upload as a failure to raise, for a caller that needs only success or not. */
