@@ -135,7 +135,6 @@ export function MainApps() {
       }
       _initFeatures(pageRef.current);
       setLoading(0);
-      mapPageSettled();
     },
     [position, _loadAppSettings, _initFeatures],
   );
@@ -190,8 +189,12 @@ export function MainApps() {
 
   const loadFailure = useMapLoadFailure(mapPage, loading);
 
+  // What waits for the map (the bookmark store, the photo outbox's first upload) starts once the
+  // controls are on the screen: started in the page-finished steps, it would hold them back.
   useEffect(() => {
-    if (loading === 0) bookmarkStore.open();
+    if (loading !== 0) return;
+    bookmarkStore.open();
+    mapPageSettled();
   }, [loading, bookmarkStore]);
 
   const isHome = menuIndex === HOME_MENU;
