@@ -27,7 +27,6 @@ jest.mock('./src/platform/camera', () => require('./src/platform/camera/fake'));
 jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicker/fake'));
 jest.mock('./src/platform/gallery', () => require('./src/platform/gallery/fake'));
 jest.mock('./src/platform/permissions', () => require('./src/platform/permissions/fake'));
-jest.mock('./src/platform/upload', () => require('./src/platform/upload/fake'));
 jest.mock('./src/platform/network', () => require('./src/platform/network/fake'));
 // Debug lines stay out of a passing run; a test that checks one installs its own sink.
 require('./src/platform/log').setLogSink(() => {});

@@ -210,23 +210,3 @@ export async function sendPhotoForm(
         : { kind: 'transport', message: errorText(e) },
   );
 }
-
-/** The same upload as a failure to raise, for a caller that needs only success or not. */
-export async function postPhotoForm(
-  inspectionBase: string,
-  form: FormData,
-  fetcher: Fetch = fetch,
-  timeoutMs = UPLOAD_TIMEOUT_MS,
-): Promise<void> {
-  const outcome = await sendPhotoForm(inspectionBase, form, fetcher, timeoutMs);
-  switch (outcome.kind) {
-    case 'accepted':
-      return;
-    case 'status':
-      throw new InspectionError('The photo was refused (' + outcome.status + ')');
-    case 'timeout':
-      throw new InspectionError(`No reply from the service within ${outcome.seconds} seconds`);
-    case 'transport':
-      throw new InspectionError('The service could not be reached: ' + outcome.message);
-  }
-}

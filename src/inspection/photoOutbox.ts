@@ -16,6 +16,7 @@ import {
   type OutboxRow,
   type TryOutcome,
 } from './outboxModel';
+import { uploadFields } from './photoSlot';
 import { openOutboxStore, type OpenDatabase, type OutboxStore } from './outboxStore';
 
 /** How long a slot shows that the service has its photo. */
@@ -198,9 +199,7 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
   /** The upload form of a row, its bytes read from where they are kept. */
   async function buildForm(row: OutboxRow): Promise<FormData> {
     const form = new FormData();
-    form.append('qcd', row.qcd);
-    form.append('ptype', String(row.ptype));
-    form.append('gd', row.gd);
+    for (const [name, value] of uploadFields(row.qcd, row.ptype, row.gd)) form.append(name, value);
     await deps.files.append(form, 'photo', row.file, row.id + '.jpg');
     return form;
   }
@@ -228,11 +227,7 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
       prepared = null;
       const form = await ready;
       log(
-        `upload fields: ${JSON.stringify([
-          ['qcd', row.qcd],
-          ['ptype', String(row.ptype)],
-          ['gd', row.gd],
-        ])} file ${row.id}.jpg`,
+        `upload fields: ${JSON.stringify(uploadFields(row.qcd, row.ptype, row.gd))} file ${row.id}.jpg`,
       );
       const sent = sendPhotoForm(deps.base(), form, deps.fetcher, timeoutMs);
       prepareNext(row);

@@ -45,12 +45,12 @@ describe('position text', () => {
 
 describe('upload form', () => {
   it('holds qcd, ptype and gd in that order; an absent code is empty', () => {
-    expect(uploadFields('G1', 3, 127, 37.5)).toEqual([
+    expect(uploadFields('G1', 3, base64Utf8(positionGd(127, 37.5)))).toEqual([
       ['qcd', 'G1'],
       ['ptype', '3'],
       ['gd', Buffer.from('{lon:127.0, lat:37.5}').toString('base64')],
     ]);
-    expect(uploadFields(undefined, 6, undefined, undefined)).toEqual([
+    expect(uploadFields(undefined, 6, base64Utf8(positionGd(undefined, undefined)))).toEqual([
       ['qcd', ''],
       ['ptype', '6'],
       ['gd', Buffer.from('{lon:null, lat:null}').toString('base64')],

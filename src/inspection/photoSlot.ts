@@ -39,13 +39,12 @@ export function base64Utf8(text: string): string {
 export function uploadFields(
   qcd: string | undefined,
   ptype: number,
-  lon: number | undefined,
-  lat: number | undefined,
+  gd: string,
 ): [string, string][] {
   return [
     ['qcd', qcd ?? ''],
     ['ptype', String(ptype)],
-    ['gd', base64Utf8(positionGd(lon, lat))],
+    ['gd', gd],
   ];
 }
 

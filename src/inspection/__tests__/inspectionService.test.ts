@@ -13,7 +13,7 @@ import {
   InspectionError,
   lookupAddress,
   postFromJson,
-  postPhotoForm,
+  sendPhotoForm,
 } from '../inspectionService';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -148,20 +148,20 @@ describe('photo upload', () => {
         res.end(status === 204 ? undefined : 'not json');
       });
     };
-    await expect(postPhotoForm(base, form())).resolves.toBeUndefined();
+    expect(await sendPhotoForm(base, form())).toEqual({ kind: 'accepted' });
     expect(seen).toEqual(['POST /pwater/photo_add.do']);
   });
 
   it.each([
     [
       (_q: http.IncomingMessage, s: http.ServerResponse) => reply(500, 'x')(_q, s),
-      /refused \(500\)/,
+      { kind: 'status', status: 500 },
     ],
-    [(q: http.IncomingMessage) => q.socket.destroy(), /could not be reached/],
-    [() => {}, /within 0.2 seconds/],
-  ] as [Handler, RegExp][])('fault %# is a failure', async (h, text) => {
+    [(q: http.IncomingMessage) => q.socket.destroy(), { kind: 'transport' }],
+    [() => {}, { kind: 'timeout', seconds: 0.2 }],
+  ] as [Handler, object][])('fault %# is a failure', async (h, outcome) => {
     handler = h;
-    expect(await failure(postPhotoForm(base, form(), undefined, 200))).toMatch(text);
+    expect(await sendPhotoForm(base, form(), undefined, 200)).toMatchObject(outcome);
   });
 });
 
