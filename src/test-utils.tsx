@@ -82,14 +82,13 @@ export function restoreTracked(): void {
 }
 
 /**
- * A fresh install for a case: no preferences, no bookmarks, a quiet debug log, and a list of the
+ * A fresh install for a case: no preferences, no bookmarks, and a list of the
  * addresses opened outside the app instead of opening them.
  */
 export async function freshInstall(): Promise<{ opened: string[] }> {
   resetPreferencesForTests();
   await AsyncStorage.clear();
   await deleteAllBookmarks(await initDatabase());
-  track(jest.spyOn(console, 'log').mockImplementation(() => {}));
   const opened: string[] = [];
   track(
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {

@@ -36,7 +36,6 @@ afterAll(async () => {
 });
 beforeEach(() => {
   seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
