@@ -160,7 +160,12 @@ export async function readUploadForm(
     const res = reply.raw;
     if (!res.headersSent) res.writeHead(status, { 'content-type': TEXT, connection: 'close' });
     const socket = raw.socket;
-    res.end(message + '\n', () => socket.destroy());
+    // A sender still writing would get a reset for a destroyed socket, and a reset can discard
+    // the reply before it is read: close our side, drain what still comes, destroy a second later.
+    res.end(message + '\n', () => {
+      socket.end();
+      socket.resume();
+    });
     setTimeout(() => socket.destroy(), 1000).unref();
     photoStream?.destroy(new Error(message));
   };
