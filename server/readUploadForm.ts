@@ -105,15 +105,18 @@ async function receivePhoto(part: MultipartFile, store: InspectionStore): Promis
       done(null, check.reason === null ? chunk : undefined);
     },
   });
+  // flush: the bytes are on disk before the row that names them is committed.
+  const out = fs.createWriteStream(upload.tempPath, { flags: 'wx', flush: true });
   try {
-    // flush: the bytes are on disk before the row that names them is committed.
-    await pipeline(
-      part.file,
-      inspect,
-      fs.createWriteStream(upload.tempPath, { flags: 'wx', flush: true }),
-    );
+    await pipeline(part.file, inspect, out);
   } catch (error) {
     store.discardUpload(upload);
+    // A failed pipeline does not wait for the file's opening, which may still create the file;
+    // the stream closes only once its opening has finished.
+    if (!out.closed) {
+      await new Promise((resolve) => out.once('close', resolve));
+      store.discardUpload(upload);
+    }
     throw error;
   }
   const kind = check.finish();

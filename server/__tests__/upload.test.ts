@@ -192,6 +192,19 @@ describe('bad bodies', () => {
     expect(await storedState(qcd)).toEqual(before);
   });
 
+  it('leave no temporary file behind when many are cut short inside the photo at once', async () => {
+    // The disk's thread pool is busy, so a photo's file may open only after its form has failed.
+    const qcd = ids[5]!;
+    const before = await storedState(qcd);
+    const body = formBody(uploadForm(qcd, 1, jpeg(320, 240)));
+    const cut = body.subarray(0, body.length - 60);
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, () => svc.post('/pwater/photo_add.do', formHeaders(cut), cut)),
+    );
+    expect(new Set(replies.map((r) => r.status))).toEqual(new Set([400]));
+    expect(await storedState(qcd)).toEqual(before);
+  });
+
   it('refuses a declared body over the limit at once, before reading it', async () => {
     const upload = rawUpload({
       'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
