@@ -1,6 +1,7 @@
 // The exchanges of the inspection screens with the service: the photo lookup, the water tank
 // number and the photo upload. Every failure is an InspectionError whose text the screens show.
 import { log } from '../platform/log';
+import { withTimeout } from '../service/withTimeout';
 import { facilityPlaceOf, type LonLatPoint } from './photoPlace';
 
 export const FAILED_TO_LOAD = 'Failed to load post';
@@ -95,30 +96,6 @@ export function postFromJson(body: string): Post {
 /** The code is one query value: it can neither add parameters nor change the path. */
 export function lookupAddress(inspectionBase: string, qcd: string): string {
   return inspectionBase + '/photo_view.do?qcd=' + encodeURIComponent(qcd);
-}
-
-/**
- * Runs `work` with a signal that aborts after `timeoutMs`; a failure of `work` goes to `failed`,
- * told whether it was the time running out.
- */
-async function withTimeout<T>(
-  timeoutMs: number,
-  work: (signal: AbortSignal) => Promise<T>,
-  failed: (e: unknown, timedOut: boolean) => T,
-): Promise<T> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    return await work(controller.signal);
-  } catch (e) {
-    return failed(e, timedOut);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** A lookup's failure as the InspectionError the screens show. */

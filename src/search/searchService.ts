@@ -1,6 +1,7 @@
 // The search service: the request of one page of results and the decoding of its reply. The
 // paged result lists are its only callers.
 
+import { withTimeout } from '../service/withTimeout';
 import { serviceAddress } from '../service/serviceAddress';
 import {
   Juso,
@@ -185,36 +186,28 @@ export async function fetchPage<K extends SearchKind>(
     // A term with a lone surrogate cannot be encoded as UTF-8.
     return { ok: false, failure: 'request', detail: String(e) };
   }
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
-  try {
-    const doFetch = options.fetch ?? (fetch as Fetch);
-    let body: string;
-    try {
-      const reply = await doFetch(url, { signal: controller.signal });
+  const doFetch = options.fetch ?? (fetch as Fetch);
+  return withTimeout<PageResult<K>>(
+    options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    async (signal) => {
+      const reply = await doFetch(url, { signal });
       if (reply.status !== 200) {
         if (kind === 'siseol') log('fail');
         // The body is not read; dropping it frees the connection.
         reply.body?.cancel().catch(() => undefined);
         return { ok: false, failure: 'status', detail: String(reply.status) };
       }
-      body = await reply.text();
-    } catch (e) {
-      return { ok: false, failure: timedOut ? 'timeout' : 'transport', detail: String(e) };
-    }
-    try {
-      const page = decodeReply(kind, body);
+      const body = await reply.text();
+      let page: PageOf<K>;
+      try {
+        page = decodeReply(kind, body);
+      } catch (e) {
+        return { ok: false, failure: 'decode', detail: String(e) };
+      }
       if (SEARCH_KINDS[kind].logReplySize) log(`${kind} reply: ${body.length} characters`);
       log(page.toString());
       return { ok: true, page };
-    } catch (e) {
-      return { ok: false, failure: 'decode', detail: String(e) };
-    }
-  } finally {
-    clearTimeout(timer);
-  }
+    },
+    (e, timedOut) => ({ ok: false, failure: timedOut ? 'timeout' : 'transport', detail: String(e) }),
+  );
 }
