@@ -208,6 +208,10 @@ export async function fetchPage<K extends SearchKind>(
       log(page.toString());
       return { ok: true, page };
     },
-    (e, timedOut) => ({ ok: false, failure: timedOut ? 'timeout' : 'transport', detail: String(e) }),
+    (e, timedOut) => ({
+      ok: false,
+      failure: timedOut ? 'timeout' : 'transport',
+      detail: String(e),
+    }),
   );
 }
