@@ -6,6 +6,9 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 // Two projects: the app (React Native through jest-expo) and Node-side code (the reference
 // service, scripts, and integration tests that need real files or sockets).
 module.exports = {
+  // Component tests render whole screens; on a loaded machine one can take several seconds
+  // without anything being wrong, and a time-out then only hides the real failure.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -13,6 +16,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/__tests__/'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       // The preset's transform, with import() of the screens loaded on first use made to work.
       transform: {
         '\\.[jt]sx?$': [
