@@ -146,7 +146,7 @@ describe('the browser back button', () => {
     await page.getByTestId('inspection-choice').waitFor({ state: 'detached' });
     await tapFacility();
     await page.waitForTimeout(300);
-    await page.touchscreen.tap(200, 100);
+    await tapOn(page, page.getByTestId('facility-sheet-barrier'), { x: 200, y: 100 });
     await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
     await waitForMapLoaded(page);
     await page.waitForTimeout(300);

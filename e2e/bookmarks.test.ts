@@ -50,9 +50,7 @@ async function tapFacility(row: Row) {
     (p) => (window as unknown as { move_LonLat(a: number, b: number): void }).move_LonLat(p.a, p.b),
     { a: row[5], b: row[6] },
   );
-  const box = await page.locator('iframe[title="map"]').boundingBox();
-  if (!box) throw new Error('map frame not shown');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapOn(page, page.locator('iframe[title="map"]'));
   await page.getByTestId('modal-sheet').waitFor();
   const id = await frame.evaluate(
     () => (window as unknown as { __mapState(): { highlight: string } }).__mapState().highlight,
@@ -63,7 +61,7 @@ async function tapFacility(row: Row) {
 }
 
 async function closeSheet() {
-  await page.getByTestId('facility-sheet-barrier').tap({ position: { x: 200, y: 100 } });
+  await tapOn(page, page.getByTestId('facility-sheet-barrier'), { x: 200, y: 100 });
   await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
 }
 
@@ -83,7 +81,7 @@ async function until<T>(read: () => T | Promise<T>, expected: T, timeout = 5000)
 }
 
 async function openList() {
-  await page.getByTestId('button-bookmarks').tap();
+  await tapOn(page, page.getByTestId('button-bookmarks'));
   await page.getByTestId('bookmark-list').waitFor();
   await page.getByTestId('bookmarks-progress').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
@@ -140,28 +138,28 @@ describe('facilities and bookmarks', () => {
         ),
       second[0],
     );
-    await frame.click('#bridge-toggle');
-    await frame.click('#bridge-save');
+    await tapOn(page, frame.locator('#bridge-toggle'));
+    await tapOn(page, frame.locator('#bridge-save'));
     await frame.waitForFunction(
       () => document.getElementById('bridge-reply-count')?.textContent === '1',
     );
     expect(await frame.textContent('#bridge-reply')).toContain('{}');
 
-    await frame.click('#bridge-toast');
+    await tapOn(page, frame.locator('#bridge-toast'));
     await toast('페이지에서 보낸 알림입니다.').waitFor();
-    await frame.click('#bridge-alert');
+    await tapOn(page, frame.locator('#bridge-alert'));
     await toast('페이지 경고창입니다.').waitFor();
-    await frame.click('#bridge-lonlat');
+    await tapOn(page, frame.locator('#bridge-lonlat'));
     await frame.waitForFunction(
       () => document.getElementById('bridge-reply-count')?.textContent === '3',
     );
     expect(await frame.textContent('#bridge-reply')).toMatch(/null/);
-    await frame.click('#bridge-unknown');
+    await tapOn(page, frame.locator('#bridge-unknown'));
     await frame.waitForFunction(
       () => document.getElementById('bridge-reply-count')?.textContent === '4',
     );
     await shot(page, 'page-bridge-control');
-    await frame.click('#bridge-toggle');
+    await tapOn(page, frame.locator('#bridge-toggle'));
   });
 
   it('the list shows both bookmarks in order and opens the route link, larger coordinate first', async () => {
@@ -183,7 +181,7 @@ describe('facilities and bookmarks', () => {
       expect(inList).toBe(true);
     }
 
-    await page.getByTestId('bookmark-route').nth(1).tap();
+    await tapOn(page, page.getByTestId('bookmark-route').nth(1));
     await until(() => opened.length, 1);
     const [big, small] = second[5] > second[6] ? [second[5], second[6]] : [second[6], second[5]];
     expect(decodeURIComponent(opened[0] as string)).toBe(
@@ -192,12 +190,12 @@ describe('facilities and bookmarks', () => {
   });
 
   it('deletes one bookmark after the confirmation, and a restart keeps the rest', async () => {
-    await page.getByTestId('bookmark-delete').first().tap();
+    await tapOn(page, page.getByTestId('bookmark-delete').first());
     await page.getByText('삭제확인').waitFor();
     await page.getByText(`해당 ${first[2]}을 삭제하시겠습니까?`).waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'bookmarks-confirm-one');
-    await page.getByTestId('confirm-yes').tap();
+    await tapOn(page, page.getByTestId('confirm-yes'));
     await toast('삭제되었습니다.').waitFor();
     await until(async () => (await listTitles()).length, 1);
 
@@ -208,7 +206,7 @@ describe('facilities and bookmarks', () => {
   });
 
   it('a tap on a bookmark closes the list, opens its sheet and centres the map on it', async () => {
-    await page.getByTestId('bookmark-row').tap();
+    await tapOn(page, page.getByTestId('bookmark-row'));
     await page.getByTestId('modal-sheet').waitFor();
     await page.getByTestId('bookmark-list').waitFor({ state: 'detached' });
     await page.getByTestId('sheet-star-on').waitFor();
@@ -220,17 +218,17 @@ describe('facilities and bookmarks', () => {
 
   it('the bin deletes all bookmarks after its confirmation', async () => {
     await openList();
-    await page.getByTestId('bookmarks-delete-all').tap();
+    await tapOn(page, page.getByTestId('bookmarks-delete-all'));
     await page.getByText('즐겨찾기를 모두 삭제할까요?').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'bookmarks-confirm-all');
-    await page.getByTestId('confirm-yes').tap();
+    await tapOn(page, page.getByTestId('confirm-yes'));
     await until(async () => (await listTitles()).length, 0);
     await shot(page, 'bookmarks-empty');
   });
 
   it('a downward drag closes the sheet', async () => {
-    await page.getByTestId('bookmarks-back').tap();
+    await tapOn(page, page.getByTestId('bookmarks-back'));
     await waitForMapLoaded(page);
     await tapFacility(rows[0] as Row);
     await page.waitForTimeout(400);

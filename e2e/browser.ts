@@ -5,6 +5,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -156,22 +157,203 @@ export async function catchRouteLinks(context: BrowserContext, app: Page): Promi
   return opened;
 }
 
-/** The centre of a shown element, checked to lie inside the phone's screen. */
-export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  await locator.waitFor({ state: 'visible' });
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  if (x < 0 || y < 0 || x > PHONE.width || y > PHONE.height)
-    throw new Error(`outside the screen at ${x}, ${y}`);
-  return { x, y };
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
-/** A finger's tap on the middle of what `locator` shows, where a person would touch it. */
-export async function tapOn(page: Page, locator: Locator) {
-  const { x, y } = await centreOf(locator);
+/** Whether a box lies wholly inside the phone's screen. */
+export const insideScreen = (b: Box) =>
+  b.x >= 0 && b.y >= 0 && b.x + b.width <= PHONE.width && b.y + b.height <= PHONE.height;
+
+const r1 = (n: number) => Math.round(n * 10) / 10;
+const sameBox = (a: Box, b: Box) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * Where a shown element is on the screen, once it has stopped moving (two reads a frame apart
+ * agree, as a person waits for a sliding card to come to rest), or where it is after a second.
+ */
+export async function boxOf(target: Locator): Promise<Box> {
+  await target.waitFor({ state: 'visible' });
+  let last = await target.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await target.page().waitForTimeout(25);
+    const now = await target.boundingBox();
+    if (last && now && sameBox(last, now)) return now;
+    last = now;
+  }
+  if (!last) throw new Error(`${String(target)} is not shown`);
+  return last;
+}
+
+/**
+ * The point of `target` that a finger would touch: its middle, or `at` inside its box. The box
+ * must lie wholly inside the phone's screen and nothing else may lie over that point; either
+ * fault is one a person would meet, so it fails here with what was found instead.
+ */
+export async function reachablePoint(
+  target: Locator,
+  at?: { x: number; y: number },
+): Promise<{ x: number; y: number }> {
+  const box = await boxOf(target);
+  if (!insideScreen(box))
+    throw new Error(
+      `${String(target)} lies at ${r1(box.x)}, ${r1(box.y)}, ${r1(box.width)} × ${r1(box.height)}: ` +
+        `not wholly inside the ${PHONE.width} × ${PHONE.height} screen, out of a person's reach`,
+    );
+  const dx = at?.x ?? box.width / 2;
+  const dy = at?.y ?? box.height / 2;
+  // Hit-tested in the element's own document, which for the map page is its frame's.
+  const over = await target.evaluate(
+    (el, d) => {
+      const r = el.getBoundingClientRect();
+      const hit = el.ownerDocument.elementFromPoint(r.left + d.dx, r.top + d.dy);
+      if (hit === el || (hit && el.contains(hit))) return null;
+      if (!hit) return 'nothing';
+      const named = hit.closest('[data-testid]');
+      return named
+        ? `data-testid="${named.getAttribute('data-testid') ?? ''}"`
+        : `<${hit.tagName.toLowerCase()}${hit.id ? ' id="' + hit.id + '"' : ''}>`;
+    },
+    { dx, dy },
+  );
+  if (over !== null)
+    throw new Error(
+      `${String(target)} is covered at ${r1(box.x + dx)}, ${r1(box.y + dy)} by ${over}: ` +
+        'a tap there would not reach it',
+    );
+  return { x: box.x + dx, y: box.y + dy };
+}
+
+/** A finger's tap on the middle of `target` (or at `at` inside it), where a person touches it. */
+export async function tapOn(page: Page, target: Locator, at?: { x: number; y: number }) {
+  const { x, y } = await reachablePoint(target, at);
   await page.touchscreen.tap(x, y);
+}
+
+/** A mouse click on the middle of `target`, for what a person points at rather than touches. */
+export async function clickOn(page: Page, target: Locator) {
+  const { x, y } = await reachablePoint(target);
+  await page.mouse.click(x, y);
+}
+
+/** Taps a text field and types `text` over what it held, as a person with a keyboard does. */
+export async function typeInto(page: Page, field: Locator, text: string) {
+  await tapOn(page, field);
+  await field.evaluate((el) => {
+    if (el !== el.ownerDocument.activeElement) throw new Error('the tapped field took no focus');
+  });
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text === '') await page.keyboard.press('Backspace');
+  else await page.keyboard.type(text);
+}
+
+/** Turns the mouse wheel by `dy` over `at` (the middle of the screen when not given). */
+export async function wheel(page: Page, dy: number, at?: { x: number; y: number }) {
+  await page.mouse.move(at?.x ?? PHONE.width / 2, at?.y ?? PHONE.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+/**
+ * Scrolls with `step` until `read` gives a box inside the screen and gives that box; after 20
+ * steps gives the last box read, for the caller's check to report.
+ */
+export async function scrollUntilInside(
+  page: Page,
+  read: () => Promise<Box>,
+  step: (down: boolean) => Promise<void>,
+): Promise<Box> {
+  for (let i = 0; i < 20; i++) {
+    const b = await read();
+    if (insideScreen(b)) return b;
+    await step(b.y + b.height > PHONE.height);
+    await page.waitForTimeout(250);
+  }
+  return read();
+}
+
+/**
+ * Turns the wheel by `step` over `at` (the middle of the screen when not given), down or up,
+ * until `target` lies wholly inside the screen; fails if twenty turns do not bring it there.
+ */
+export async function wheelUntilInside(
+  page: Page,
+  target: Locator,
+  at?: { x: number; y: number },
+  step = 250,
+): Promise<Box> {
+  await target.waitFor({ state: 'visible' });
+  const box = await scrollUntilInside(
+    page,
+    () => boxOf(target),
+    (down) => wheel(page, down ? step : -step, at),
+  );
+  if (!insideScreen(box))
+    throw new Error(
+      `${String(target)} stays at ${r1(box.x)}, ${r1(box.y)}, ${r1(box.width)} × ${r1(box.height)} ` +
+        'after twenty turns of the wheel: a person cannot scroll it into the screen',
+    );
+  return box;
+}
+
+/**
+ * An upward finger drag through the browser's input. Injected touches lose their first move, so
+ * the drag begins with a small one.
+ */
+export async function dragUp(cdp: CDPSession, x = PHONE.width / 2, from = 620, to = 320) {
+  const at = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - 2) });
+  for (let y = from - 20; y >= to; y -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * A finger through `points`, one every `stepMs`, let go `endMs` after the last, by the browser's
+ * own input. The events carry the times of those steps, so a busy machine that delivers them
+ * late neither slows the gesture down nor speeds it up.
+ */
+export async function touchPath(
+  page: Page,
+  points: readonly { x: number; y: number }[],
+  stepMs: number,
+  endMs = 0,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, ms: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [points[i]!],
+      timestamp: start + ms / 1000,
+    });
+  await send('touchStart', 0, 0);
+  for (let i = 1; i < points.length; i += 1) {
+    await page.waitForTimeout(stepMs);
+    await send('touchMove', i, i * stepMs);
+  }
+  await send('touchEnd', points.length - 1, (points.length - 1) * stepMs + endMs);
+  await cdp.detach();
+}
+
+/** A straight finger drag from `from` to `to` over `ms`, a move every 16 ms, then let go. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  ms: number,
+) {
+  const steps = Math.max(1, Math.round(ms / 16));
+  const points = Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  }));
+  await touchPath(page, points, ms / steps, 8);
 }
 
 /** The brightest pixel (0 to 255, the mean of red, green and blue) of what `locator` shows. */

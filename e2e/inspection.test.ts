@@ -9,8 +9,10 @@ import {
   returningUserContext,
   seriousA11yViolations,
   shot,
+  tapOn,
   waitForMapLoaded,
   watchOutsideRequests,
+  wheelUntilInside,
 } from './browser';
 import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo, screenVideo } from './fakeCamera.mjs';
 
@@ -57,14 +59,16 @@ async function openApp(
 }
 
 async function openChoice(page: Page, which: 'inspection-groundwater' | 'inspection-tank') {
-  await page.getByTestId('button-inspection').tap();
-  await page.getByTestId(which).tap();
+  await tapOn(page, page.getByTestId('button-inspection'));
+  await tapOn(page, page.getByTestId(which));
 }
 
-/** Taps a slot's prompt and gives the camera's file input a photo. */
+/** Scrolls a slot's prompt into the screen, taps it and gives the camera's file input a photo. */
 async function takePhotoInto(page: Page, ptype: number, photo: Buffer) {
+  const prompt = page.getByTestId(`slot-${ptype}-prompt`);
+  await wheelUntilInside(page, prompt);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`slot-${ptype}-prompt`).tap();
+  await tapOn(page, prompt);
   await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
@@ -137,11 +141,11 @@ describe('QR scanning', () => {
       expect(stored[0]!.width).toBeLessThanOrEqual(W * 4);
       expect(stored[0]!.height).toBeLessThanOrEqual(((W * 9) / 16) * 4);
       expect(stored[0]!.width / stored[0]!.height).toBeCloseTo(4 / 3, 1);
-      await page.getByTestId('slot-3').scrollIntoViewIfNeeded();
+      await wheelUntilInside(page, page.getByTestId('slot-3'));
       await shot(page, 'inspect-registration-uploaded');
 
       // The back button leaves the registration and the scanner together.
-      await page.getByTestId('qr-write-back').tap();
+      await tapOn(page, page.getByTestId('qr-write-back'));
       await page.getByTestId('qr-write').waitFor({ state: 'detached' });
       await page.getByTestId('qr-scan').waitFor({ state: 'detached' });
       expect(outside).toEqual([]);
@@ -177,7 +181,8 @@ describe('QR scanning', () => {
       await shot(page, 'inspect-registration-locked');
       // The veil takes the tap: no camera opens.
       const chooser = page.waitForEvent('filechooser', { timeout: 1500 }).catch(() => null);
-      await page.getByTestId('slot-4-veil').tap();
+      await wheelUntilInside(page, page.getByTestId('slot-4-veil'));
+      await tapOn(page, page.getByTestId('slot-4-veil'));
       expect(await chooser).toBeNull();
       expect(await page.locator('input[type=file]').count()).toBe(0);
     } finally {
@@ -214,9 +219,9 @@ describe('water tank inspection', () => {
     await shot(page, 'inspect-tank-uploaded');
 
     // Each opening asks for a number of its own.
-    await page.getByTestId('wt-write-back').tap();
+    await tapOn(page, page.getByTestId('wt-write-back'));
     await page.getByTestId('wt-write').waitFor({ state: 'detached' });
-    await page.getByTestId('inspection-tank').tap();
+    await tapOn(page, page.getByTestId('inspection-tank'));
     await page.getByTestId('wt-write').waitFor();
     await page.getByTestId('inspection-code').waitFor();
     expect(await page.getByTestId('inspection-code').textContent()).not.toBe(code);

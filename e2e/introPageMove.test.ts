@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launch, phoneContext, shot } from './browser';
+import { BASE_URL, launch, phoneContext, shot, tapOn, touchDrag } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,7 +31,7 @@ describe('intro page move', () => {
       await page.waitForTimeout(phase);
       const pager = page.getByTestId('intro-pager');
       for (const next of [1, 2]) {
-        await page.getByTestId('intro-next').tap();
+        await tapOn(page, page.getByTestId('intro-next'));
         await page.waitForTimeout(800);
         const at = await pager.evaluate((el) => el.scrollTop / el.clientHeight);
         expect(at).toBe(next);
@@ -42,29 +42,9 @@ describe('intro page move', () => {
   );
 });
 
-/**
- * A finger on the slides (above the arrow at the bottom) from `fromY` to `toY` in 16 ms steps
- * over `ms`, then let go. The events carry the times of those steps, so a busy machine that
- * delivers them late does not slow the gesture down.
- */
-async function drag(page: Page, fromY: number, toY: number, ms: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number, at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 205, y }],
-      timestamp: start + at / 1000,
-    });
-  await touch('touchStart', fromY, 0);
-  const steps = Math.max(1, Math.round(ms / 16));
-  for (let i = 1; i <= steps; i += 1) {
-    await page.waitForTimeout(16);
-    await touch('touchMove', fromY + ((toY - fromY) * i) / steps, (ms * i) / steps);
-  }
-  await touch('touchEnd', toY, ms + 8);
-  await cdp.detach();
-}
+/** A finger on the slides (above the arrow at the bottom) from `fromY` to `toY` over `ms`. */
+const drag = (page: Page, fromY: number, toY: number, ms: number) =>
+  touchDrag(page, { x: 205, y: fromY }, { x: 205, y: toY }, ms);
 
 /** The pager's page once it has stopped moving. */
 async function settledPage(page: Page) {

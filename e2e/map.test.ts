@@ -7,6 +7,7 @@ import {
   returningUserContext,
   seriousA11yViolations,
   shot,
+  tapOn,
   waitForMapLoaded,
 } from './browser';
 
@@ -27,11 +28,11 @@ const background = (testId: string) =>
 describe('map screen', () => {
   it('has no serious accessibility violation on the map or in the field-inspection choice', async () => {
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await page.getByTestId('button-inspection').tap();
+    await tapOn(page, page.getByTestId('button-inspection'));
     await page.getByText('물탱크').waitFor();
     await page.waitForTimeout(500); // the fade-in ends
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await page.getByTestId('inspection-choice-close').tap();
+    await tapOn(page, page.getByTestId('inspection-choice-close'));
     await page.getByText('물탱크').waitFor({ state: 'detached' });
   });
 
@@ -44,7 +45,7 @@ describe('map screen', () => {
       [2, 'home'],
     ] as const;
     for (const [index, name] of menus) {
-      await page.getByTestId(`menu-${index}`).tap();
+      await tapOn(page, page.getByTestId(`menu-${index}`));
       await page.waitForTimeout(400);
       const calls = await pageCalls(page);
       expect(calls.filter((c) => c.fn === 'goMenu').at(-1)).toEqual({ fn: 'goMenu', args: [name] });
@@ -54,7 +55,7 @@ describe('map screen', () => {
   });
 
   it('my position shows its toast, calls the page, and the highlight resets after two seconds', async () => {
-    await page.getByTestId('button-myPosition').tap();
+    await tapOn(page, page.getByTestId('button-myPosition'));
     await page.getByText('현재 위치로 이동합니다.').waitFor();
     expect(await background('button-myPosition')).toBe('rgb(33, 150, 243)');
     await shot(page, 'my-position-toast');
@@ -64,21 +65,21 @@ describe('map screen', () => {
   });
 
   it('field inspection opens its choice dialog', async () => {
-    await page.getByTestId('button-inspection').tap();
+    await tapOn(page, page.getByTestId('button-inspection'));
     await page.getByText('물탱크').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'inspection-choice');
-    await page.getByTestId('inspection-choice-close').tap();
+    await tapOn(page, page.getByTestId('inspection-choice-close'));
     await page.getByText('물탱크').waitFor({ state: 'detached' });
   });
 
   it('the intro button shows the slides with a close button, which returns to the map', async () => {
-    await page.getByTestId('button-intro').tap();
+    await tapOn(page, page.getByTestId('button-intro'));
     await page.getByTestId('intro-close').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'intro-from-map');
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await page.getByTestId('intro-close').tap();
+    await tapOn(page, page.getByTestId('intro-close'));
     await page.getByTestId('intro-slides').waitFor({ state: 'detached' });
     await waitForMapLoaded(page);
   });

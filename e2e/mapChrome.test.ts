@@ -165,7 +165,7 @@ describe('layers, legend and map settings', () => {
   });
 
   it('opens the settings card from the settings button, 250 ms from the right', async () => {
-    await page.getByTestId('button-settings').tap();
+    await tapOn(page, page.getByTestId('button-settings'));
     await page.waitForTimeout(120);
     const mid = await panelBox(page);
     expect(mid.x).toBeGreaterThan(170);
@@ -181,7 +181,7 @@ describe('layers, legend and map settings', () => {
   });
 
   it('switches change the page and the legend at once and are stored', async () => {
-    await page.getByTestId('switch-gwanjung').click();
+    await tapOn(page, page.getByTestId('switch-gwanjung'));
     await page.waitForTimeout(200);
     expect((await featureCalls(page)).at(-1)).toEqual(['gwanjung', false]);
     expect(await mapLayers(page)).toMatchObject({ gwanjung: false, mang: true });
@@ -192,32 +192,32 @@ describe('layers, legend and map settings', () => {
     expect(await stored(page, 'pollution')).toBe('false');
     await shot(page, 'chrome-legend-mang-only');
 
-    await page.getByTestId('switch-daesu').click();
+    await tapOn(page, page.getByTestId('switch-daesu'));
     await page.waitForTimeout(200);
     expect((await featureCalls(page)).at(-1)).toEqual(['daesu', true]);
     expect(await mapLayers(page)).toMatchObject({ daesu: true });
     expect(await stored(page, 'daesu')).toBe('true');
 
-    await page.getByTestId('switch-mang').click();
+    await tapOn(page, page.getByTestId('switch-mang'));
     await page.waitForTimeout(200);
     expect(await legendText(page)).toBeNull();
     await shot(page, 'chrome-legend-none');
   });
 
   it('the legend guide shows the legend picture and closes', async () => {
-    await page.getByTestId('legend-guide-button').click();
+    await tapOn(page, page.getByTestId('legend-guide-button'));
     await page.getByTestId('legend-guide-close').waitFor();
     await page.waitForTimeout(500);
     expect(await seriousA11yViolations(page)).toEqual([]);
     await shot(page, 'chrome-legend-guide');
     const picture = await page.getByTestId('legend-guide-picture').boundingBox();
     expect(picture).toMatchObject({ x: 10, y: 10, width: 391, height: 780 });
-    await page.getByTestId('legend-guide-close').tap();
+    await tapOn(page, page.getByTestId('legend-guide-close'));
     await page.getByTestId('legend-guide-close').waitFor({ state: 'detached' });
   });
 
   it('the card closes with its close icon', async () => {
-    await page.getByTestId('settings-card-close').tap();
+    await tapOn(page, page.getByTestId('settings-card-close'));
     await page.waitForTimeout(400);
     expect((await panelBox(page)).x).toBeGreaterThanOrEqual(410);
   });
@@ -232,16 +232,16 @@ describe('layers, legend and map settings', () => {
     ]);
     expect(await mapLayers(page)).toMatchObject({ gwanjung: false, mang: false, daesu: true });
     expect(await legendText(page)).toBeNull();
-    await page.getByTestId('button-settings').tap();
+    await tapOn(page, page.getByTestId('button-settings'));
     await page.waitForTimeout(400);
     expect(await page.getByTestId('switch-daesu').locator('input').isChecked()).toBe(true);
     expect(await page.getByTestId('switch-gwanjung').locator('input').isChecked()).toBe(false);
     // Back to both point layers for the panel flows.
-    await page.getByTestId('switch-gwanjung').click();
-    await page.getByTestId('switch-mang').click();
+    await tapOn(page, page.getByTestId('switch-gwanjung'));
+    await tapOn(page, page.getByTestId('switch-mang'));
     await page.waitForTimeout(200);
     expect(await legendText(page)).toContain('허가공');
-    await page.getByTestId('settings-card-close').tap();
+    await tapOn(page, page.getByTestId('settings-card-close'));
     await page.waitForTimeout(400);
   });
 });
@@ -275,7 +275,9 @@ describe('slide panel', () => {
 
   /**
    * The same drag with touch events sent by the page on a timer, for releases at a known speed
-   * (each input event from outside waits for a frame, which makes its speed a guess).
+   * while the panel travels. Input from outside waits a frame for each event: its release lands
+   * after the 250 ms travel, and a drag of a few pixels was never released at all. The events
+   * go to whatever lies at those screen points, as a finger's would.
    */
   async function timedSwipe(xs: readonly number[], stepMs: number) {
     // A text, not a function, for the reason given in browser.ts.
@@ -306,7 +308,7 @@ describe('slide panel', () => {
   const isClosed = (x: number) => x >= 410.5;
 
   async function openFully() {
-    await page.getByTestId('button-settings').tap();
+    await tapOn(page, page.getByTestId('button-settings'));
     expect(isOpen(await settled())).toBe(true);
   }
 
@@ -315,7 +317,7 @@ describe('slide panel', () => {
     await swipe([250, 270, 290, 310, 330]);
     expect(isOpen(await settled())).toBe(true);
     // Still open: the next toggle closes it.
-    await page.getByTestId('button-settings').tap();
+    await tapOn(page, page.getByTestId('button-settings'));
     expect(isClosed(await settled())).toBe(true);
   });
 
@@ -334,7 +336,7 @@ describe('slide panel', () => {
   ] as const)('%s', async (name, fromOpen, xs, stepMs) => {
     if (fromOpen) await openFully();
     releases.length = 0;
-    await page.getByTestId('button-settings').tap();
+    await tapOn(page, page.getByTestId('button-settings'));
     // Under way, so that the drag starts on the panel.
     await page.waitForTimeout(50);
     await timedSwipe(xs, stepMs);
@@ -348,7 +350,7 @@ describe('slide panel', () => {
     const open = fling ? vx < 0 : v >= 0.5;
     expect(open ? isOpen(x) : isClosed(x)).toBe(true);
     if (open) {
-      await page.getByTestId('button-settings').tap();
+      await tapOn(page, page.getByTestId('button-settings'));
       expect(isClosed(await settled())).toBe(true);
     }
   });
@@ -356,7 +358,7 @@ describe('slide panel', () => {
   // Mouse input from outside comes at the browser's pace, so the release is read from the log.
   it('a mouse drag is handled as a touch drag is', async () => {
     releases.length = 0;
-    await page.getByTestId('button-settings').tap();
+    await tapOn(page, page.getByTestId('button-settings'));
     // Under way, so that the drag starts on the panel.
     await page.waitForTimeout(50);
     await page.mouse.move(395, 520);
@@ -369,17 +371,17 @@ describe('slide panel', () => {
     const open = v >= 1 ? true : v <= 0 ? false : Math.abs(vx) >= 365 ? vx < 0 : v >= 0.5;
     expect(open ? isOpen(x) : isClosed(x)).toBe(true);
     if (open) {
-      await page.getByTestId('button-settings').tap();
+      await tapOn(page, page.getByTestId('button-settings'));
       expect(isClosed(await settled())).toBe(true);
     }
   });
 
   it('leaving home with the panel open: the first press after returning opens it', async () => {
     await openFully();
-    await page.getByTestId('menu-1').tap();
+    await tapOn(page, page.getByTestId('menu-1'));
     await page.waitForTimeout(300);
     expect(await page.getByTestId('right-slide-panel').count()).toBe(0);
-    await page.getByTestId('menu-2').tap();
+    await tapOn(page, page.getByTestId('menu-2'));
     await waitForMapLoaded(page);
     expect(isClosed(await settled())).toBe(true);
     await openFully();

@@ -10,6 +10,7 @@ import {
   returningUserContext,
   seriousA11yViolations,
   shot,
+  tapOn,
   waitForMapLoaded,
 } from './browser';
 
@@ -77,14 +78,13 @@ it('shows its texts and button over the map area, and "다시 시도" loads the 
     asked++;
     return route.abort('internetdisconnected');
   });
-  await page.touchscreen.tap(retry!.x + retry!.width / 2, retry!.y + retry!.height / 2);
+  await tapOn(page, page.getByTestId('map-load-retry'));
   for (let i = 0; i < 50 && asked < 1; i++) await page.waitForTimeout(100);
   expect(asked).toBe(1);
   await page.getByTestId('map-load-failure').waitFor();
 
   await page.unroute(MAP_PAGE);
-  const again = await page.getByTestId('map-load-retry').boundingBox();
-  await page.touchscreen.tap(again!.x + again!.width / 2, again!.y + again!.height / 2);
+  await tapOn(page, page.getByTestId('map-load-retry'));
   await expectPageFinished(page);
   await shot(page, 'map-load-retried');
   await context.close();

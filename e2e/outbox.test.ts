@@ -1,15 +1,15 @@
 // The photo outbox in Chromium against the reference service: a photo taken with the network
 // away waits in the app, is sent once the network is back, survives a reload, and a refused one
 // can be dropped. Taps go to screen coordinates, as a person's do.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   BASE_URL,
   launch,
-  PHONE,
   returningUserContext,
   seriousA11yViolations,
   shot,
+  tapOn,
   waitForMapLoaded,
 } from './browser';
 import { cameraPhoto } from './fakeCamera.mjs';
@@ -41,20 +41,6 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
   await page.goto(BASE_URL);
   await waitForMapLoaded(page);
   return { context, page };
-}
-
-/** Taps the middle of what the locator shows, once it lies inside the screen. */
-async function tapOn(page: Page, target: Locator) {
-  await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  expect(x).toBeGreaterThan(0);
-  expect(x).toBeLessThan(PHONE.width);
-  expect(y).toBeGreaterThan(0);
-  expect(y).toBeLessThan(PHONE.height);
-  await page.touchscreen.tap(x, y);
 }
 
 /** Opens a new water tank inspection from the map; gives its number. */
@@ -147,7 +133,8 @@ it('a waiting photo is counted on the field-inspection choice, survives a reload
 
   await tapOn(page, page.getByTestId('wt-write-back'));
   await page.getByTestId('wt-write').waitFor({ state: 'detached' });
-  await tapOn(page, page.getByTestId('button-inspection'));
+  // The choice the tank screen was opened from is still open under it, and counts the photo.
+  await page.getByTestId('inspection-choice').waitFor();
   await page.getByTestId('outbox-count').getByText('전송 대기 사진 1장').waitFor();
   await settle(page);
   expect(await seriousA11yViolations(page)).toEqual([]);

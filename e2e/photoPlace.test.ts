@@ -11,6 +11,7 @@ import {
   returningUserContext,
   seriousA11yViolations,
   shot,
+  tapOn,
   waitForMapLoaded,
 } from './browser';
 import { cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
@@ -35,17 +36,7 @@ beforeAll(async () => {
   rows = ((await r.json()) as { rows: Row[] }).rows;
 });
 
-/** Taps the middle of an element, as a finger would, once it lies inside the screen. */
-async function tapOn(page: Page, testId: string) {
-  const target = page.getByTestId(testId);
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(testId + ' has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  expect([x > 0 && x < PHONE.width, y > 0 && y < PHONE.height]).toEqual([true, true]);
-  await page.touchscreen.tap(x, y);
-}
+const tapTestId = (page: Page, testId: string) => tapOn(page, page.getByTestId(testId));
 
 const textOf = async (page: Page, testId: string) =>
   (await page.getByTestId(testId).count()) ? await page.getByTestId(testId).textContent() : null;
@@ -136,14 +127,14 @@ describe('where a photo was taken', () => {
       );
     }
 
-    await tapOn(page, 'button-inspection');
-    await tapOn(page, 'inspection-groundwater');
+    await tapTestId(page, 'button-inspection');
+    await tapTestId(page, 'inspection-groundwater');
     await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
     await page.getByTestId('slot-1-prompt').waitFor();
     expect(await page.getByTestId('slot-1-place').count()).toBe(0);
 
     const chooser = page.waitForEvent('filechooser');
-    await tapOn(page, 'slot-1-prompt');
+    await tapTestId(page, 'slot-1-prompt');
     await (
       await chooser
     ).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });

@@ -4,13 +4,19 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import {
   BASE_URL,
+  type Box,
+  dragUp,
+  insideScreen,
   launch,
   mapFrame,
   PHONE,
   returningUserContext,
+  scrollUntilInside,
   seriousA11yViolations,
   shot,
+  tapOn,
   waitForMapLoaded,
+  wheel,
 } from './browser';
 import { fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 
@@ -24,65 +30,17 @@ beforeAll(async () => {
   rows = ((await r.json()) as { rows: Row[] }).rows;
 });
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function boxOf(page: Page, testId: string, nth = 0): Promise<Box> {
+async function boxOfTestId(page: Page, testId: string, nth = 0): Promise<Box> {
   const box = await page.getByTestId(testId).nth(nth).boundingBox();
   if (!box) throw new Error(testId + ' is not shown');
   return box;
 }
 
-const inViewport = (b: Box) =>
-  b.x >= 0 && b.y >= 0 && b.x + b.width <= PHONE.width && b.y + b.height <= PHONE.height;
-
-/** A tap in the middle of a box, which must lie inside the window. */
-async function tapBox(page: Page, b: Box) {
-  expect({ box: b, inside: inViewport(b) }).toEqual({ box: b, inside: true });
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-}
-
 async function tapTestId(page: Page, testId: string) {
-  await tapBox(page, await boxOf(page, testId));
+  await tapOn(page, page.getByTestId(testId));
 }
 
-/** Scrolls with `step` until `read` gives a box inside the window; gives that box. */
-async function scrollUntilInside(
-  page: Page,
-  read: () => Promise<Box>,
-  step: () => Promise<void>,
-): Promise<Box> {
-  for (let i = 0; i < 20; i++) {
-    const b = await read();
-    if (inViewport(b)) return b;
-    await step();
-    await page.waitForTimeout(250);
-  }
-  return read();
-}
-
-async function wheelDown(page: Page) {
-  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
-  await page.mouse.wheel(0, 250);
-}
-
-/**
- * An upward finger drag through the browser's input. Injected touches lose their first move, so
- * the drag begins with a small one.
- */
-async function dragUp(cdp: CDPSession, x = PHONE.width / 2, from = 620, to = 320) {
-  const at = (y: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - 2) });
-  for (let y = from - 20; y >= to; y -= 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const wheelDown = (page: Page) => wheel(page, 250);
 
 describe('the photo registration, taller than the window', () => {
   let browser: Browser;
@@ -111,12 +69,12 @@ describe('the photo registration, taller than the window', () => {
     await page.getByTestId('slot-4-prompt').waitFor();
     await page.waitForTimeout(300);
     // The last slot starts below the window.
-    expect((await boxOf(page, 'slot-4')).y).toBeGreaterThan(PHONE.height);
+    expect((await boxOfTestId(page, 'slot-4')).y).toBeGreaterThan(PHONE.height);
   }
 
   /** The last slot with its label under it: scrolled until both are in the window. */
   async function lastSlotAndLabel(): Promise<Box> {
-    const slot = await boxOf(page, 'slot-4');
+    const slot = await boxOfTestId(page, 'slot-4');
     const label = await page.getByText('현황판 및 기타', { exact: true }).boundingBox();
     if (!label) throw new Error('the last label is not shown');
     const bottom = Math.max(slot.y + slot.height, label.y + label.height);
@@ -127,13 +85,13 @@ describe('the photo registration, taller than the window', () => {
   async function tapLastSlot(name: string) {
     const label = page.getByText('현황판 및 기타', { exact: true });
     const labelBox = await label.boundingBox();
-    expect(labelBox && inViewport(labelBox)).toBe(true);
+    expect(labelBox && insideScreen(labelBox)).toBe(true);
     // The app bar stays where it was: the column scrolled, not the document.
-    expect((await boxOf(page, 'qr-write-back')).y).toBeGreaterThanOrEqual(0);
+    expect((await boxOfTestId(page, 'qr-write-back')).y).toBeGreaterThanOrEqual(0);
     expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
     await shot(page, name);
     const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
-    await tapBox(page, await boxOf(page, 'slot-4-prompt'));
+    await tapOn(page, page.getByTestId('slot-4-prompt'));
     await chooser;
   }
 
@@ -206,13 +164,13 @@ describe('the bookmark list with 16 bookmarks', () => {
     await page.getByTestId('bookmarks-progress').waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
     expect(await page.getByTestId('bookmark-row').count()).toBe(16);
-    expect((await boxOf(page, 'bookmark-row', 15)).y).toBeGreaterThan(PHONE.height);
+    expect((await boxOfTestId(page, 'bookmark-row', 15)).y).toBeGreaterThan(PHONE.height);
     return saved[15]!;
   }
 
   async function tapLastRow(last: Row, name: string) {
     await shot(page, name);
-    await tapBox(page, await boxOf(page, 'bookmark-row', 15));
+    await tapOn(page, page.getByTestId('bookmark-row').nth(15));
     await page.getByTestId('modal-sheet').waitFor();
     await page.getByTestId('bookmark-list').waitFor({ state: 'detached' });
     expect(await page.getByTestId('sheet-title').textContent()).toBe(last[2]);
@@ -222,7 +180,7 @@ describe('the bookmark list with 16 bookmarks', () => {
     const last = await mapWith16Bookmarks();
     await scrollUntilInside(
       page,
-      () => boxOf(page, 'bookmark-row', 15),
+      () => boxOfTestId(page, 'bookmark-row', 15),
       () => wheelDown(page),
     );
     await tapLastRow(last, 'scroll-bookmarks-wheel');
@@ -233,7 +191,7 @@ describe('the bookmark list with 16 bookmarks', () => {
     const cdp = await context.newCDPSession(page);
     await scrollUntilInside(
       page,
-      () => boxOf(page, 'bookmark-row', 15),
+      () => boxOfTestId(page, 'bookmark-row', 15),
       () => dragUp(cdp, 60),
     );
     await tapLastRow(last, 'scroll-bookmarks-drag');
@@ -277,7 +235,7 @@ describe('a fast sideways swipe', () => {
     await swipe(cdp, 400, [400, 280, 160, 40, 5]);
     await tapTestId(page, 'button-settings');
     await page.waitForTimeout(600);
-    const card = await boxOf(page, 'right-slide-panel');
+    const card = await boxOfTestId(page, 'right-slide-panel');
     await swipe(cdp, card.y + card.height / 2, [card.x + 10, card.x + 120, 400, 410]);
     await page.waitForTimeout(800);
     await shot(page, 'swipe-stays-in-app');

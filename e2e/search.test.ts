@@ -3,12 +3,18 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import {
   BASE_URL,
   catchRouteLinks,
+  insideScreen,
   launch,
   pageCalls,
+  reachablePoint,
+  PHONE,
   returningUserContext,
   seriousA11yViolations,
   shot,
+  tapOn,
+  typeInto,
   waitForMapLoaded,
+  wheel,
 } from './browser';
 
 let browser: Browser;
@@ -61,7 +67,7 @@ async function until<T>(read: () => Promise<T>, want: T, ms = 10000) {
 }
 
 async function openSearch() {
-  await page.getByTestId('search-field').tap();
+  await tapOn(page, page.getByTestId('search-field'));
   await page.getByTestId('search-page').waitFor();
   await settle();
 }
@@ -84,29 +90,48 @@ async function historyTerms(): Promise<string[]> {
 }
 
 async function choose(picker: 'search-sido' | 'search-sigungu', name: string, shotName?: string) {
-  await page.getByTestId(picker).tap();
+  await tapOn(page, page.getByTestId(picker));
   await page.getByTestId(`${picker}-menu`).waitFor();
   if (shotName) {
     await settle();
     await shot(page, shotName);
   }
-  await page.getByRole('menuitem', { name, exact: true }).tap();
+  await tapOn(page, page.getByRole('menuitem', { name, exact: true }));
   await page.getByTestId(`${picker}-menu`).waitFor({ state: 'detached' });
 }
 
-/** Scrolls the shown result list to its end, as a finger or the wheel would. */
+/**
+ * Turns the wheel over the shown result list, a screen's part at a time, until its end is on the
+ * screen or reaching it has sent a request for more (the rows it adds move the end away again).
+ */
 async function scrollListToEnd() {
-  await page.getByTestId('search-results').evaluate((root) => {
-    const scrollers = Array.from(root.querySelectorAll('div')).filter(
-      (d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible',
-    );
-    for (const s of scrollers) s.scrollTop = s.scrollHeight;
-  });
+  const sent = requests.length;
+  const footer = page.getByTestId('search-list-footer');
+  for (let i = 0; i < 60; i++) {
+    const box = await footer.boundingBox();
+    if (requests.length > sent || (box && insideScreen(box))) return;
+    await wheel(page, 300, { x: PHONE.width / 2, y: 450 });
+    await page.waitForTimeout(150);
+  }
+  throw new Error('the wheel did not bring the end of the result list into the screen');
+}
+
+/** The topmost result row wholly on the screen and not under the tabs, as a person picks one. */
+async function rowOnScreen() {
+  const rows = page.getByTestId('search-row');
+  await rows.first().waitFor();
+  let best: { i: number; y: number } | null = null;
+  for (let i = 0; i < (await rows.count()); i++) {
+    const point = await reachablePoint(rows.nth(i)).catch(() => null);
+    if (point && (!best || point.y < best.y)) best = { i, y: point.y };
+  }
+  if (!best) throw new Error('no result row can be tapped on the screen');
+  return rows.nth(best.i);
 }
 
 async function search(term: string) {
-  await page.getByTestId('search-input').fill(term);
-  await page.getByTestId('search-button').tap();
+  await typeInto(page, page.getByTestId('search-input'), term);
+  await tapOn(page, page.getByTestId('search-button'));
   await page.getByTestId('search-results').waitFor();
 }
 
@@ -137,7 +162,7 @@ describe('search from the map', () => {
   });
 
   it('refuses an empty term with a toast and opens nothing', async () => {
-    await page.getByTestId('search-button').tap();
+    await tapOn(page, page.getByTestId('search-button'));
     expect(await toast()).toBe('주소 또는 관정을 입력해주세요.');
     await page.waitForTimeout(300);
     expect(await page.getByTestId('search-results').count()).toBe(0);
@@ -145,7 +170,7 @@ describe('search from the map', () => {
   });
 
   it('writes the chosen province and district into the field', async () => {
-    await page.getByTestId('search-input').fill('typed');
+    await typeInto(page, page.getByTestId('search-input'), 'typed');
     await choose('search-sido', '서울특별시', 'search-sido-menu');
     expect(await field()).toBe('서울특별시');
     await choose('search-sigungu', '강남구', 'search-sigungu-menu');
@@ -165,7 +190,7 @@ describe('search from the map', () => {
 
   it('searches: the tabs open with the term as title and the facility list loads page 1', async () => {
     mode = 'hold';
-    await page.getByTestId('search-button').tap();
+    await tapOn(page, page.getByTestId('search-button'));
     await page.getByTestId('search-results').waitFor();
     await until(headerState, 'refreshing');
     await shot(page, 'search-header-refreshing');
@@ -188,7 +213,7 @@ describe('search from the map', () => {
 
   it('each tab is created anew when shown, by tap or by a sideways swipe', async () => {
     requests = [];
-    await page.getByTestId('search-tab-1').tap();
+    await tapOn(page, page.getByTestId('search-tab-1'));
     await page.getByTestId('search-list-mch').waitFor();
     await page.getByTestId('search-row').first().waitFor();
     await settle();
@@ -198,12 +223,12 @@ describe('search from the map', () => {
     await page.getByTestId('search-row').first().waitFor();
     await settle();
     await shot(page, 'search-tab-njuso');
-    await page.getByTestId('search-tab-3').tap();
+    await tapOn(page, page.getByTestId('search-tab-3'));
     await page.getByTestId('search-list-juso').waitFor();
     await page.getByTestId('search-row').first().waitFor();
     await settle();
     await shot(page, 'search-tab-juso');
-    await page.getByTestId('search-tab-1').tap();
+    await tapOn(page, page.getByTestId('search-tab-1'));
     await page.getByTestId('search-row').first().waitFor();
     expect(
       requests.map((u) => [u.searchParams.get('m_type'), u.searchParams.get('pageIndex')]),
@@ -251,7 +276,7 @@ describe('search from the map', () => {
   });
 
   it('loads more at the end: 20 rows a page, then no more requests past the last page', async () => {
-    await page.getByTestId('search-tab-0').tap();
+    await tapOn(page, page.getByTestId('search-tab-0'));
     await page.getByTestId('search-row').first().waitFor();
     await until(headerState, 'closed');
     requests = [];
@@ -287,7 +312,7 @@ describe('search from the map', () => {
   });
 
   it('an address list shows the load failure in its footer', async () => {
-    await page.getByTestId('search-tab-2').tap();
+    await tapOn(page, page.getByTestId('search-tab-2'));
     await page.getByTestId('search-row').first().waitFor();
     await until(headerState, 'closed');
     mode = 'hold';
@@ -303,9 +328,9 @@ describe('search from the map', () => {
   });
 
   it('an address row goes back to the map, centres it and opens the card with the route button', async () => {
-    const row = page.getByTestId('search-row').first();
+    const row = await rowOnScreen();
     const title = await row.locator('div[dir="auto"]').first().innerText();
-    await row.tap();
+    await tapOn(page, row);
     await page.getByTestId('place-card').waitFor();
     await settle();
     await shot(page, 'search-place-card');
@@ -316,10 +341,10 @@ describe('search from the map', () => {
     expect(call.fn).toBe('move_LonLat');
     expect(call.args.every((a) => typeof a === 'number')).toBe(true);
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await page.getByTestId('place-card-route').tap();
+    await tapOn(page, page.getByTestId('place-card-route'));
     await until(async () => opened.length, 1);
     expect(decodeURIComponent(opened[0]!)).toContain('/link/to/' + title + ',');
-    await page.getByTestId('place-sheet-barrier').tap({ position: { x: 200, y: 100 } });
+    await tapOn(page, page.getByTestId('place-sheet-barrier'), { x: 200, y: 100 });
     await page.getByTestId('place-card').waitFor({ state: 'detached' });
     await waitForMapLoaded(page);
   });
@@ -329,7 +354,7 @@ describe('search from the map', () => {
     await search('관정');
     await page.getByTestId('search-row').first().waitFor();
     await until(headerState, 'closed');
-    await page.getByTestId('search-row').first().tap();
+    await tapOn(page, page.getByTestId('search-row').first());
     await page.getByTestId('search-results').waitFor({ state: 'detached' });
     await waitForMapLoaded(page);
     const calls = await pageCalls(page);
@@ -350,7 +375,7 @@ describe('search from the map', () => {
   });
 
   it('lists the history newest first with its dates; a card runs its term again', async () => {
-    await page.getByTestId('search-results-back').tap();
+    await tapOn(page, page.getByTestId('search-results-back'));
     await page.getByTestId('search-results').waitFor({ state: 'detached' });
     expect(await field()).toBe('');
     const d = new Date();
@@ -360,20 +385,20 @@ describe('search from the map', () => {
     await settle();
     await shot(page, 'search-history');
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await page.getByText('서울특별시', { exact: true }).tap();
+    await tapOn(page, page.getByText('서울특별시', { exact: true }));
     await page.getByTestId('search-results').waitFor();
     expect(await page.getByTestId('search-results-title').innerText()).toBe('서울특별시');
-    await page.getByTestId('search-results-back').tap();
+    await tapOn(page, page.getByTestId('search-results-back'));
     await until(historyTerms, ['서울특별시', " 없는 & = + # % ' 곳 ", '관정']);
   });
 
   it('deletes one card after the question, with the toast once deleted', async () => {
-    await page.getByTestId('search-log-delete').nth(1).tap();
+    await tapOn(page, page.getByTestId('search-log-delete').nth(1));
     await page.getByText('해당 검색기록을 삭제하시겠습니까?').waitFor();
     await settle();
     await shot(page, 'search-confirm-one');
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await page.getByTestId('confirm-yes').tap();
+    await tapOn(page, page.getByTestId('confirm-yes'));
     await until(toast, '삭제되었습니다.');
     await until(historyTerms, ['서울특별시', '관정']);
   });
@@ -386,25 +411,25 @@ describe('search from the map', () => {
   });
 
   it('delete-all: "아니오" keeps the history, "예" empties it; both show the toast', async () => {
-    await page.getByTestId('search-delete-all').tap();
+    await tapOn(page, page.getByTestId('search-delete-all'));
     await page.getByText('검색기록 모두 삭제할까요?').waitFor();
     await settle();
     await shot(page, 'search-confirm-all');
-    await page.getByTestId('confirm-no').tap();
+    await tapOn(page, page.getByTestId('confirm-no'));
     await until(toast, '전체삭제');
     expect(await historyTerms()).toEqual(['서울특별시', '관정']);
-    await page.getByTestId('search-delete-all').tap();
-    await page.getByTestId('confirm-yes').tap();
+    await tapOn(page, page.getByTestId('search-delete-all'));
+    await tapOn(page, page.getByTestId('confirm-yes'));
     await until(historyTerms, []);
     expect(await toast()).toBe('전체삭제');
   });
 
   it('a row route button opens the route link and closes nothing', async () => {
     await search('중구');
-    await page.getByTestId('search-tab-3').tap();
+    await tapOn(page, page.getByTestId('search-tab-3'));
     await page.getByTestId('search-row').first().waitFor();
     const before = opened.length;
-    await page.getByTestId('search-row-route').first().tap();
+    await tapOn(page, page.getByTestId('search-row-route').first());
     await until(async () => opened.length, before + 1);
     expect(opened[before]).toMatch(/\/link\/to\/.+,\d+\.\d+,\d+\.\d+\/from\//);
     expect(await page.getByTestId('search-results').count()).toBe(1);

@@ -7,6 +7,8 @@ import {
   phoneContext,
   seriousA11yViolations,
   shot,
+  tapOn,
+  touchDrag,
   waitForMapLoaded,
   watchOutsideRequests,
 } from './browser';
@@ -44,12 +46,12 @@ describe('first start', () => {
     expect(await page.getByTestId('intro-close').count()).toBe(0);
     expect(await page.getByTestId('intro-start').count()).toBe(0);
 
-    await page.getByTestId('intro-next').tap();
+    await tapOn(page, page.getByTestId('intro-next'));
     await page.waitForTimeout(800);
     await shot(page, 'slide-2');
     expect(await page.getByTestId('intro-start').count()).toBe(0);
 
-    await page.getByTestId('intro-next').tap();
+    await tapOn(page, page.getByTestId('intro-next'));
     await page.getByText('시작하기').waitFor();
     expect(await page.getByTestId('intro-next').count()).toBe(0);
     await shot(page, 'slide-3');
@@ -62,7 +64,7 @@ describe('first start', () => {
       await held;
       await route.continue();
     });
-    await page.getByText('시작하기').tap();
+    await tapOn(page, page.getByText('시작하기'));
     await page.getByText('지도를 불러오고 있는 중입니다.').waitFor();
     await page.waitForTimeout(300);
     expect(await page.getByTestId('map-overlay').count()).toBe(0);
@@ -117,14 +119,15 @@ describe('first start', () => {
     await page.goto(BASE_URL);
     await page.getByTestId('intro-slides').waitFor({ timeout: 10000 });
     const pager = page.getByTestId('intro-pager');
+    // Quick upward flicks on the slides, above the arrow at the bottom.
     for (let i = 0; i < 4; i += 1) {
-      await pager.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
-      await page.waitForTimeout(400);
+      await touchDrag(page, { x: 205, y: 600 }, { x: 205, y: 350 }, 100);
+      await page.waitForTimeout(700);
     }
     await page.getByText('시작하기').waitFor();
     const top = await pager.evaluate((el) => el.scrollTop / el.clientHeight);
     expect(Math.round(top)).toBe(2);
-    await pager.evaluate((el) => el.scrollBy({ top: -el.clientHeight }));
+    await touchDrag(page, { x: 205, y: 300 }, { x: 205, y: 550 }, 100);
     await page.getByTestId('intro-next').waitFor();
     expect(await page.getByText('시작하기').count()).toBe(0);
     await context.close();

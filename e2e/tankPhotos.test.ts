@@ -1,7 +1,7 @@
 // The water tank screen asks for each of its two photos once, whether the service has it or not.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { BASE_URL, launch, PHONE, returningUserContext, waitForMapLoaded } from './browser';
+import { BASE_URL, launch, returningUserContext, tapOn, waitForMapLoaded } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,9 +26,7 @@ async function countPhotoRequests(page: Page, context: BrowserContext) {
 async function tapTestId(page: Page, testId: string) {
   await page.getByTestId(testId).waitFor();
   await page.waitForTimeout(300);
-  const b = await page.getByTestId(testId).boundingBox();
-  if (!b || b.y + b.height > PHONE.height) throw new Error(testId + ' is not in the window');
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+  await tapOn(page, page.getByTestId(testId));
 }
 
 /**
