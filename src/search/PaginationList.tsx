@@ -7,7 +7,7 @@ import type { MapPage } from '../mapPage/MapPage';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useAlive } from '../ui/useAsyncState';
-import { ListFooter, ListHeader } from './ListIndicator';
+import { footerHeight, ListFooter, ListHeader } from './ListIndicator';
 import type { SearchResult } from './paginationData';
 import { LIST_KINDS, type ListKind } from './paginationKinds';
 import { createStore } from './listStore';
@@ -161,6 +161,7 @@ export function PaginationList<R extends SearchResult>({
         data={state.results}
         renderRow={renderRow}
         footer={<ListFooter state={state.footer} kind={kind as ListKind<never>} pulled={pull.up} />}
+        footerHeight={footerHeight(state.footer, pull.up)}
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}

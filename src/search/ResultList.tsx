@@ -1,6 +1,7 @@
 // The scrolling part of a result list: rows of one fixed height over a scroll view, only those
 // near the screen drawn. Each row's place follows from its index, so a page's rows appear in one
-// pass with nothing measured; the list's own measuring cost more than the rows themselves.
+// pass with nothing measured (on the web, measuring each drawn row cost more than drawing it),
+// and the content's height is known without a layout read.
 
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -14,7 +15,7 @@ import {
 } from 'react-native';
 
 import { rowRange, sameRange, type RowRange } from './listWindow';
-import { ROW_HEIGHT, RowDivider } from './ResultRow';
+import { DIVIDER_COLOR, ROW_HEIGHT } from './ResultRow';
 
 /** One row and the divider under it. */
 export const ROW_PITCH = ROW_HEIGHT + StyleSheet.hairlineWidth;
@@ -27,6 +28,8 @@ export interface ResultListProps<T> {
   data: readonly T[];
   renderRow(item: T): React.ReactElement;
   footer: React.ReactElement;
+  /** The footer's height, so that the list knows its own without measuring it. */
+  footerHeight: number;
   onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void;
   onLayout(e: LayoutChangeEvent): void;
   onContentSizeChange(w: number, h: number): void;
@@ -36,6 +39,7 @@ export function ResultList<T>({
   data,
   renderRow,
   footer,
+  footerHeight,
   onScroll,
   onLayout,
   onContentSizeChange,
@@ -91,14 +95,12 @@ export function ResultList<T>({
     );
   }
   const height = hasRows ? data.length * ROW_PITCH - StyleSheet.hairlineWidth : 0;
+  const contentHeight = height + footerHeight;
+  useEffect(() => {
+    onContentSizeChange(0, contentHeight);
+  }, [onContentSizeChange, contentHeight]);
   return (
-    <ScrollView
-      style={styles.fill}
-      onScroll={scrolled}
-      scrollEventThrottle={16}
-      onLayout={laidOut}
-      onContentSizeChange={onContentSizeChange}
-    >
+    <ScrollView style={styles.fill} onScroll={scrolled} scrollEventThrottle={16} onLayout={laidOut}>
       <View style={{ height }}>{cells}</View>
       {footer}
     </ScrollView>
@@ -124,7 +126,8 @@ const rangeOf = (count: number, { offset, viewport, ahead }: Seen): RowRange =>
  *  every length, so a view kept for the same rows stays right when rows arrive. */
 const anyLength = (v: Seen) => rangeOf(Number.MAX_SAFE_INTEGER, v);
 
-/** A row in its place, with the divider under it unless it is the last. */
+/** A row in its place, with the divider under it unless it is the last (a border, one view fewer
+ *  a row than a divider of its own). */
 const Cell = memo(function Cell<T>({
   index,
   last,
@@ -137,9 +140,8 @@ const Cell = memo(function Cell<T>({
   renderRow(item: T): React.ReactElement;
 }) {
   return (
-    <View style={[styles.cell, { top: index * ROW_PITCH }]}>
+    <View style={[styles.cell, !last && styles.divided, { top: index * ROW_PITCH }]}>
       {renderRow(item)}
-      {!last && <RowDivider />}
     </View>
   );
 }) as <T>(props: {
@@ -152,4 +154,5 @@ const Cell = memo(function Cell<T>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   cell: { position: 'absolute', left: 0, right: 0 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_COLOR },
 });

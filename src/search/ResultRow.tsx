@@ -11,6 +11,8 @@ import type { ListKind } from './paginationKinds';
 
 /** Every row's height: the list places its rows by it, without measuring them. */
 export const ROW_HEIGHT = 56;
+/** The thin line between two rows. */
+export const DIVIDER_COLOR = 'rgba(0,0,0,0.12)';
 
 interface ResultRowProps<R extends SearchResult> {
   item: R;
@@ -55,13 +57,7 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
   );
 }) as <R extends SearchResult>(props: ResultRowProps<R>) => React.ReactElement;
 
-/** The line between two rows. */
-export function RowDivider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
