@@ -3,7 +3,7 @@
 // pass with nothing measured (on the web, measuring each drawn row cost more than drawing it),
 // and the content's height is known without a layout read.
 
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -14,6 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { createStore } from './listStore';
 import { rowRange, sameRange, type RowRange } from './listWindow';
 import { DIVIDER_COLOR, ROW_HEIGHT } from './ResultRow';
 
@@ -49,13 +50,18 @@ export function ResultList<T>({
   const initial = { offset: 0, viewport: useWindowDimensions().height, ahead: 0 };
   // The latest scroll offset and height, as the scroll view reports them.
   const seen = useRef(initial);
-  // What the drawn rows were chosen from: it changes only when the drawn rows would.
-  const [view, setView] = useState(initial);
-  const see = useCallback((patch: Partial<Seen>) => {
-    const next = { ...seen.current, ...patch };
-    seen.current = next;
-    setView((v) => (sameRange(anyLength(v), anyLength(next)) ? v : next));
-  }, []);
+  // What the drawn rows were chosen from: it changes only when the drawn rows would. A store,
+  // so that the rows a scroll brings are drawn within its own event, for the frame that shows it.
+  const [store] = useState(() => createStore(initial));
+  const view = useSyncExternalStore(store.subscribe, store.get);
+  const see = useCallback(
+    (patch: Partial<Seen>) => {
+      const next = { ...seen.current, ...patch };
+      seen.current = next;
+      if (!sameRange(anyLength(store.get()), anyLength(next))) store.set(next);
+    },
+    [store],
+  );
 
   const hasRows = data.length > 0;
   const warm = view.ahead > 0;
