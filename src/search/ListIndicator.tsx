@@ -83,6 +83,11 @@ export function ListHeader({ state, pulled }: { state: HeaderState; pulled: numb
   );
 }
 
+/** The footer's height: it grows with a pull up from the end, until armed. */
+export function footerHeight(state: FooterState, pulled: number): number {
+  return FOOTER_HEIGHT + (state === 'armed' ? 0 : pulled / 2);
+}
+
 /** Below the rows: it grows with a pull up from the end, until armed. */
 export function ListFooter({
   state,
@@ -94,9 +99,8 @@ export function ListFooter({
   pulled: number;
 }) {
   const look = footerLook(state, kind);
-  const minHeight = FOOTER_HEIGHT + (state === 'armed' ? 0 : pulled / 2);
   return (
-    <View style={{ minHeight }}>
+    <View style={{ height: footerHeight(state, pulled) }}>
       <Indicator text={look.text} icon={look.icon} testID="search-list-footer" state={state} />
     </View>
   );

@@ -1,19 +1,20 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { openRouteLink } from '../mapPage/routeLink';
 import type { MapPage } from '../mapPage/MapPage';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useAlive } from '../ui/useAsyncState';
-import { ListFooter, ListHeader } from './ListIndicator';
+import { footerHeight, ListFooter, ListHeader } from './ListIndicator';
 import type { SearchResult } from './paginationData';
 import { LIST_KINDS, type ListKind } from './paginationKinds';
+import { createStore } from './listStore';
 import * as model from './paginationModel';
 import type { ListState } from './paginationModel';
-import { ResultCell, ResultRow, RowDivider } from './ResultRow';
+import { ResultList } from './ResultList';
+import { ResultRow } from './ResultRow';
 import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
 import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from './usePullToLoad';
 import { log } from '../platform/log';
@@ -23,15 +24,6 @@ export { PULL_DISTANCE } from './usePullToLoad';
 export const NO_RESULT_TEXT = '검색결과가 없습니다.';
 /** The completed and failed header states stay this long before the header closes. */
 export const SETTLE_MS = 600;
-/**
- * How far past the screen the list draws rows while it holds one page. Before anything has been
- * measured the list reckons 200 px a row, so the usual distance would draw a third of the page,
- * measure it and draw again; this draws the page's 20 rows at once, measured once.
- */
-const FIRST_PAGE_DRAW_DISTANCE = 20 * 200;
-/** FlashList's own distance, given back once there is more than a page (it keeps the last one). */
-const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
-
 export interface PaginationListProps {
   searchWord: string;
   mapPage: MapPage | null;
@@ -50,15 +42,13 @@ export function PaginationList<R extends SearchResult>({
   service,
 }: PaginationListProps & { kind: ListKind<R> }) {
   const navigation = useNavigation();
-  const [state, setState] = useState(() => model.initialState<R>());
   // Moves read and write the latest state at once, not the state of the last render.
-  const stateRef = useRef(state);
-  const apply = useCallback((move: (s: ListState<R>) => ListState<R>) => {
-    const next = move(stateRef.current);
-    if (next === stateRef.current) return;
-    stateRef.current = next;
-    setState(next);
-  }, []);
+  const [store] = useState(() => createStore(model.initialState<R>()));
+  const state = useSyncExternalStore(store.subscribe, store.get);
+  const apply = useCallback(
+    (move: (s: ListState<R>) => ListState<R>) => store.set(move(store.get())),
+    [store],
+  );
   const alive = useAlive();
 
   const request = useCallback(
@@ -113,13 +103,13 @@ export function PaginationList<R extends SearchResult>({
 
   const { pull, wrapper, panHandlers, onScroll, onLayout, onContentSizeChange } = usePullToLoad({
     canPullDown: () => {
-      const h = stateRef.current.header;
+      const h = store.get().header;
       return h === 'idle' || h === 'pulling' || h === 'armed';
     },
-    hasRows: () => stateRef.current.results.length > 0,
+    hasRows: () => store.get().results.length > 0,
     onPull: (down, up) => {
       apply((s) => model.headerPulled(s, down > 0 ? down >= PULL_DISTANCE : null));
-      if (up > 0 || stateRef.current.footer === 'armed') {
+      if (up > 0 || store.get().footer === 'armed') {
         apply((s) => model.footerPulled(s, up >= PULL_DISTANCE));
       }
     },
@@ -146,8 +136,8 @@ export function PaginationList<R extends SearchResult>({
     },
     [kind],
   );
-  const renderItem = useCallback(
-    ({ item }: { item: R }) => <ResultRow item={item} kind={kind} onPick={pick} onRoute={route} />,
+  const renderRow = useCallback(
+    (item: R) => <ResultRow item={item} kind={kind} onPick={pick} onRoute={route} />,
     [kind, pick, route],
   );
 
@@ -167,26 +157,18 @@ export function PaginationList<R extends SearchResult>({
       {...panHandlers}
     >
       <ListHeader state={state.header} pulled={pull.down} />
-      <FlashList
+      <ResultList
         data={state.results}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        ItemSeparatorComponent={RowDivider}
-        CellRendererComponent={ResultCell}
-        drawDistance={state.results.length <= 20 ? FIRST_PAGE_DRAW_DISTANCE : DRAW_DISTANCE}
-        ListFooterComponent={
-          <ListFooter state={state.footer} kind={kind as ListKind<never>} pulled={pull.up} />
-        }
+        renderRow={renderRow}
+        footer={<ListFooter state={state.footer} kind={kind as ListKind<never>} pulled={pull.up} />}
+        footerHeight={footerHeight(state.footer, pull.up)}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
       />
     </View>
   );
 }
-
-const keyOf = (_: unknown, i: number) => String(i);
 
 type ListProps = PaginationListProps;
 

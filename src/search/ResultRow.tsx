@@ -1,13 +1,18 @@
 // One row of a result list, drawn from its record by the list's kind.
 
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import type { SearchResult } from './paginationData';
 import type { ListKind } from './paginationKinds';
+
+/** Every row's height: the list places its rows by it, without measuring them. */
+export const ROW_HEIGHT = 56;
+/** The thin line between two rows. */
+export const DIVIDER_COLOR = 'rgba(0,0,0,0.12)';
 
 interface ResultRowProps<R extends SearchResult> {
   item: R;
@@ -29,8 +34,15 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
     <Pressable testID="search-row" style={styles.row} onPress={() => onPick(item)}>
       {icon !== null && <Image source={icon} style={styles.icon} testID="search-row-icon" />}
       <View style={styles.texts}>
-        <Text style={styles.title}>{kind.title(item)}</Text>
-        {subtitle !== null && <Text style={styles.subtitle}>{subtitle}</Text>}
+        {/* One line each, so that the row keeps its height. */}
+        <Text style={styles.title} numberOfLines={1}>
+          {kind.title(item)}
+        </Text>
+        {subtitle !== null && (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        )}
       </View>
       <Pressable
         testID="search-row-route"
@@ -45,30 +57,11 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
   );
 }) as <R extends SearchResult>(props: ResultRowProps<R>) => React.ReactElement;
 
-/**
- * The list's cell around a row. The list measures every drawn cell after each render already, so
- * the per-cell layout callback it would add is left out: on the web each is a resize observer
- * whose callbacks cost more than the rows themselves.
- */
-export function ResultCell({
-  onLayout: _onLayout,
-  index: _index,
-  ...view
-}: ViewProps & { index?: number; ref?: React.Ref<View> }) {
-  return <View {...view} />;
-}
-
-/** The line between two rows. */
-export function RowDivider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
+    height: ROW_HEIGHT,
     paddingLeft: 16,
     paddingRight: 4,
     paddingVertical: 4,
