@@ -50,6 +50,8 @@ export function routePair(todo: Todo): [number | null, number | null] {
 
 /** The bookmark list, "관심지역": reopen, route to or delete the bookmarked facilities. */
 export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: DatabaseAppProps) {
+  // The stored rows in store order; each becomes a Todo when its card is drawn, so opening the
+  // list converts the rows on the screen, not every bookmark.
   const readList = useCallback(() => database.then(getBookmarkRows), [database]);
   const [todos, getTodos] = useAsyncState(readList, 'bookmarks could not be read');
   const [confirm, setConfirm] = useState<Confirm>(null);
