@@ -111,8 +111,11 @@ it('opens the bookmark list', async () => {
     open.unmount();
     open = null;
   };
-  const figures = await compare(app, baseline, close);
-  await close();
+  // Each side pays for its own collections: the list closes as soon as it has been timed, so that
+  // its 5,000 live rows are not copied by the collections of the baseline runs after it, and
+  // every timed run starts once the collections owed by earlier runs have been done. (The
+  // baseline never yields, so without that the engine ran all of them in the app's turns.)
+  const figures = await compare(app, baseline, { close, settle: true });
   expect(rendered).toBeGreaterThan(0);
   record('3-bookmarkList', {
     name: `bookmark list over ${STORED.toLocaleString('en')} stored, read and rows shown (ms)`,

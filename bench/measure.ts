@@ -18,6 +18,27 @@ export async function timed(work: () => Promise<unknown> | unknown): Promise<num
   return now() - start;
 }
 
+export interface CompareOptions {
+  /**
+   * Untimed, right after each app run: closes what the run opened, so that the runs after it,
+   * of either side, do not share the heap with what it left open.
+   */
+  close?: () => Promise<unknown> | unknown;
+  /**
+   * Untimed, before every timed run of either side: a few turns of the event loop, in which the
+   * engine does the collections that earlier runs' allocations scheduled. Without them a
+   * baseline that never yields hands all of that work to the next app run that does.
+   */
+  settle?: boolean;
+}
+
+const SETTLE_TURNS = 3;
+
+async function settled(on: boolean): Promise<void> {
+  if (!on) return;
+  for (let i = 0; i < SETTLE_TURNS; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
 /**
  * Warm-ups, then rounds with app and baseline side by side; the order swaps each round so that
  * neither side always runs on a cache the other one warmed.
@@ -25,25 +46,30 @@ export async function timed(work: () => Promise<unknown> | unknown): Promise<num
 export async function compare(
   app: () => Promise<unknown> | unknown,
   baseline: () => Promise<unknown> | unknown,
-  /** Untimed, before each app run: puts back the state the app run starts from. */
-  reset: () => Promise<unknown> | unknown = () => {},
+  { close = () => {}, settle = false }: CompareOptions = {},
 ): Promise<{ app: number; baseline: number }> {
   const appRun = async () => {
-    await reset();
-    return timed(app);
+    await settled(settle);
+    const t = await timed(app);
+    await close();
+    return t;
+  };
+  const baselineRun = async () => {
+    await settled(settle);
+    return timed(baseline);
   };
   for (let i = 0; i < WARM_UPS; i++) {
     await appRun();
-    await baseline();
+    await baselineRun();
   }
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     if (i % 2 === 0) {
       a.push(await appRun());
-      b.push(await timed(baseline));
+      b.push(await baselineRun());
     } else {
-      b.push(await timed(baseline));
+      b.push(await baselineRun());
       a.push(await appRun());
     }
   }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,17 +10,17 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Database } from '../platform/database';
+import type { Database, SqlRow } from '../platform/database';
 import { showShortToast } from '../platform/toast';
 import type { MapPage } from '../mapPage/MapPage';
 import { AppBar, BAR_HEIGHT } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { MaterialIcons } from '../ui/icons';
+import { MaterialGlyph, MaterialIcons } from '../ui/icons';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
-import { deleteAllBookmarks, deleteBookmark, getTodos as readTodos } from './bookmarkStore';
+import { deleteAllBookmarks, deleteBookmark, getBookmarkRows } from './bookmarkStore';
 import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
 import type { Facility } from './todo';
 import { Todo } from './todo';
@@ -50,7 +50,9 @@ export function routePair(todo: Todo): [number | null, number | null] {
 
 /** The bookmark list, "관심지역": reopen, route to or delete the bookmarked facilities. */
 export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: DatabaseAppProps) {
-  const readList = useCallback(() => database.then(readTodos), [database]);
+  // The stored rows in store order; each becomes a Todo when its card is drawn, so opening the
+  // list converts the rows on the screen, not every bookmark.
+  const readList = useCallback(() => database.then(getBookmarkRows), [database]);
   const [todos, getTodos] = useAsyncState(readList, 'bookmarks could not be read');
   const [confirm, setConfirm] = useState<Confirm>(null);
   const { height } = useWindowDimensions();
@@ -77,17 +79,18 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
     getTodos();
   };
 
-  const open = (todo: Todo) => {
-    onClose();
-    showModalSheet(todo.facility());
-    log(`${todo.lon} , ${todo.lng}`);
-    void mapPage?.centreOnBookmark(todo.lon, todo.lng);
-  };
+  const open = useCallback(
+    (todo: Todo) => {
+      onClose();
+      showModalSheet(todo.facility());
+      log(`${todo.lon} , ${todo.lng}`);
+      void mapPage?.centreOnBookmark(todo.lon, todo.lng);
+    },
+    [onClose, showModalSheet, mapPage],
+  );
 
-  const route = (todo: Todo) => {
-    const [a, b] = routePair(todo);
-    void openRouteLink(routeLabel(todo.new_address, todo.address), a, b);
-  };
+  const askDelete = useCallback((record: Todo) => setConfirm({ kind: 'one', record }), []);
+  const askDeleteAll = useCallback(() => setConfirm({ kind: 'all' }), []);
 
   const onYes = () => {
     const asked = confirm;
@@ -96,49 +99,17 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
     else if (asked?.kind === 'all') void _removeAllTodos();
   };
 
-  const renderItem = ({ item }: { item: Todo }) => (
-    <Pressable
-      testID="bookmark-row"
-      style={styles.card}
-      onPress={() => open(item)}
-      onLongPress={() => setConfirm({ kind: 'one', record: item })}
-    >
-      <Image source={siseolIcon(item.gtype)} style={styles.icon} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{item.title}</Text>
-        <Text style={styles.subtitle}>{addressLine(item.new_address, item.address)}</Text>
-      </View>
-      <Pressable
-        testID="bookmark-route"
-        accessibilityLabel="길찾기"
-        style={styles.iconButton}
-        onPress={() => route(item)}
-      >
-        <MaterialIcons name="directions" size={30} color={colors.blue} />
-      </Pressable>
-      <Pressable
-        testID="bookmark-delete"
-        accessibilityLabel="삭제"
-        style={styles.iconButton}
-        onPress={() => setConfirm({ kind: 'one', record: item })}
-      >
-        <MaterialIcons name="close" size={30} color={colors.black54} />
-      </Pressable>
-    </Pressable>
+  // Stable, so that the rows drawn stay as they are when only the dialog changes.
+  const renderItem = useCallback(
+    ({ item }: { item: SqlRow }) => (
+      <BookmarkRow row={item} onOpen={open} onAskDelete={askDelete} />
+    ),
+    [open, askDelete],
   );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="bookmark-list">
-      <AppBar title={BOOKMARKS_TITLE} onBack={onClose} backTestID="bookmarks-back" centreTitle>
-        <Pressable
-          testID="bookmarks-delete-all"
-          accessibilityLabel="전체 삭제"
-          style={styles.barButton}
-          onPress={() => setConfirm({ kind: 'all' })}
-        >
-          <MaterialIcons name="delete" size={24} color={colors.white} />
-        </Pressable>
-      </AppBar>
+      <BookmarksBar onBack={onClose} onDeleteAll={askDeleteAll} />
       <View style={styles.body}>
         {todos.status === 'pending' ? (
           <View style={styles.centre}>
@@ -152,7 +123,7 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
           <FlatList
             testID="bookmark-rows"
             data={todos.value}
-            keyExtractor={(t, i) => `${t.id ?? ''}#${i}`}
+            keyExtractor={bookmarkKey}
             renderItem={renderItem}
             initialNumToRender={firstRows}
             windowSize={5}
@@ -176,6 +147,78 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
     </SafeAreaView>
   );
 }
+
+/** The title bar, drawn once: the list's reads and dialogs leave it as it is. */
+const BookmarksBar = memo(function BookmarksBar({
+  onBack,
+  onDeleteAll,
+}: {
+  onBack(): void;
+  onDeleteAll(): void;
+}) {
+  return (
+    <AppBar title={BOOKMARKS_TITLE} onBack={onBack} backTestID="bookmarks-back" centreTitle>
+      <Pressable
+        testID="bookmarks-delete-all"
+        accessibilityLabel="전체 삭제"
+        style={styles.barButton}
+        onPress={onDeleteAll}
+      >
+        <MaterialIcons name="delete" size={24} color={colors.white} />
+      </Pressable>
+    </AppBar>
+  );
+});
+
+const bookmarkKey = (row: SqlRow, i: number) => `${row.id ?? ''}#${i}`;
+
+function route(todo: Todo) {
+  const [a, b] = routePair(todo);
+  void openRouteLink(routeLabel(todo.new_address, todo.address), a, b);
+}
+
+/** One bookmark's card: a tap opens it, a long press or the X asks to delete it. */
+const BookmarkRow = memo(function BookmarkRow({
+  row,
+  onOpen,
+  onAskDelete,
+}: {
+  row: SqlRow;
+  onOpen(todo: Todo): void;
+  onAskDelete(todo: Todo): void;
+}) {
+  const item = useMemo(() => Todo.fromMap(row), [row]);
+  return (
+    <Pressable
+      testID="bookmark-row"
+      style={styles.card}
+      onPress={() => onOpen(item)}
+      onLongPress={() => onAskDelete(item)}
+    >
+      <Image source={siseolIcon(item.gtype)} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{item.title}</Text>
+        <Text style={styles.subtitle}>{addressLine(item.new_address, item.address)}</Text>
+      </View>
+      <Pressable
+        testID="bookmark-route"
+        accessibilityLabel="길찾기"
+        style={styles.iconButton}
+        onPress={() => route(item)}
+      >
+        <MaterialGlyph name="directions" size={30} color={colors.blue} />
+      </Pressable>
+      <Pressable
+        testID="bookmark-delete"
+        accessibilityLabel="삭제"
+        style={styles.iconButton}
+        onPress={() => onAskDelete(item)}
+      >
+        <MaterialGlyph name="close" size={30} color={colors.black54} />
+      </Pressable>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

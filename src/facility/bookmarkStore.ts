@@ -1,4 +1,4 @@
-import { openDatabase, type Database } from '../platform/database';
+import { openDatabase, type Database, type SqlRow } from '../platform/database';
 import { Todo } from './todo';
 
 export const BOOKMARK_DB_FILE = 'bookmark_database2.db';
@@ -36,10 +36,14 @@ export async function deleteAllBookmarks(db: Database): Promise<void> {
   await db.run('delete from bookmark');
 }
 
+/** Every bookmark row as stored, in the order the rows were inserted; `Todo.fromMap` reads one. */
+export function getBookmarkRows(db: Database): Promise<SqlRow[]> {
+  return db.getAll('SELECT * FROM bookmark');
+}
+
 /** Every bookmark in the order the rows were inserted. */
 export async function getTodos(db: Database): Promise<Todo[]> {
-  const rows = await db.getAll('SELECT * FROM bookmark');
-  return rows.map(Todo.fromMap);
+  return (await getBookmarkRows(db)).map(Todo.fromMap);
 }
 
 /** Removes the bookmark when `present` is non-zero, stores it otherwise. */

@@ -165,7 +165,12 @@ export function readMessage(text: string): JsBridge | MessageFault {
   if (!isMap(decoded)) return new MessageFault('not a JSON object');
   const params = decoded.params;
   let whole: Set<string> | undefined;
-  if (isMap(params) && (Number.isInteger(params.lon) || Number.isInteger(params.lng))) {
+  // Any object will do for this look: read() refuses params that are not a map.
+  if (
+    typeof params === 'object' &&
+    params !== null &&
+    (Number.isInteger((params as JsonMap).lon) || Number.isInteger((params as JsonMap).lng))
+  ) {
     whole = wholeNumberParams(text, COORDINATE_KEYS);
   }
   return JsBridge.read(decoded, whole);

@@ -1,8 +1,11 @@
+import { render } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { createElement, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { iconGlyphs, iconNameLetters } from './iconGlyphs';
-import { CommunityIcons, MaterialIcons } from './icons';
+import { CommunityIcons, MaterialGlyph, MaterialIcons } from './icons';
 
 /** The code points a TrueType font maps to a glyph, from its cmap's format 4 and 12 tables. */
 function mappedCodePoints(font: Buffer): Set<number> {
@@ -94,5 +97,24 @@ describe('icon sets', () => {
     const map = jest.requireActual(`${vendor}/glyphmaps/${font}.json`) as Record<string, number>;
     const missing = Object.entries(map).filter(([, code]) => !inFont.has(code));
     expect(missing.map(([name]) => name)).toEqual(undrawn);
+  });
+
+  // The rows of long lists draw MaterialGlyph in place of the set's icon: what shows must not
+  // change, neither the glyph nor its size, colour and font.
+  it.each([
+    ['directions', 30, '#2196F3'],
+    ['close', 24, 'rgba(0,0,0,0.54)'],
+  ] as const)('%s: the light glyph draws as the set does', async (name, size, color) => {
+    await MaterialIcons.loadFont();
+    const drawn = (icon: ReactElement) => {
+      const text = render(icon).toJSON() as unknown as {
+        children: string[];
+        props: { style: unknown };
+      };
+      return { text: text.children.join(''), style: StyleSheet.flatten(text.props.style) };
+    };
+    const vendor = drawn(createElement(MaterialIcons, { name, size, color }));
+    expect(vendor.text).not.toBe('');
+    expect(drawn(createElement(MaterialGlyph, { name, size, color }))).toEqual(vendor);
   });
 });
