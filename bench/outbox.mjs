@@ -85,8 +85,11 @@ export async function benchOutbox({ url, runs, line, median }) {
   const codes = await fillOutbox(page, photo);
 
   // Start with 100 photos waiting (their uploads still cannot get out) against an empty outbox,
-  // each a returning user's context that has opened the app once before.
+  // each a returning user's context that has opened the app once before. Both contexts block the
+  // uploads the same way: a routed context passes every request through the route's handler,
+  // which alone slows the map's start, so only the outbox differs between them.
   const emptyCtx = await appContext(browser);
+  await emptyCtx.route('**/pwater/photo_add.do', blocked);
   const emptyPage = await emptyCtx.newPage();
   await openMap(emptyPage, url);
   const full = [];

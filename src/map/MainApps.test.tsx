@@ -45,6 +45,14 @@ describe('map screen loading', () => {
     expect(screen.queryByTestId('map-overlay')).toBeNull();
   });
 
+  it('draws the settings card, out of sight in the closed panel, once the controls are shown', async () => {
+    showLoaded();
+    expect(screen.getByTestId('right-slide-panel')).toBeTruthy();
+    expect(screen.queryByTestId('settings-card')).toBeNull();
+    await finishLoading();
+    expect(screen.getByTestId('settings-card')).toBeTruthy();
+  });
+
   it('goes on with the other steps when the alert override fails', async () => {
     showLoaded();
     lastFakePage().failOn = (t) => t.includes('window.alert');

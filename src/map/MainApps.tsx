@@ -10,10 +10,11 @@ import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import { BookmarkStoreProvider } from '../facility/useBookmark';
 import type { Facility } from '../facility/todo';
-import { mapPageOver, type MapPage } from '../mapPage/MapPage';
+import { lateMapPage } from '../mapPage/MapPage';
 import type { Database } from '../platform/database';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
 import { originOf } from '../platform/webview/types';
+import { drawNow } from '../platform/drawNow';
 import { showToast } from '../platform/toast';
 import { serviceAddress } from '../service/serviceAddress';
 import { CommunityIcons, MaterialIcons } from '../ui/icons';
@@ -31,6 +32,8 @@ import { useMapLayers } from './layers/useMapLayers';
 import { useDeviceLocation } from './location/useDeviceLocation';
 import { useMapLoadFailure } from './MapLoadFailure';
 import { MapOverlay } from './MapOverlay';
+import { pageFinishedSteps } from './pageFinishedSteps';
+import { useMapSettled } from './useMapSettled';
 import { useMapShares } from '../mapPage/mapShares';
 import {
   HOME_MENU,
@@ -65,8 +68,11 @@ const barIcons = [
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
-// Redraws of the map screen (switches, menus, button highlights) leave the web view alone.
+// Redraws of the map screen (switches, menus, button highlights, the end of a load) leave alone
+// what they do not change.
 const MapView = memo(MapWebView);
+const NavigationBar = memo(CurvedNavigationBar);
+const SettingsCard = memo(MapSettingsCard);
 
 // Channel messages are taken from the map page's own origin only.
 const PAGE_ORIGIN = originOf(serviceAddress.secureBase);
@@ -94,7 +100,6 @@ export function MainApps() {
 
   const [menuIndex, setMenuIndex] = useState(HOME_MENU);
   const [loading, setLoading] = useState(1);
-  const [mapPage, setMapPage] = useState<MapPage | null>(null);
   const [startTime] = useState(nowMicros);
   const [address] = useState(() => pageAddress(serviceAddress.secureBase, startTime));
   const [inspectionOpen, setInspectionOpen] = useState(false);
@@ -104,19 +109,19 @@ export function MainApps() {
   const [sheet, setSheet] = useState<{ facility: Facility; key: number } | null>(null);
   const sheetSeq = useRef(0);
 
-  // Handlers that run after awaits read the fields as they are at that moment.
-  const pageRef = useRef<MapPage | null>(null);
+  // The page calls exist from the start and reach the page once the web view has been created
+  // (skipped until then), so the view's creation does not redraw the screen.
+  const [{ page: mapPage, bind: bindController }] = useState(lateMapPage);
   const position = useDeviceLocation();
   const layers = useMapLayers();
   const { _loadAppSettings, _initFeatures } = layers;
   const slidePanel = useRef<SlidePanelHandle>(null);
   useEffect(() => void _loadAppSettings(), [_loadAppSettings]);
 
-  const onWebViewCreated = useCallback((controller: WebViewController) => {
-    const page = mapPageOver(controller);
-    pageRef.current = page;
-    setMapPage(page);
-  }, []);
+  const onWebViewCreated = useCallback(
+    (controller: WebViewController) => bindController(controller),
+    [bindController],
+  );
 
   const startLoading = useCallback((url: string) => {
     log('page started: ' + url);
@@ -126,17 +131,11 @@ export function MainApps() {
   const onPageFinished = useCallback(
     async (url: string) => {
       log('page finished: ' + url);
-      await _loadAppSettings();
-      await pageRef.current?.alertOverride();
-      const page = pageRef.current;
-      if (page) {
-        const { lat, lon } = position.current;
-        void page.centreOnDevice(lat, lon);
-      }
-      _initFeatures(pageRef.current);
-      setLoading(0);
+      await pageFinishedSteps(mapPage, { _loadAppSettings, position, _initFeatures });
+      // The controls come in the frame that shows the finished page.
+      drawNow(() => setLoading(0));
     },
-    [position, _loadAppSettings, _initFeatures],
+    [mapPage, position, _loadAppSettings, _initFeatures],
   );
 
   const showModalSheet = useCallback((facility: Facility) => {
@@ -152,16 +151,20 @@ export function MainApps() {
 
   const _javascriptBridgeChannel = useCallback(
     (message: ChannelMessage) => {
-      handleChannelMessage(message, PAGE_ORIGIN, bridgeContext, pageRef.current);
+      handleChannelMessage(message, PAGE_ORIGIN, bridgeContext, mapPage);
     },
-    [bridgeContext],
+    [bridgeContext, mapPage],
   );
 
-  const onMenuTap = (index: number) => {
-    setMenuIndex(index);
-    log('page : ' + index);
-    void mapPage?.goMenu(menuName(index));
-  };
+  const onMenuTap = useCallback(
+    (index: number) => {
+      setMenuIndex(index);
+      log('page : ' + index);
+      void mapPage.goMenu(menuName(index));
+    },
+    [mapPage],
+  );
+  const closePanel = useCallback(() => slidePanel.current?.open(), []);
 
   const onSquareButton = (button: SquareButton) => {
     if (button === 'myPosition') {
@@ -173,7 +176,7 @@ export function MainApps() {
         navigation.navigate('Intro');
         break;
       case 'myPosition':
-        void mapPage?.currentLonLat();
+        void mapPage.currentLonLat();
         break;
       case 'inspection':
         setInspectionOpen(true);
@@ -190,12 +193,13 @@ export function MainApps() {
   const loadFailure = useMapLoadFailure(mapPage, loading);
 
   // What waits for the map (the bookmark store, the photo outbox's first upload) starts once the
-  // controls are on the screen: started in the page-finished steps, it would hold them back.
-  useEffect(() => {
-    if (loading !== 0) return;
+  // controls are on the screen, and the settings card, out of sight in the closed panel until the
+  // settings button is tapped, is drawn then.
+  const afterControls = useCallback(() => {
     bookmarkStore.open();
     mapPageSettled();
-  }, [loading, bookmarkStore]);
+  }, [bookmarkStore]);
+  const settled = useMapSettled(loading, afterControls);
 
   const isHome = menuIndex === HOME_MENU;
   const showOverlay = isHome && loading === 0;
@@ -223,7 +227,7 @@ export function MainApps() {
           )}
           {loadFailure.view}
         </View>
-        <CurvedNavigationBar
+        <NavigationBar
           width={W}
           index={menuIndex}
           icons={barIcons}
@@ -256,12 +260,12 @@ export function MainApps() {
       )}
     </SafeAreaView>
   );
-  const settingsCard = (
-    <MapSettingsCard
+  const settingsCard = settled && (
+    <SettingsCard
       mapPage={mapPage}
       flags={layers.flags}
       onSwitch={layers.switchLayer}
-      onClose={() => slidePanel.current?.open()}
+      onClose={closePanel}
     />
   );
   return (

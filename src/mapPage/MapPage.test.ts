@@ -1,6 +1,6 @@
 import { recordingSink, setLogSink } from '../platform/log';
 import type { WebViewController } from '../platform/webview';
-import { mapPageOver } from './MapPage';
+import { lateMapPage, mapPageOver } from './MapPage';
 
 function pageThat(fails: RegExp | null) {
   const evaluated: string[] = [];
@@ -56,5 +56,23 @@ describe('the map page', () => {
     const { evaluated, page } = pageThat(null);
     await expect(call(page)).resolves.toBe(false);
     expect(evaluated).toEqual([]);
+  });
+
+  it('made before its web view, skips every call until the controller comes, then runs them', async () => {
+    const { evaluated, page: direct } = pageThat(null);
+    const reloads: string[] = [];
+    const late = lateMapPage();
+    await expect(late.page.goMenu('calc')).resolves.toBe(false);
+    late.page.reload();
+    expect(log.lines).toEqual([]);
+
+    late.bind({
+      evaluateJavascript: (t) => direct.run(t, 'direct').then(() => undefined),
+      reload: () => reloads.push('reload'),
+    });
+    await expect(late.page.goMenu('info')).resolves.toBe(true);
+    late.page.reload();
+    expect(evaluated).toEqual(['goMenu("info")']);
+    expect(reloads).toEqual(['reload']);
   });
 });

@@ -21,9 +21,28 @@ export type MapPage = {
 };
 
 export function mapPageOver(controller: WebViewController): MapPage {
+  return pageOver(() => controller);
+}
+
+/**
+ * A map page that exists before its web view: `bind` hands it the controller once the view has
+ * been created, and until then every call is skipped, as with no web view.
+ */
+export function lateMapPage(): { page: MapPage; bind(controller: WebViewController): void } {
+  let bound: WebViewController | null = null;
+  return {
+    page: pageOver(() => bound),
+    bind: (controller) => {
+      bound = controller;
+    },
+  };
+}
+
+function pageOver(controller: () => WebViewController | null): MapPage {
   const run = (text: string | null, name: string): Promise<boolean> => {
-    if (text === null) return Promise.resolve(false);
-    return controller.evaluateJavascript(text).then(
+    const c = controller();
+    if (text === null || c === null) return Promise.resolve(false);
+    return c.evaluateJavascript(text).then(
       () => true,
       (e: unknown) => {
         log(name + ' failed: ' + String(e));
@@ -37,5 +56,5 @@ export function mapPageOver(controller: WebViewController): MapPage {
       (...args: unknown[]) => run((form as (...a: unknown[]) => string | null)(...args), name),
     ]),
   );
-  return { ...named, run, reload: () => controller.reload() } as MapPage;
+  return { ...named, run, reload: () => controller()?.reload() } as MapPage;
 }

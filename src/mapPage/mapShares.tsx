@@ -8,7 +8,7 @@ import type { MapPage } from './MapPage';
 export interface MapShares {
   /** The bookmark store's pending handle, opened when the map screen was created. */
   bookmarkDatabase: Promise<Database>;
-  /** The map page's calls; null until the web view exists. */
+  /** The map page's calls, skipped until the web view exists; null where no map screen is. */
   mapPage: MapPage | null;
   /** Shows the facility information sheet over the map screen. */
   showModalSheet(facility: Facility): void;

@@ -3,6 +3,7 @@
 // check only. The chunk is asked for while the splash is shown.
 import { Suspense, type ComponentType } from 'react';
 
+import { warmUpFonts } from '../platform/fontWarmUp';
 import { lazyRoute, lazyScreen } from '../ui/lazyRoute';
 import type { RootScreenProps } from '../ui/routes';
 import { ScreenOverMap } from '../ui/ScreenOverMap';
@@ -16,7 +17,7 @@ export const LazyMainApps = mainApps.Screen;
 export const LazyFullscreenSlider = slider.Screen;
 
 /**
- * Starts loading the screens after the splash and their icon fonts, then the sending of the photos
+ * Starts loading the screens after the splash and their fonts, then the sending of the photos
  * still waiting from an earlier run (which itself waits for the map's first load); a failure only
  * waits. Gives the step that stops the sending.
  */
@@ -27,6 +28,7 @@ export function startAfterSplash(): () => void {
     .then(afterSplash)
     .then((m) => {
       m.preloadIconFonts();
+      warmUpFonts();
       if (!stopped) stopOutbox = m.startPhotoOutbox();
     })
     .catch(() => {});

@@ -23,6 +23,10 @@ export function readLayerFlags(store: PreferenceStore): Record<LayerName, boolea
   };
 }
 
+export function sameFlags(a: LayerFlags, b: LayerFlags): boolean {
+  return LAYER_NAMES.every((key) => a[key] === b[key]);
+}
+
 /** `_initFeatures`: one showFeatures call per layer, in their fixed order. */
 export function featureCalls(flags: LayerFlags): string[] {
   return LAYER_NAMES.map((layer) => pageCalls.showFeatures(layer, flags[layer]));

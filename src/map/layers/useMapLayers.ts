@@ -1,13 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { MapPage } from '../../mapPage/MapPage';
-import { openPreferences } from '../../platform/prefs';
+import { loadedPreferences, openPreferences } from '../../platform/prefs';
 import { LAYER_NAMES, type LayerName } from '../../platform/prefs/keys';
 import {
   columnsToggle,
   featureCalls,
   legendColumns,
   readLayerFlags,
+  sameFlags,
   shownFlag,
   UNSET_FLAGS,
   type LayerFlags,
@@ -20,9 +21,16 @@ import { log } from '../../platform/log';
  * flags as they are now, for steps that run after awaits.
  */
 export function useMapLayers() {
-  const [flags, setFlags] = useState<LayerFlags>(UNSET_FLAGS);
+  // Read at once when the store is already open (it is by the time the map is shown), so the
+  // screen's first draw has them and no redraw follows.
+  const [flags, setFlags] = useState<LayerFlags>(() => {
+    const prefs = loadedPreferences();
+    return prefs ? readLayerFlags(prefs) : UNSET_FLAGS;
+  });
   const flagsRef = useRef(flags);
   const update = useCallback((next: LayerFlags) => {
+    // Flags read again unchanged redraw nothing.
+    if (sameFlags(next, flagsRef.current)) return;
     flagsRef.current = next;
     setFlags(next);
   }, []);

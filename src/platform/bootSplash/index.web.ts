@@ -29,13 +29,22 @@ export function afterBootSplashPainted(start: () => void): void {
     started = true;
     start();
   };
-  // After the frame that shows the image: a task queued from the frame's callback runs once it
-  // has been painted.
-  const afterPaint = () => requestAnimationFrame(() => setTimeout(go, 0));
   if (!image) {
     go();
     return;
   }
+  // The fade starts from nothing, and a frame drawn at its very start shows nothing: wait for a
+  // frame drawn with the fade under way; a task queued from that frame's callback runs once it
+  // has been painted.
+  const inFrame = () => {
+    const fade = image.getAnimations?.()[0];
+    if (fade?.playState === 'running' && !(Number(fade.currentTime) > 0)) {
+      requestAnimationFrame(inFrame);
+      return;
+    }
+    setTimeout(go, 0);
+  };
+  const afterPaint = () => requestAnimationFrame(inFrame);
   image.decode().then(afterPaint, afterPaint);
   // A splash image that is slow to come does not hold the app back for long.
   setTimeout(go, 300);

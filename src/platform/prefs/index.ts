@@ -18,11 +18,16 @@ export const asyncStorageBackend: PreferenceBackend = {
 };
 
 let shared: Promise<PreferenceStore> | null = null;
+let loaded: PreferenceStore | null = null;
 
 /** The shared store, after it has loaded; every caller gets the same instance. */
 export function openPreferences(): Promise<PreferenceStore> {
   if (!shared) {
     shared = loadPreferenceStore(asyncStorageBackend);
+    void shared.then(
+      (store) => (loaded = store),
+      () => {},
+    );
     // A failed open is not remembered, so a later caller may try again.
     shared.catch(() => {
       shared = null;
@@ -31,7 +36,13 @@ export function openPreferences(): Promise<PreferenceStore> {
   return shared;
 }
 
+/** The shared store if it has already loaded, for a first draw that cannot wait for it. */
+export function loadedPreferences(): PreferenceStore | null {
+  return loaded;
+}
+
 /** Tests start each case with a store that has not been opened yet. */
 export function resetPreferencesForTests(): void {
   shared = null;
+  loaded = null;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { channelScript, originOf, type MapWebViewProps, type WebViewController } from './types';
@@ -35,121 +35,153 @@ export function preparePage(html: string, url: string, channelName: string, appO
 
 type PageReply = { text: string } | { error: string };
 
-async function fetchPage(url: string): Promise<PageReply> {
-  try {
-    const reply = await fetch(url, { credentials: 'same-origin' });
-    const text = await reply.text();
-    return reply.ok ? { text } : { error: `HTTP ${reply.status}` };
-  } catch (e) {
-    return { error: String(e) };
-  }
+// One request whose end is one task: a fetch needs a task for its reply and another for its
+// body, and while the map screen is first drawn each waits behind the drawing's own tasks.
+function fetchPage(url: string): Promise<PageReply> {
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url);
+    request.responseType = 'text';
+    request.onload = () =>
+      resolve(
+        request.status >= 200 && request.status < 300
+          ? { text: request.responseText }
+          : { error: `HTTP ${request.status}` },
+      );
+    // The same words as a fetch that cannot reach the service.
+    request.onerror = () => resolve({ error: 'TypeError: Failed to fetch' });
+    request.ontimeout = request.onerror;
+    request.send();
+  });
+}
+
+/**
+ * The frame and what it shows. The frame is in the view's first commit, and each page is written
+ * into it as soon as its text has come, outside any redraw: the page loads while the screen
+ * around it is still being drawn.
+ */
+function frameLoader(firstUrl: string, props: MapWebViewProps) {
+  const loader = {
+    props,
+    frame: null as HTMLIFrameElement | null,
+    url: firstUrl,
+    seq: 0,
+    // The document the frame is to show; null before the first and after a failed load.
+    doc: null as string | null,
+    setProps(next: MapWebViewProps) {
+      loader.props = next;
+    },
+    attach(frame: HTMLIFrameElement | null) {
+      loader.frame = frame;
+      if (frame && loader.doc !== null) frame.srcdoc = loader.doc;
+    },
+    show(doc: string | null) {
+      loader.doc = doc;
+      const frame = loader.frame;
+      if (!frame) return;
+      // Without a document the frame goes blank: the app draws the failure over it.
+      if (doc === null) frame.removeAttribute('srcdoc');
+      else frame.srcdoc = doc;
+    },
+    load(target: string) {
+      const seq = ++loader.seq;
+      loader.url = target;
+      void fetchPage(target).then((reply) => {
+        if (seq !== loader.seq) return;
+        if ('error' in reply) {
+          loader.show(null);
+          loader.props.onLoadError?.(target, reply.error);
+        } else {
+          const { channelName } = loader.props;
+          loader.show(preparePage(reply.text, target, channelName, window.location.origin));
+        }
+      });
+    },
+    /** A load after the first: page started, then the page. */
+    reload(target: string) {
+      loader.props.onPageStarted(target);
+      loader.load(target);
+    },
+  };
+  // The first request leaves as the view is created, not a frame later when effects run.
+  loader.load(firstUrl);
+  return loader;
 }
 
 export function MapWebView(props: MapWebViewProps) {
-  const { url, channelName, onWebViewCreated } = props;
-  const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const [srcDoc, setSrcDoc] = useState<string | null>(null);
-  const currentUrl = useRef(url);
-  const loadSeq = useRef(0);
-  const callbacks = useRef(props);
+  const { url, onWebViewCreated } = props;
+  const [loader] = useState(() => frameLoader(url, props));
+  useLayoutEffect(() => loader.setProps(props));
+
+  // The first load's page started is told once the view is on the screen.
+  const [firstUrl] = useState(url);
+  useLayoutEffect(() => loader.props.onPageStarted(firstUrl), [loader, firstUrl]);
   useLayoutEffect(() => {
-    callbacks.current = props;
-  });
-
-  // The first request leaves as the view is created, not a frame later when effects run.
-  const [firstFetch] = useState(() => ({ url, reply: fetchPage(url) }));
-
-  const load = useCallback(
-    async (target: string, pending?: Promise<PageReply>) => {
-      const seq = ++loadSeq.current;
-      currentUrl.current = target;
-      callbacks.current.onPageStarted(target);
-      const reply = await (pending ?? fetchPage(target));
-      // After a failure nothing stays on show from an earlier page: the app draws the failure.
-      const doc =
-        'error' in reply
-          ? null
-          : preparePage(reply.text, target, channelName, window.location.origin);
-      if (seq !== loadSeq.current) return;
-      setSrcDoc(doc);
-      if ('error' in reply) callbacks.current.onLoadError?.(target, reply.error);
-    },
-    [channelName],
-  );
-  const loadRef = useRef(load);
-  useLayoutEffect(() => {
-    loadRef.current = load;
-  });
-
-  useEffect(() => {
-    void load(url, url === firstFetch.url ? firstFetch.reply : undefined);
-  }, [url, load, firstFetch]);
+    if (url !== loader.url && url !== firstUrl) loader.reload(url);
+  }, [url, loader, firstUrl]);
 
   const controller = useMemo<WebViewController>(
     () => ({
       async evaluateJavascript(text: string) {
-        const win = frameRef.current?.contentWindow as
-          (Window & { eval(t: string): unknown }) | null;
-        if (!win) throw new Error('web view has no page');
+        const win = loader.frame?.contentWindow as (Window & { eval(t: string): unknown }) | null;
+        if (!win || loader.doc === null) throw new Error('web view has no page');
         win.eval(text);
       },
       reload() {
-        void loadRef.current(currentUrl.current);
+        loader.reload(loader.url);
       },
     }),
-    [],
+    [loader],
   );
   useEffect(() => onWebViewCreated(controller), [controller, onWebViewCreated]);
 
   useEffect(() => {
     function onMessage(event: MessageEvent) {
-      const frame = frameRef.current;
+      const frame = loader.frame;
       if (!frame || event.source !== frame.contentWindow) return;
       if (event.origin !== window.location.origin) return;
       const data: unknown = event.data;
       if (typeof data !== 'object' || data === null) return;
       const text = (data as Record<string, unknown>)[CHANNEL_KEY];
       if (typeof text !== 'string') return;
-      callbacks.current.onMessage({ data: text, origin: originOf(currentUrl.current) });
+      loader.props.onMessage({ data: text, origin: originOf(loader.url) });
     }
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [loader]);
 
+  const attachFrame = useCallback((f: HTMLIFrameElement | null) => loader.attach(f), [loader]);
   const onLoad = useCallback(() => {
-    const frame = frameRef.current;
-    const win = frame?.contentWindow;
-    if (!frame || !win || srcDoc === null) return;
+    const win = loader.frame?.contentWindow;
+    // The blank document the frame holds before its first page loads too.
+    if (!win || loader.doc === null) return;
     let href: string;
     try {
       href = win.location.href;
     } catch {
       // A document of another origin: nothing can be injected into it.
-      callbacks.current.onPageFinished(currentUrl.current);
+      loader.props.onPageFinished(loader.url);
       return;
     }
     if (href !== 'about:srcdoc') {
       // The page went to another address by itself: show that one the same way.
-      if (/^https?:/.test(href)) void load(href);
+      if (/^https?:/.test(href)) loader.reload(href);
       return;
     }
     // A reload or navigation that the page starts itself begins with pagehide.
-    win.addEventListener('pagehide', () => callbacks.current.onPageStarted(currentUrl.current));
-    callbacks.current.onPageFinished(currentUrl.current);
-  }, [srcDoc, load]);
+    win.addEventListener('pagehide', () => loader.props.onPageStarted(loader.url));
+    loader.props.onPageFinished(loader.url);
+  }, [loader]);
 
   return (
     <View style={props.style}>
-      {srcDoc !== null && (
-        <iframe
-          ref={frameRef}
-          title="map"
-          srcDoc={srcDoc}
-          onLoad={onLoad}
-          allow="fullscreen"
-          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-        />
-      )}
+      <iframe
+        ref={attachFrame}
+        title="map"
+        onLoad={onLoad}
+        allow="fullscreen"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
     </View>
   );
 }
