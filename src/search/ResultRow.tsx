@@ -1,8 +1,9 @@
 // One row of a result list, drawn from its record by the list's kind.
 
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { StaticImage } from '../platform/staticImage';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -11,6 +12,7 @@ import type { ListKind } from './paginationKinds';
 
 /** Every row's height: the list places its rows by it, without measuring them. */
 export const ROW_HEIGHT = 56;
+const ICON_SIZE = 35;
 /** The thin line between two rows. */
 export const DIVIDER_COLOR = 'rgba(0,0,0,0.12)';
 
@@ -31,19 +33,31 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
   const icon = kind.icon(item);
   const subtitle = kind.subtitle(item);
   return (
-    <Pressable testID="search-row" style={styles.row} onPress={() => onPick(item)}>
-      {icon !== null && <Image source={icon} style={styles.icon} testID="search-row-icon" />}
-      <View style={styles.texts}>
-        {/* One line each, so that the row keeps its height. */}
-        <Text style={styles.title} numberOfLines={1}>
-          {kind.title(item)}
+    // The texts are the row's own children, between the icon and the route button laid over its
+    // ends: one view fewer a row than a box of their own.
+    <Pressable
+      testID="search-row"
+      style={[styles.row, icon !== null && styles.rowWithIcon]}
+      onPress={() => onPick(item)}
+    >
+      {icon !== null && (
+        <StaticImage
+          source={icon}
+          width={ICON_SIZE}
+          height={ICON_SIZE}
+          style={styles.icon}
+          testID="search-row-icon"
+        />
+      )}
+      {/* One line each, so that the row keeps its height. */}
+      <Text style={styles.title} numberOfLines={1}>
+        {kind.title(item)}
+      </Text>
+      {subtitle !== null && (
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
         </Text>
-        {subtitle !== null && (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        )}
-      </View>
+      )}
       <Pressable
         testID="search-row-route"
         accessibilityRole="button"
@@ -51,24 +65,37 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
         style={styles.routeButton}
         onPress={() => onRoute(item)}
       >
-        <MaterialIcons name="directions" size={30} color={colors.blue} />
+        <MaterialIcons name="directions" size={ROUTE_ICON_SIZE} color={colors.blue} />
       </Pressable>
     </Pressable>
   );
 }) as <R extends SearchResult>(props: ResultRowProps<R>) => React.ReactElement;
 
+const PADDING = 4;
+const ICON_LEFT = 16;
+const ICON_GAP = 16;
+const ROUTE_PADDING = 8;
+const ROUTE_ICON_SIZE = 30;
+
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     height: ROW_HEIGHT,
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 4,
+    paddingLeft: ICON_LEFT,
+    paddingRight: PADDING + ROUTE_PADDING + ROUTE_ICON_SIZE + ROUTE_PADDING,
+    paddingVertical: PADDING,
   },
-  icon: { width: 35, height: 35, resizeMode: 'contain', marginRight: 16 },
-  texts: { flex: 1 },
+  rowWithIcon: { paddingLeft: ICON_LEFT + ICON_SIZE + ICON_GAP },
+  icon: { position: 'absolute', left: ICON_LEFT, top: (ROW_HEIGHT - ICON_SIZE) / 2 },
   title: { fontSize: 16, color: colors.black87 },
   subtitle: { fontSize: 14, color: colors.black54 },
-  routeButton: { padding: 8 },
+  // Over the row's right end, its icon centred in the row's height as the texts are.
+  routeButton: {
+    position: 'absolute',
+    right: PADDING,
+    top: PADDING,
+    bottom: PADDING,
+    justifyContent: 'center',
+    paddingHorizontal: ROUTE_PADDING,
+  },
 });
