@@ -1,9 +1,10 @@
 // One row of a result list, drawn from its record by the list's kind.
 
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { StaticImage } from '../platform/staticImage';
+import { iconGlyphs } from '../ui/iconGlyphs';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -34,40 +35,41 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
   const subtitle = kind.subtitle(item);
   return (
     // The texts are the row's own children, between the icon and the route button laid over its
-    // ends: one view fewer a row than a box of their own.
-    <Pressable
-      testID="search-row"
-      style={[styles.row, icon !== null && styles.rowWithIcon]}
-      onPress={() => onPick(item)}
-    >
-      {icon !== null && (
-        <StaticImage
-          source={icon}
-          width={ICON_SIZE}
-          height={ICON_SIZE}
-          style={styles.icon}
-          testID="search-row-icon"
-        />
-      )}
-      {/* One line each, so that the row keeps its height. */}
-      <Text style={styles.title} numberOfLines={1}>
-        {kind.title(item)}
-      </Text>
-      {subtitle !== null && (
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
+    // ends: one view fewer a row than a box of their own. The touchables add their handlers to
+    // their views, without the hover and pressed states of a Pressable, which a row never shows.
+    <TouchableWithoutFeedback onPress={() => onPick(item)}>
+      <View testID="search-row" style={[styles.row, icon !== null && styles.rowWithIcon]}>
+        {icon !== null && (
+          <StaticImage
+            source={icon}
+            width={ICON_SIZE}
+            height={ICON_SIZE}
+            style={styles.icon}
+            testID="search-row-icon"
+          />
+        )}
+        {/* One line each, so that the row keeps its height. */}
+        <Text style={styles.title} numberOfLines={1}>
+          {kind.title(item)}
         </Text>
-      )}
-      <Pressable
-        testID="search-row-route"
-        accessibilityRole="button"
-        accessibilityLabel="길찾기"
-        style={styles.routeButton}
-        onPress={() => onRoute(item)}
-      >
-        <MaterialIcons name="directions" size={ROUTE_ICON_SIZE} color={colors.blue} />
-      </Pressable>
-    </Pressable>
+        {subtitle !== null && (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        )}
+        <TouchableWithoutFeedback
+          accessibilityRole="button"
+          accessibilityLabel="길찾기"
+          onPress={() => onRoute(item)}
+        >
+          <View testID="search-row-route" style={styles.routeButton}>
+            <Text style={styles.routeIcon} selectable={false}>
+              {ROUTE_GLYPH}
+            </Text>
+          </View>
+        </TouchableWithoutFeedback>
+      </View>
+    </TouchableWithoutFeedback>
   );
 }) as <R extends SearchResult>(props: ResultRowProps<R>) => React.ReactElement;
 
@@ -76,6 +78,10 @@ const ICON_LEFT = 16;
 const ICON_GAP = 16;
 const ROUTE_PADDING = 8;
 const ROUTE_ICON_SIZE = 30;
+
+// The route icon as the icon set draws it (its glyph in a text of the icon font), with a style
+// made once instead of on every row.
+const ROUTE_GLYPH = String.fromCodePoint(iconGlyphs.material.glyphs.directions);
 
 const styles = StyleSheet.create({
   row: {
@@ -89,6 +95,13 @@ const styles = StyleSheet.create({
   icon: { position: 'absolute', left: ICON_LEFT, top: (ROW_HEIGHT - ICON_SIZE) / 2 },
   title: { fontSize: 16, color: colors.black87 },
   subtitle: { fontSize: 14, color: colors.black54 },
+  routeIcon: {
+    fontSize: ROUTE_ICON_SIZE,
+    color: colors.blue,
+    fontFamily: MaterialIcons.getFontFamily(),
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
   // Over the row's right end, its icon centred in the row's height as the texts are.
   routeButton: {
     position: 'absolute',
