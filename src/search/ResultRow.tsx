@@ -62,11 +62,9 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
           accessibilityLabel="길찾기"
           onPress={() => onRoute(item)}
         >
-          <View testID="search-row-route" style={styles.routeButton}>
-            <Text style={styles.routeIcon} selectable={false}>
-              {ROUTE_GLYPH}
-            </Text>
-          </View>
+          <Text testID="search-row-route" style={styles.routeButton} selectable={false}>
+            {ROUTE_GLYPH}
+          </Text>
         </TouchableWithoutFeedback>
       </View>
     </TouchableWithoutFeedback>
@@ -95,20 +93,19 @@ const styles = StyleSheet.create({
   icon: { position: 'absolute', left: ICON_LEFT, top: (ROW_HEIGHT - ICON_SIZE) / 2 },
   title: { fontSize: 16, color: colors.black87 },
   subtitle: { fontSize: 14, color: colors.black54 },
-  routeIcon: {
-    fontSize: ROUTE_ICON_SIZE,
-    color: colors.blue,
-    fontFamily: MaterialIcons.getFontFamily(),
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-  },
-  // Over the row's right end, its icon centred in the row's height as the texts are.
+  // Over the row's right end, the glyph centred in the row's height as the texts are: one line
+  // as tall as the row's inside.
   routeButton: {
     position: 'absolute',
     right: PADDING,
     top: PADDING,
     bottom: PADDING,
-    justifyContent: 'center',
     paddingHorizontal: ROUTE_PADDING,
+    lineHeight: ROW_HEIGHT - 2 * PADDING,
+    fontSize: ROUTE_ICON_SIZE,
+    color: colors.blue,
+    fontFamily: MaterialIcons.getFontFamily(),
+    fontWeight: 'normal',
+    fontStyle: 'normal',
   },
 });
