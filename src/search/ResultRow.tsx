@@ -1,8 +1,10 @@
 // One row of a result list, drawn from its record by the list's kind.
 
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
+import { StaticImage } from '../platform/staticImage';
+import { iconGlyphs } from '../ui/iconGlyphs';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -11,6 +13,7 @@ import type { ListKind } from './paginationKinds';
 
 /** Every row's height: the list places its rows by it, without measuring them. */
 export const ROW_HEIGHT = 56;
+const ICON_SIZE = 35;
 /** The thin line between two rows. */
 export const DIVIDER_COLOR = 'rgba(0,0,0,0.12)';
 
@@ -31,9 +34,20 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
   const icon = kind.icon(item);
   const subtitle = kind.subtitle(item);
   return (
-    <Pressable testID="search-row" style={styles.row} onPress={() => onPick(item)}>
-      {icon !== null && <Image source={icon} style={styles.icon} testID="search-row-icon" />}
-      <View style={styles.texts}>
+    // The texts are the row's own children, between the icon and the route button laid over its
+    // ends: one view fewer a row than a box of their own. The touchables add their handlers to
+    // their views, without the hover and pressed states of a Pressable, which a row never shows.
+    <TouchableWithoutFeedback onPress={() => onPick(item)}>
+      <View testID="search-row" style={[styles.row, icon !== null && styles.rowWithIcon]}>
+        {icon !== null && (
+          <StaticImage
+            source={icon}
+            width={ICON_SIZE}
+            height={ICON_SIZE}
+            style={styles.icon}
+            testID="search-row-icon"
+          />
+        )}
         {/* One line each, so that the row keeps its height. */}
         <Text style={styles.title} numberOfLines={1}>
           {kind.title(item)}
@@ -43,32 +57,55 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
             {subtitle}
           </Text>
         )}
+        <TouchableWithoutFeedback
+          accessibilityRole="button"
+          accessibilityLabel="길찾기"
+          onPress={() => onRoute(item)}
+        >
+          <Text testID="search-row-route" style={styles.routeButton} selectable={false}>
+            {ROUTE_GLYPH}
+          </Text>
+        </TouchableWithoutFeedback>
       </View>
-      <Pressable
-        testID="search-row-route"
-        accessibilityRole="button"
-        accessibilityLabel="길찾기"
-        style={styles.routeButton}
-        onPress={() => onRoute(item)}
-      >
-        <MaterialIcons name="directions" size={30} color={colors.blue} />
-      </Pressable>
-    </Pressable>
+    </TouchableWithoutFeedback>
   );
 }) as <R extends SearchResult>(props: ResultRowProps<R>) => React.ReactElement;
 
+const PADDING = 4;
+const ICON_LEFT = 16;
+const ICON_GAP = 16;
+const ROUTE_PADDING = 8;
+const ROUTE_ICON_SIZE = 30;
+
+// The route icon as the icon set draws it (its glyph in a text of the icon font), with a style
+// made once instead of on every row.
+const ROUTE_GLYPH = String.fromCodePoint(iconGlyphs.material.glyphs.directions);
+
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     height: ROW_HEIGHT,
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 4,
+    paddingLeft: ICON_LEFT,
+    paddingRight: PADDING + ROUTE_PADDING + ROUTE_ICON_SIZE + ROUTE_PADDING,
+    paddingVertical: PADDING,
   },
-  icon: { width: 35, height: 35, resizeMode: 'contain', marginRight: 16 },
-  texts: { flex: 1 },
+  rowWithIcon: { paddingLeft: ICON_LEFT + ICON_SIZE + ICON_GAP },
+  icon: { position: 'absolute', left: ICON_LEFT, top: (ROW_HEIGHT - ICON_SIZE) / 2 },
   title: { fontSize: 16, color: colors.black87 },
   subtitle: { fontSize: 14, color: colors.black54 },
-  routeButton: { padding: 8 },
+  // Over the row's right end, the glyph centred in the row's height as the texts are: one line
+  // as tall as the row's inside.
+  routeButton: {
+    position: 'absolute',
+    right: PADDING,
+    top: PADDING,
+    bottom: PADDING,
+    paddingHorizontal: ROUTE_PADDING,
+    lineHeight: ROW_HEIGHT - 2 * PADDING,
+    fontSize: ROUTE_ICON_SIZE,
+    color: colors.blue,
+    fontFamily: MaterialIcons.getFontFamily(),
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
 });

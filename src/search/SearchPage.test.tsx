@@ -1,4 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '../platform/toast';
+import type { RootStackParamList } from '../ui/routes';
 
 import { freshInstall, renderScreen, restoreTracked, track } from '../test-utils';
 import { SearchLog } from './searchLog';
@@ -73,5 +81,57 @@ describe('search page delete-all', () => {
     fireEvent.press(screen.getByTestId('confirm-no'));
     expect(toast()).toBe('전체삭제');
     expect(await stored()).toBe(2);
+  });
+});
+
+/** The search page under a stack with the results route, which shows nothing of its own. */
+function renderWithResults() {
+  const nav = createRef<NavigationContainerRef<RootStackParamList>>();
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Search" component={SearchPage} />
+          <Stack.Screen name="SearchResults">{() => <View testID="results" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  return nav;
+}
+const metrics = {
+  frame: { x: 0, y: 0, width: 411, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('search page history after a search', () => {
+  // Under the results the page is hidden from screen readers, yet still drawn.
+  const terms = () =>
+    screen
+      .getAllByTestId('search-log', { includeHiddenElements: true })
+      .map(
+        (card) =>
+          within(card).getAllByText(/./, { includeHiddenElements: true })[0]!.props.children,
+      );
+
+  it('is not read again under the results, and shows the new term first once the page is back', async () => {
+    const nav = renderWithResults();
+    await waitFor(() => expect(terms()).toEqual(['부산', '서울']));
+    const read = store.getLogs;
+    const reads = track(jest.spyOn(store, 'getLogs'));
+    fireEvent.changeText(screen.getByTestId('search-input'), '관정');
+    fireEvent.press(screen.getByTestId('search-button'));
+    await waitFor(() => expect(screen.getByTestId('results')).toBeTruthy());
+    const db = await store.initDatabase();
+    await waitFor(async () => expect(await read(db)).toHaveLength(3));
+    await act(async () => {});
+    expect(reads).not.toHaveBeenCalled();
+    expect(terms()).toEqual(['부산', '서울']);
+
+    act(() => nav.current!.goBack());
+    await waitFor(() => expect(terms()).toEqual(['관정', '부산', '서울']));
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });

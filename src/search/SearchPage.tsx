@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,6 +51,21 @@ export function SearchPage() {
   const [searchList, getLogs] = useAsyncState(readLogs, 'search history could not be read');
   const [confirm, setConfirm] = useState<Confirm>(null);
 
+  // A change made as the page hands over to the results (a search) is shown when the page is
+  // back: reloaded at once, the list would be drawn again under the results as they arrive.
+  const stale = useRef(false);
+  const refresh = useCallback(() => {
+    if (navigation.isFocused()) getLogs();
+    else stale.current = true;
+  }, [navigation, getLogs]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!stale.current) return;
+      stale.current = false;
+      getLogs();
+    }, [getLogs]),
+  );
+
   /** Runs `change` on the history, then reloads it whatever the outcome. */
   const changeHistory = useCallback(
     async <T,>(change: (db: Database) => Promise<T>): Promise<T | undefined> => {
@@ -60,10 +75,10 @@ export function SearchPage() {
         log('search history not changed: ' + String(e));
         return undefined;
       } finally {
-        getLogs();
+        refresh();
       }
     },
-    [DBSearch, getLogs],
+    [DBSearch, refresh],
   );
 
   const _searchField = (text: string = searchController) => {
