@@ -4,8 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { StaticImage } from '../platform/staticImage';
-import { iconGlyphs } from '../ui/iconGlyphs';
-import { MaterialIcons } from '../ui/icons';
+import { MATERIAL_FONT, materialGlyph } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import type { SearchResult } from './paginationData';
@@ -79,7 +78,7 @@ const ROUTE_ICON_SIZE = 30;
 
 // The route icon as the icon set draws it (its glyph in a text of the icon font), with a style
 // made once instead of on every row.
-const ROUTE_GLYPH = String.fromCodePoint(iconGlyphs.material.glyphs.directions);
+const ROUTE_GLYPH = materialGlyph('directions');
 
 const styles = StyleSheet.create({
   row: {
@@ -104,8 +103,6 @@ const styles = StyleSheet.create({
     lineHeight: ROW_HEIGHT - 2 * PADDING,
     fontSize: ROUTE_ICON_SIZE,
     color: colors.blue,
-    fontFamily: MaterialIcons.getFontFamily(),
-    fontWeight: 'normal',
-    fontStyle: 'normal',
+    ...MATERIAL_FONT,
   },
 });

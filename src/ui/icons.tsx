@@ -29,11 +29,17 @@ export function preloadIconFonts(): void {
 
 export type MaterialName = keyof typeof iconGlyphs.material.glyphs;
 
-const MATERIAL_FONT = {
+/** The text style a Material icon is drawn in: its font, as the set's own icon sets it. */
+export const MATERIAL_FONT = {
   fontFamily: MaterialIcons.getFontFamily(),
   fontWeight: 'normal',
   fontStyle: 'normal',
 } as const;
+
+/** A Material icon's glyph, as text in `MATERIAL_FONT`. */
+export function materialGlyph(name: MaterialName): string {
+  return String.fromCodePoint(iconGlyphs.material.glyphs[name]);
+}
 
 /**
  * A Material icon drawn as one Text, for rows repeated down a list: the set's icon wraps its Text
@@ -64,7 +70,7 @@ export function MaterialGlyph({
   if (!loaded) return <Text />;
   return (
     <Text selectable={false} style={[{ fontSize: size, color }, MATERIAL_FONT]}>
-      {String.fromCodePoint(iconGlyphs.material.glyphs[name])}
+      {materialGlyph(name)}
     </Text>
   );
 }

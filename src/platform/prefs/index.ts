@@ -24,14 +24,15 @@ let loaded: PreferenceStore | null = null;
 export function openPreferences(): Promise<PreferenceStore> {
   if (!shared) {
     shared = loadPreferenceStore(asyncStorageBackend);
-    void shared.then(
-      (store) => (loaded = store),
-      () => {},
+    shared.then(
+      (store) => {
+        loaded = store;
+      },
+      // A failed open is not remembered, so a later caller may try again.
+      () => {
+        shared = null;
+      },
     );
-    // A failed open is not remembered, so a later caller may try again.
-    shared.catch(() => {
-      shared = null;
-    });
   }
   return shared;
 }
