@@ -378,8 +378,11 @@ describe('search from the map', () => {
     await tapOn(page, page.getByTestId('search-results-back'));
     await page.getByTestId('search-results').waitFor({ state: 'detached' });
     expect(await field()).toBe('');
-    const d = new Date();
-    const today = `${String(d.getFullYear()).slice(2)}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+    // Today where the phone is (the context's time zone), not where the test runs.
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${String(d.getFullYear()).slice(2)}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+    });
     await until(historyTerms, [" 없는 & = + # % ' 곳 ", '관정', '서울특별시']);
     expect(await page.getByTestId('search-log').first().innerText()).toContain(today);
     await settle();
@@ -433,5 +436,31 @@ describe('search from the map', () => {
     await until(async () => opened.length, before + 1);
     expect(opened[before]).toMatch(/\/link\/to\/.+,\d+\.\d+,\d+\.\d+\/from\//);
     expect(await page.getByTestId('search-results').count()).toBe(1);
+  });
+
+  it('the keyboard reaches a row and its route button: Enter on the button opens the link only, Enter on the row picks it', async () => {
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('data-testid') ?? el?.tagName ?? null;
+      });
+    // From the tab that was tapped, on through the tabs to the first row.
+    for (let i = 0; i < 10 && (await focused()) !== 'search-row'; i++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await focused()).toBe('search-row');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('search-row-route');
+    const before = opened.length;
+    await page.keyboard.press('Enter');
+    await until(async () => opened.length, before + 1);
+    expect(await page.getByTestId('search-results').count()).toBe(1);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('search-row');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('search-results').waitFor({ state: 'detached' });
+    const calls = await pageCalls(page);
+    expect(calls[calls.length - 1]!.fn).toBe('move_LonLat');
+    expect(opened.length).toBe(before + 1);
   });
 });

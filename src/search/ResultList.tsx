@@ -14,6 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { RowBox } from '../platform/rowElements';
 import { createStore } from './listStore';
 import { rowRange, sameRange, type RowRange } from './listWindow';
 import { DIVIDER_COLOR, ROW_HEIGHT } from './ResultRow';
@@ -146,9 +147,9 @@ const Cell = memo(function Cell<T>({
   renderRow(item: T): React.ReactElement;
 }) {
   return (
-    <View style={[styles.cell, !last && styles.divided, { top: index * ROW_PITCH }]}>
+    <RowBox style={[styles.cell, !last && styles.divided, { top: index * ROW_PITCH }]}>
       {renderRow(item)}
-    </View>
+    </RowBox>
   );
 }) as <T>(props: {
   index: number;

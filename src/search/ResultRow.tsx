@@ -1,11 +1,11 @@
 // One row of a result list, drawn from its record by the list's kind.
 
 import { memo } from 'react';
-import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { RowBox, RowButton, RowText } from '../platform/rowElements';
 import { StaticImage } from '../platform/staticImage';
 import { MATERIAL_FONT, materialGlyph } from '../ui/icons';
-import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import type { SearchResult } from './paginationData';
 import type { ListKind } from './paginationKinds';
@@ -34,39 +34,38 @@ export const ResultRow = memo(function ResultRow<R extends SearchResult>({
   const subtitle = kind.subtitle(item);
   return (
     // The texts are the row's own children, between the icon and the route button laid over its
-    // ends: one view fewer a row than a box of their own. The touchables add their handlers to
-    // their views, without the hover and pressed states of a Pressable, which a row never shows.
-    <TouchableWithoutFeedback onPress={() => onPick(item)}>
-      <View testID="search-row" style={[styles.row, icon !== null && styles.rowWithIcon]}>
-        {icon !== null && (
-          <StaticImage
-            source={icon}
-            width={ICON_SIZE}
-            height={ICON_SIZE}
-            style={styles.icon}
-            testID="search-row-icon"
-          />
-        )}
-        {/* One line each, so that the row keeps its height. */}
-        <Text style={styles.title} numberOfLines={1}>
-          {kind.title(item)}
-        </Text>
-        {subtitle !== null && (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        )}
-        <TouchableWithoutFeedback
-          accessibilityRole="button"
-          accessibilityLabel="길찾기"
-          onPress={() => onRoute(item)}
-        >
-          <Text testID="search-row-route" style={styles.routeButton} selectable={false}>
-            {ROUTE_GLYPH}
-          </Text>
-        </TouchableWithoutFeedback>
-      </View>
-    </TouchableWithoutFeedback>
+    // ends: one view fewer a row than a box of their own. The row shows no hover or pressed state.
+    <RowBox
+      testID="search-row"
+      style={[styles.row, icon !== null && styles.rowWithIcon]}
+      onPress={() => onPick(item)}
+    >
+      {icon !== null && (
+        <StaticImage
+          source={icon}
+          width={ICON_SIZE}
+          height={ICON_SIZE}
+          style={styles.icon}
+          testID="search-row-icon"
+        />
+      )}
+      <RowText style={styles.title} oneLine>
+        {kind.title(item)}
+      </RowText>
+      {subtitle !== null && (
+        <RowText style={styles.subtitle} oneLine>
+          {subtitle}
+        </RowText>
+      )}
+      <RowButton
+        testID="search-row-route"
+        label="길찾기"
+        style={styles.routeButton}
+        onPress={() => onRoute(item)}
+      >
+        {ROUTE_GLYPH}
+      </RowButton>
+    </RowBox>
   );
 }) as <R extends SearchResult>(props: ResultRowProps<R>) => React.ReactElement;
 
