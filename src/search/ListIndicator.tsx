@@ -2,7 +2,7 @@
 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../ui/icons';
+import { MaterialGlyph } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import type { ListKind } from './paginationKinds';
@@ -12,15 +12,15 @@ const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 60;
 
 const HEADER: Record<HeaderState, { text: string; icon: React.ReactNode }> = {
-  idle: { text: '새로고침', icon: <MaterialIcons name="arrow-downward" size={24} color="grey" /> },
+  idle: { text: '새로고침', icon: <MaterialGlyph name="arrow-downward" size={24} color="grey" /> },
   pulling: {
     text: '새로고침',
-    icon: <MaterialIcons name="arrow-downward" size={24} color="grey" />,
+    icon: <MaterialGlyph name="arrow-downward" size={24} color="grey" />,
   },
-  armed: { text: '', icon: <MaterialIcons name="refresh" size={24} color="grey" /> },
+  armed: { text: '', icon: <MaterialGlyph name="refresh" size={24} color="grey" /> },
   refreshing: { text: '로딩중...', icon: <ActivityIndicator size="small" color="grey" /> },
-  completed: { text: '완료', icon: <MaterialIcons name="done" size={24} color="grey" /> },
-  failed: { text: 'Refresh failed', icon: <MaterialIcons name="error" size={24} color="grey" /> },
+  completed: { text: '완료', icon: <MaterialGlyph name="done" size={24} color="grey" /> },
+  failed: { text: 'Refresh failed', icon: <MaterialGlyph name="error" size={24} color="grey" /> },
 };
 
 function footerLook(state: FooterState, kind: ListKind<never>) {
@@ -28,10 +28,10 @@ function footerLook(state: FooterState, kind: ListKind<never>) {
     case 'idle':
       return {
         text: '불러오기',
-        icon: <MaterialIcons name="arrow-upward" size={24} color="grey" />,
+        icon: <MaterialGlyph name="arrow-upward" size={24} color="grey" />,
       };
     case 'armed':
-      return { text: '', icon: <MaterialIcons name="autorenew" size={24} color="grey" /> };
+      return { text: '', icon: <MaterialGlyph name="autorenew" size={24} color="grey" /> };
     case 'loading':
       return { text: '로딩중...', icon: <ActivityIndicator size="small" color="grey" /> };
     case 'noMore':
@@ -40,9 +40,9 @@ function footerLook(state: FooterState, kind: ListKind<never>) {
       return {
         text: kind.failedFooter.text,
         icon: kind.failedFooter.faintKey ? (
-          <MaterialIcons name="vpn-key" size={24} color="rgba(255,255,255,0.12)" />
+          <MaterialGlyph name="vpn-key" size={24} color="rgba(255,255,255,0.12)" />
         ) : (
-          <MaterialIcons name="error" size={24} color="grey" />
+          <MaterialGlyph name="error" size={24} color="grey" />
         ),
       };
   }

@@ -13,7 +13,7 @@ import { LIST_KINDS, type ListKind } from './paginationKinds';
 import { createStore } from './listStore';
 import * as model from './paginationModel';
 import type { ListState } from './paginationModel';
-import { ResultList } from './ResultList';
+import { ResultList, type RowPlace } from './ResultList';
 import { ResultRow } from './ResultRow';
 import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
 import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from './usePullToLoad';
@@ -137,7 +137,9 @@ export function PaginationList<R extends SearchResult>({
     [kind],
   );
   const renderRow = useCallback(
-    (item: R) => <ResultRow item={item} kind={kind} onPick={pick} onRoute={route} />,
+    (item: R, { top, last }: RowPlace) => (
+      <ResultRow item={item} kind={kind} top={top} last={last} onPick={pick} onRoute={route} />
+    ),
     [kind, pick, route],
   );
 

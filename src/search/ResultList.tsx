@@ -3,7 +3,7 @@
 // pass with nothing measured (on the web, measuring each drawn row cost more than drawing it),
 // and the content's height is known without a layout read.
 
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -14,10 +14,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { RowBox } from '../platform/rowElements';
 import { createStore } from './listStore';
 import { rowRange, sameRange, type RowRange } from './listWindow';
-import { DIVIDER_COLOR, ROW_HEIGHT } from './ResultRow';
+import { ROW_HEIGHT } from './ResultRow';
 
 /** One row and the divider under it. */
 export const ROW_PITCH = ROW_HEIGHT + StyleSheet.hairlineWidth;
@@ -26,9 +25,15 @@ const DRAW_AHEAD = 300;
 /** The drawn range moves by this many rows at a time. */
 const DRAW_STEP = 4;
 
+export interface RowPlace {
+  top: number;
+  last: boolean;
+}
+
 export interface ResultListProps<T> {
   data: readonly T[];
-  renderRow(item: T): React.ReactElement;
+  /** A row drawn at its place: its top in the list, and whether it is the last (no divider). */
+  renderRow(item: T, place: RowPlace): React.ReactElement;
   footer: React.ReactElement;
   /** The footer's height, so that the list knows its own without measuring it. */
   footerHeight: number;
@@ -98,7 +103,9 @@ export function ResultList<T>({
   const cells: React.ReactElement[] = [];
   for (let i = first; i < end; i++) {
     cells.push(
-      <Cell key={i} index={i} last={i === data.length - 1} item={data[i]!} renderRow={renderRow} />,
+      <Fragment key={i}>
+        {renderRow(data[i]!, { top: i * ROW_PITCH, last: i === data.length - 1 })}
+      </Fragment>,
     );
   }
   const height = hasRows ? data.length * ROW_PITCH - StyleSheet.hairlineWidth : 0;
@@ -133,33 +140,6 @@ const rangeOf = (count: number, { offset, viewport, ahead }: Seen): RowRange =>
  *  every length, so a view kept for the same rows stays right when rows arrive. */
 const anyLength = (v: Seen) => rangeOf(Number.MAX_SAFE_INTEGER, v);
 
-/** A row in its place, with the divider under it unless it is the last (a border, one view fewer
- *  a row than a divider of its own). */
-const Cell = memo(function Cell<T>({
-  index,
-  last,
-  item,
-  renderRow,
-}: {
-  index: number;
-  last: boolean;
-  item: T;
-  renderRow(item: T): React.ReactElement;
-}) {
-  return (
-    <RowBox style={[styles.cell, !last && styles.divided, { top: index * ROW_PITCH }]}>
-      {renderRow(item)}
-    </RowBox>
-  );
-}) as <T>(props: {
-  index: number;
-  last: boolean;
-  item: T;
-  renderRow(item: T): React.ReactElement;
-}) => React.ReactElement;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cell: { position: 'absolute', left: 0, right: 0 },
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_COLOR },
 });

@@ -3,8 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { RowBox, RowButton, RowText } from '../platform/rowElements';
-import { StaticImage } from '../platform/staticImage';
+import { ListRow, rowLook } from '../platform/rowElements';
 import { MATERIAL_FONT, materialGlyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import type { SearchResult } from './paginationData';
@@ -14,58 +13,43 @@ import type { ListKind } from './paginationKinds';
 export const ROW_HEIGHT = 56;
 const ICON_SIZE = 35;
 /** The thin line between two rows. */
-export const DIVIDER_COLOR = 'rgba(0,0,0,0.12)';
+const DIVIDER_COLOR = 'rgba(0,0,0,0.12)';
 
 interface ResultRowProps<R extends SearchResult> {
   item: R;
   kind: ListKind<R>;
+  /** Its place in the list. */
+  top: number;
+  last: boolean;
   onPick(r: R): void;
   onRoute(r: R): void;
 }
 
-/** One result; drawn again only when its record, its kind or its tap handlers change. */
+/** One result; drawn again only when its record, its place, its kind or its taps change. */
 export const ResultRow = memo(function ResultRow<R extends SearchResult>({
   item,
   kind,
+  top,
+  last,
   onPick,
   onRoute,
 }: ResultRowProps<R>) {
-  const icon = kind.icon(item);
-  const subtitle = kind.subtitle(item);
+  // The texts are the row's own children, between the icon and the route button laid over its
+  // ends: one view fewer a row than a box of their own.
   return (
-    // The texts are the row's own children, between the icon and the route button laid over its
-    // ends: one view fewer a row than a box of their own. The row shows no hover or pressed state.
-    <RowBox
-      testID="search-row"
-      style={[styles.row, icon !== null && styles.rowWithIcon]}
+    <ListRow
+      look={LOOK}
+      top={top}
+      divided={!last}
+      icon={kind.icon(item)}
+      title={kind.title(item)}
+      subtitle={kind.subtitle(item)}
       onPress={() => onPick(item)}
-    >
-      {icon !== null && (
-        <StaticImage
-          source={icon}
-          width={ICON_SIZE}
-          height={ICON_SIZE}
-          style={styles.icon}
-          testID="search-row-icon"
-        />
-      )}
-      <RowText style={styles.title} oneLine>
-        {kind.title(item)}
-      </RowText>
-      {subtitle !== null && (
-        <RowText style={styles.subtitle} oneLine>
-          {subtitle}
-        </RowText>
-      )}
-      <RowButton
-        testID="search-row-route"
-        label="길찾기"
-        style={styles.routeButton}
-        onPress={() => onRoute(item)}
-      >
-        {ROUTE_GLYPH}
-      </RowButton>
-    </RowBox>
+      action={{ glyph: ROUTE_GLYPH, label: '길찾기', onPress: () => onRoute(item) }}
+      testID="search-row"
+      iconTestID="search-row-icon"
+      actionTestID="search-row-route"
+    />
   );
 }) as <R extends SearchResult>(props: ResultRowProps<R>) => React.ReactElement;
 
@@ -80,6 +64,8 @@ const ROUTE_ICON_SIZE = 30;
 const ROUTE_GLYPH = materialGlyph('directions');
 
 const styles = StyleSheet.create({
+  cell: { position: 'absolute', left: 0, right: 0 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_COLOR },
   row: {
     justifyContent: 'center',
     height: ROW_HEIGHT,
@@ -93,7 +79,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: colors.black54 },
   // Over the row's right end, the glyph centred in the row's height as the texts are: one line
   // as tall as the row's inside.
-  routeButton: {
+  action: {
     position: 'absolute',
     right: PADDING,
     top: PADDING,
@@ -105,3 +91,5 @@ const styles = StyleSheet.create({
     ...MATERIAL_FONT,
   },
 });
+
+const LOOK = rowLook({ ...styles, iconSize: ICON_SIZE });

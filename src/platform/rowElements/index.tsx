@@ -1,53 +1,63 @@
-// The elements of a list row as the framework draws them. Text is the framework's own, at the
-// font scale the app's Text keeps.
+// A list row as the framework draws it. Its texts are the framework's own, at the font scale the
+// app's Text keeps.
 import { Text, TouchableWithoutFeedback, View } from 'react-native';
 
-import type { RowBoxProps, RowButtonProps, RowTextProps } from './types';
+import { StaticImage } from '../staticImage';
+import type { ListRowProps, RowLook, RowStyles } from './types';
 
-export type { RowBoxProps, RowButtonProps, RowTextProps } from './types';
+export type { ListRowProps, RowLook, RowStyles } from './types';
 
-export function RowBox({ style, onPress, testID, children }: RowBoxProps) {
-  const box = (
-    <View style={style} testID={testID}>
-      {children}
+export function rowLook(styles: RowStyles): RowLook {
+  return { styles };
+}
+
+export function ListRow({
+  look: { styles },
+  top,
+  divided,
+  icon,
+  title,
+  subtitle,
+  onPress,
+  action,
+  testID,
+  iconTestID,
+  actionTestID,
+}: ListRowProps) {
+  return (
+    <View style={[styles.cell, divided && styles.divided, { top }]}>
+      <TouchableWithoutFeedback onPress={onPress}>
+        <View testID={testID} style={[styles.row, icon !== null && styles.rowWithIcon]}>
+          {icon !== null && (
+            <StaticImage
+              source={icon}
+              width={styles.iconSize}
+              height={styles.iconSize}
+              style={styles.icon}
+              testID={iconTestID}
+            />
+          )}
+          <Text style={styles.title} numberOfLines={1} {...FIXED_SCALE}>
+            {title}
+          </Text>
+          {subtitle !== null && (
+            <Text style={styles.subtitle} numberOfLines={1} {...FIXED_SCALE}>
+              {subtitle}
+            </Text>
+          )}
+          <TouchableWithoutFeedback
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={action.onPress}
+          >
+            <Text testID={actionTestID} style={styles.action} selectable={false} {...FIXED_SCALE}>
+              {action.glyph}
+            </Text>
+          </TouchableWithoutFeedback>
+        </View>
+      </TouchableWithoutFeedback>
     </View>
   );
-  return onPress ? (
-    <TouchableWithoutFeedback onPress={onPress}>{box}</TouchableWithoutFeedback>
-  ) : (
-    box
-  );
 }
 
-export function RowText({ style, oneLine, children }: RowTextProps) {
-  return (
-    <Text
-      style={style}
-      numberOfLines={oneLine ? 1 : undefined}
-      allowFontScaling={false}
-      maxFontSizeMultiplier={1}
-    >
-      {children}
-    </Text>
-  );
-}
-
-export function RowButton({ style, label, onPress, testID, children }: RowButtonProps) {
-  return (
-    <TouchableWithoutFeedback
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-    >
-      <Text
-        testID={testID}
-        style={style}
-        selectable={false}
-        allowFontScaling={false}
-        maxFontSizeMultiplier={1}
-      >
-        {children}
-      </Text>
-    </TouchableWithoutFeedback>
-  );
-}
+const FIXED_SCALE = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;

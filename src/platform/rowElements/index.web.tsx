@@ -1,21 +1,18 @@
-// The elements of a list row as plain elements of the page. The framework's View and Text each
-// watch their own layout, join the touch responder system and resolve their styles on every
-// render; a screen of rows paid that a dozen times over in the frame where a page of results
-// arrives. These draw the same boxes and texts with their class names resolved once per style.
+// A list row as plain elements of the page. The framework's View and Text each watch their own
+// layout, join the touch responder system and resolve their styles on every render; a screen of
+// rows paid that a dozen times over in the frame where a page of results arrives. This draws the
+// same boxes and texts, with class names resolved once for the whole list.
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
-import { StyleSheet, type StyleProp } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { RowBoxProps, RowButtonProps, RowTextProps } from './types';
+import { StaticImage } from '../staticImage';
+import { bundledUri } from '../staticImage/bundledUri';
+import { resolveStyle } from './resolveStyle';
+import type { ListRowProps, RowLook, RowStyles } from './types';
 
-export type { RowBoxProps, RowButtonProps, RowTextProps } from './types';
+export type { ListRowProps, RowLook, RowStyles } from './types';
 
-// On the web the framework's StyleSheet is also a function: registered and plain styles to the
-// class names of the registered parts and an inline style for the rest.
-const resolve = StyleSheet as unknown as (
-  style: StyleProp<object>,
-) => [string, Record<string, string> | null];
-
-// The framework's own resets for its View and Text, so that a box and a text here lay out as
+// The framework's own resets for its View and Text, so that these boxes and texts lay out as
 // theirs do.
 const base = StyleSheet.create({
   view$raw: {
@@ -63,6 +60,40 @@ const base = StyleSheet.create({
   notSelectable: { userSelect: 'none' },
 } as Record<string, object>);
 
+interface WebLook extends RowLook {
+  cell: string;
+  cellDivided: string;
+  row: string;
+  rowWithIcon: string;
+  icon: string;
+  title: string;
+  subtitle: string;
+  action: string;
+}
+
+const classes = (style: object | object[]) => resolveStyle(style)[0];
+
+export function rowLook(styles: RowStyles): RowLook {
+  const { iconSize } = styles;
+  const look: WebLook = {
+    styles,
+    cell: classes([base.view$raw, styles.cell]),
+    cellDivided: classes([base.view$raw, styles.cell, styles.divided]),
+    row: classes([base.view$raw, styles.row]),
+    rowWithIcon: classes([base.view$raw, styles.row, styles.rowWithIcon]),
+    icon: classes([
+      StyleSheet.create({
+        size: { width: iconSize, height: iconSize, objectFit: 'contain', flexShrink: 0 },
+      } as Record<string, object>).size!,
+      styles.icon,
+    ]),
+    title: classes([base.text$raw, base.oneLine, styles.title]),
+    subtitle: classes([base.text$raw, base.oneLine, styles.subtitle]),
+    action: classes([base.text$raw, styles.action, base.notSelectable]),
+  };
+  return look;
+}
+
 /** A press whose pointer travelled further than this is a drag (a pull of the list), not a tap. */
 const TAP_SLOP = 10;
 const pressedAt = new WeakMap<Element, { x: number; y: number }>();
@@ -70,7 +101,7 @@ const pressedAt = new WeakMap<Element, { x: number; y: number }>();
 const rememberPress = (e: PointerEvent<Element>) =>
   pressedAt.set(e.currentTarget, { x: e.clientX, y: e.clientY });
 
-/** A click that ends where its press began; a drag ends in a click too, on the mouse. */
+/** A click that ends where its press began; on the mouse a drag ends in a click too. */
 function isTap(e: MouseEvent<Element>): boolean {
   const start = pressedAt.get(e.currentTarget);
   pressedAt.delete(e.currentTarget);
@@ -78,64 +109,85 @@ function isTap(e: MouseEvent<Element>): boolean {
   return Math.hypot(e.clientX - start.x, e.clientY - start.y) <= TAP_SLOP;
 }
 
-export function RowBox({ style, onPress, testID, children }: RowBoxProps) {
-  const [className, inline] = resolve([base.view$raw, style]);
-  if (!onPress) {
-    return (
-      <div className={className} style={inline ?? undefined} data-testid={testID}>
-        {children}
+export function ListRow({
+  look,
+  top,
+  divided,
+  icon,
+  title,
+  subtitle,
+  onPress,
+  action,
+  testID,
+  iconTestID,
+  actionTestID,
+}: ListRowProps) {
+  const c = look as WebLook;
+  const uri = icon === null ? null : bundledUri(icon);
+  return (
+    <div className={divided ? c.cellDivided : c.cell} style={{ top }}>
+      <div
+        className={icon === null ? c.row : c.rowWithIcon}
+        data-testid={testID}
+        tabIndex={0}
+        onPointerDown={rememberPress}
+        onClick={(e) => {
+          if (isTap(e)) onPress();
+        }}
+        onKeyDown={(e: KeyboardEvent<HTMLDivElement>) => {
+          // The row's own keys only, not those of its button.
+          if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+          e.preventDefault();
+          onPress();
+        }}
+      >
+        {icon !== null &&
+          (uri !== null ? (
+            <img
+              src={uri}
+              width={c.styles.iconSize}
+              height={c.styles.iconSize}
+              alt=""
+              aria-hidden
+              draggable={false}
+              decoding="async"
+              data-testid={iconTestID}
+              className={c.icon}
+            />
+          ) : (
+            // Not a picture of the build (the development server's asset numbers).
+            <StaticImage
+              source={icon}
+              width={c.styles.iconSize}
+              height={c.styles.iconSize}
+              style={c.styles.icon}
+              testID={iconTestID}
+            />
+          ))}
+        <div dir="auto" className={c.title}>
+          {title}
+        </div>
+        {subtitle !== null && (
+          <div dir="auto" className={c.subtitle}>
+            {subtitle}
+          </div>
+        )}
+        <button
+          type="button"
+          dir="auto"
+          aria-label={action.label}
+          className={c.action}
+          data-testid={actionTestID}
+          onPointerDown={rememberPress}
+          onClick={(e) => {
+            // The row under the button is not pressed with it.
+            e.stopPropagation();
+            if (isTap(e)) action.onPress();
+          }}
+        >
+          {action.glyph}
+        </button>
       </div>
-    );
-  }
-  return (
-    <div
-      className={className}
-      style={inline ?? undefined}
-      data-testid={testID}
-      tabIndex={0}
-      onPointerDown={rememberPress}
-      onClick={(e) => {
-        if (isTap(e)) onPress();
-      }}
-      onKeyDown={(e: KeyboardEvent<HTMLDivElement>) => {
-        // The row's own keys only, not those of a button inside it.
-        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-        e.preventDefault();
-        onPress();
-      }}
-    >
-      {children}
     </div>
-  );
-}
-
-export function RowText({ style, oneLine, children }: RowTextProps) {
-  const [className, inline] = resolve([base.text$raw, oneLine && base.oneLine, style]);
-  return (
-    <div dir="auto" className={className} style={inline ?? undefined}>
-      {children}
-    </div>
-  );
-}
-
-export function RowButton({ style, label, onPress, testID, children }: RowButtonProps) {
-  const [className, inline] = resolve([base.text$raw, style, base.notSelectable]);
-  return (
-    <button
-      type="button"
-      dir="auto"
-      aria-label={label}
-      className={className}
-      style={inline ?? undefined}
-      data-testid={testID}
-      onPointerDown={rememberPress}
-      onClick={(e) => {
-        // The row under the button is not pressed with it.
-        e.stopPropagation();
-        if (isTap(e)) onPress();
-      }}
-    >
-      {children}
-    </button>
   );
 }

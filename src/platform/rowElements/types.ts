@@ -1,28 +1,43 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { ImageSourcePropType, ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
-/** A box of a row. With `onPress` it is one tap target, reached by the keyboard too. */
-export interface RowBoxProps {
-  style?: StyleProp<ViewStyle>;
-  onPress?: () => void;
-  testID?: string;
-  children?: ReactNode;
+/** The styles of a list row, turned once into its look by `rowLook`. */
+export interface RowStyles {
+  /** The row's place in the list (absolute, full width; its top is given per row). */
+  cell: ViewStyle;
+  /** Added to every row but the last: the line under it. */
+  divided: ViewStyle;
+  row: ViewStyle;
+  /** Added to `row` when the row has an icon. */
+  rowWithIcon: ViewStyle;
+  /** The icon's placement; its size is `iconSize`. */
+  icon: ImageStyle;
+  iconSize: number;
+  title: TextStyle;
+  subtitle: TextStyle;
+  /** The button over the row's end: one text, an icon font's glyph. */
+  action: TextStyle;
 }
 
-/** A text of a row, at the app's fixed font scale. */
-export interface RowTextProps {
-  style?: StyleProp<TextStyle>;
-  /** One line, cut with an ellipsis, so that the row keeps its height. */
-  oneLine?: boolean;
-  children: string;
+/** A row look made by `rowLook`; the same one serves every row of its list. */
+export interface RowLook {
+  readonly styles: RowStyles;
 }
 
-/** A button of a row drawn as one text (an icon font's glyph); its tap is not the row's. */
-export interface RowButtonProps {
-  style?: StyleProp<TextStyle>;
-  /** What the button says to a screen reader. */
-  label: string;
+/**
+ * One row of a fixed-height list, placed by its top: an optional bundled icon, a one-line title
+ * and subtitle, and a glyph button whose tap is not the row's. The row is one tap target, reached
+ * by the keyboard too (Enter or Space), and shows no pressed state.
+ */
+export interface ListRowProps {
+  look: RowLook;
+  top: number;
+  divided: boolean;
+  icon: ImageSourcePropType | null;
+  title: string;
+  subtitle: string | null;
   onPress(): void;
+  action: { glyph: string; label: string; onPress(): void };
   testID?: string;
-  children: string;
+  iconTestID?: string;
+  actionTestID?: string;
 }

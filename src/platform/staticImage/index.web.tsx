@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
-import { unstable_createElement as createElement } from 'react-native-web';
 
+import { resolveStyle } from '../rowElements/resolveStyle';
+import { bundledUri } from './bundledUri';
 import type { StaticImageProps } from './types';
 
 export type { StaticImageProps } from './types';
@@ -15,25 +16,24 @@ export function StaticImage(props: StaticImageProps) {
   // Only the build's own form of a bundled picture is known here; anything else (an asset number
   // of the development server) is left to Image.
   if (uri === null) return <FallbackImage {...props} />;
-  return createElement('img', {
-    src: uri,
-    width,
-    height,
-    alt: label ?? '',
-    'aria-hidden': label === undefined ? true : undefined,
-    draggable: false,
-    decoding: 'async',
-    testID,
-    style: [{ width, height, objectFit: 'contain', flexShrink: 0 }, style],
-  });
-}
-
-function bundledUri(source: StaticImageProps['source']): string | null {
-  if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
-    const { uri } = source as { uri?: unknown };
-    if (typeof uri === 'string') return uri;
-  }
-  return null;
+  const [className, inline] = resolveStyle([
+    { width, height, objectFit: 'contain', flexShrink: 0 },
+    style,
+  ]);
+  return (
+    <img
+      src={uri}
+      width={width}
+      height={height}
+      alt={label ?? ''}
+      aria-hidden={label === undefined ? true : undefined}
+      draggable={false}
+      decoding="async"
+      data-testid={testID}
+      className={className}
+      style={inline ?? undefined}
+    />
+  );
 }
 
 function FallbackImage({ source, width, height, label, style, testID }: StaticImageProps) {
