@@ -33,7 +33,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     // The device layer's row texts sit below ui and keep the same fixed font scale themselves.
-    ignores: ['src/ui/Text.tsx', 'src/platform/rowElements/index.tsx'],
+    ignores: ['src/ui/Text.tsx', 'src/platform/listRow/index.tsx'],
     rules: {
       // Every text goes through our Text, which keeps the font scale at 1.0.
       'no-restricted-imports': [

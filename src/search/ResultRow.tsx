@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ListRow, rowLook } from '../platform/rowElements';
+import { ListRow, rowLook } from '../platform/listRow';
 import { MATERIAL_FONT, materialGlyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import type { SearchResult } from './paginationData';
