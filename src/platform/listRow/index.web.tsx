@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { StaticImage } from '../staticImage';
 import { bundledUri } from '../staticImage/bundledUri';
-import { resolveStyle } from './resolveStyle';
+import { resolveStyle } from '../webStyle';
 import type { ListRowProps, RowLook, RowStyles } from './types';
 
 export type { ListRowProps, RowLook, RowStyles } from './types';

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import { resolveStyle } from '../listRow/resolveStyle';
+import { resolveStyle } from '../webStyle';
 import { bundledUri } from './bundledUri';
 import type { StaticImageProps } from './types';
 
