@@ -247,7 +247,9 @@ async function browserFigures() {
   const app: number[] = [];
   const base: number[] = [];
   const text = body(1, 20);
-  for (let i = 0; i < RUNS + 2; i++) {
+  // Each side waits for the browser's next frame, up to 16.7 ms, wherever its work ends: three
+  // times the samples, so that the medians show the work and not where the frames fell.
+  for (let i = 0; i < 3 * RUNS + 2; i++) {
     const a = await appReplyToPaint(page, i);
     const b = await baselineReplyToPaint(page, text);
     if (i < 2) continue;
