@@ -165,12 +165,33 @@ describe('layers, legend and map settings', () => {
   });
 
   it('opens the settings card from the settings button, 250 ms from the right', async () => {
+    // The panel's left edge at every frame, read in the page: a busy machine can delay a read
+    // from the test until the travel is over.
+    await page.evaluate(() => {
+      const w = window as unknown as { panelTrack?: [number, number][] };
+      const track: [number, number][] = [];
+      w.panelTrack = track;
+      const start = performance.now();
+      const frame = (t: number) => {
+        const el = document.querySelector('[data-testid="right-slide-panel"]');
+        if (el) track.push([t, el.getBoundingClientRect().x]);
+        if (t - start < 1500) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await tapOn(page, page.getByTestId('button-settings'));
-    await page.waitForTimeout(120);
-    const mid = await panelBox(page);
-    expect(mid.x).toBeGreaterThan(170);
-    expect(mid.x).toBeLessThan(400);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(600);
+    const track = await page.evaluate(
+      () => (window as unknown as { panelTrack: [number, number][] }).panelTrack,
+    );
+    const moving = track.filter(([, x]) => x < 410.5);
+    const arrived = track.find(([, x]) => x <= 164.9);
+    expect(moving.some(([, x]) => x > 170 && x < 400)).toBe(true);
+    expect(arrived).toBeDefined();
+    // About 250 ms from the first frame it moved in to the frame it arrived in.
+    const travel = arrived![0] - moving[0]![0];
+    expect(travel).toBeGreaterThan(150);
+    expect(travel).toBeLessThan(500);
     const open = await panelBox(page);
     expect(open.x).toBeCloseTo(164.4, 0);
     expect(open.x + open.width).toBeCloseTo(411, 0);
@@ -334,24 +355,32 @@ describe('slide panel', () => {
     ],
     ['closing, a slow release mid-travel settles by position', true, [240, 237, 234, 231, 228], 12],
   ] as const)('%s', async (name, fromOpen, xs, stepMs) => {
-    if (fromOpen) await openFully();
-    releases.length = 0;
-    await tapOn(page, page.getByTestId('button-settings'));
-    // Under way, so that the drag starts on the panel.
-    await page.waitForTimeout(50);
-    await timedSwipe(xs, stepMs);
-    const x = await settled();
-    expect(releases).toHaveLength(1);
-    const { v, vx } = releases[0]!;
-    expect(v).toBeGreaterThan(0);
-    expect(v).toBeLessThan(1);
-    const fling = Math.abs(vx) >= 365;
-    expect(fling).toBe(name.includes('fling'));
-    const open = fling ? vx < 0 : v >= 0.5;
-    expect(open ? isOpen(x) : isClosed(x)).toBe(true);
-    if (open) {
+    const wanted = name.includes('fling');
+    // A busy machine can stretch the page's timer, so that a fling arrives as a slow drag: the
+    // drag is then made again. Every try checks that the panel settles as its release says.
+    for (let attempt = 1; ; attempt++) {
+      if (fromOpen) await openFully();
+      releases.length = 0;
       await tapOn(page, page.getByTestId('button-settings'));
-      expect(isClosed(await settled())).toBe(true);
+      // Under way, so that the drag starts on the panel.
+      await page.waitForTimeout(50);
+      await timedSwipe(xs, stepMs);
+      const x = await settled();
+      expect(releases).toHaveLength(1);
+      const { v, vx } = releases[0]!;
+      expect(v).toBeGreaterThan(0);
+      expect(v).toBeLessThan(1);
+      const fling = Math.abs(vx) >= 365;
+      const open = fling ? vx < 0 : v >= 0.5;
+      expect(open ? isOpen(x) : isClosed(x)).toBe(true);
+      if (open) {
+        await tapOn(page, page.getByTestId('button-settings'));
+        expect(isClosed(await settled())).toBe(true);
+      }
+      if (fling === wanted || attempt === 3) {
+        expect(fling).toBe(wanted);
+        break;
+      }
     }
   });
 

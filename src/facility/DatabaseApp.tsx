@@ -1,13 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Database, SqlRow } from '../platform/database';
@@ -25,6 +17,7 @@ import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
 import type { Facility } from './todo';
 import { Todo } from './todo';
 import { log } from '../platform/log';
+import { Progress } from '../ui/Progress';
 
 export const BOOKMARKS_TITLE = '관심지역';
 
@@ -113,7 +106,7 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
       <View style={styles.body}>
         {todos.status === 'pending' ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.blue} testID="bookmarks-progress" />
+            <Progress size="large" color={colors.blue} testID="bookmarks-progress" />
           </View>
         ) : todos.status === 'failed' ? (
           <View style={styles.centre}>

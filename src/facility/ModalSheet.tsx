@@ -1,12 +1,4 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { showShortToast } from '../platform/toast';
 import { MaterialIcons } from '../ui/icons';
@@ -17,6 +9,7 @@ import { DataTables } from './DataTables';
 import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
 import type { Facility } from './todo';
 import { useBookmark } from './useBookmark';
+import { Progress } from '../ui/Progress';
 
 /**
  * The facility's information card: icon, name, address, the route button and the bookmark star,
@@ -70,7 +63,7 @@ export function ModalSheet(facility: Facility) {
           >
             {star.status === 'pending' ? (
               <View style={styles.starBox}>
-                <ActivityIndicator size="small" color={colors.blue} testID="sheet-star-progress" />
+                <Progress size="small" color={colors.blue} testID="sheet-star-progress" />
               </View>
             ) : star.status === 'done' && star.value !== 0 ? (
               <MaterialIcons name="star" size={50} color={colors.orange} testID="sheet-star-on" />

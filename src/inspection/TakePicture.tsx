@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { saveToGallery } from '../platform/gallery';
 import { takePhoto } from '../platform/imagePicker';
@@ -15,6 +15,7 @@ import { useAlive } from '../ui/useAsyncState';
 import { NOT_KEPT_TEXT, OutboxStrip } from './OutboxStrip';
 import { base64Utf8, getRandomVal, pickerMaxima, positionGd, slotImageUrl } from './photoSlot';
 import { usePhotoOutbox } from './usePhotoOutbox';
+import { Progress } from '../ui/Progress';
 
 export const LOADING_PHOTO = '로딩중입니다...';
 export const PROMPT_TITLE = '현장 사진 촬영';
@@ -129,7 +130,7 @@ export function TakePicture(props: TakePictureProps) {
       </Pressable>
       {shown === 'loading' && (
         <View style={styles.cover} testID={`slot-${ptype}-loading`} pointerEvents="none">
-          <ActivityIndicator color={colors.blue} />
+          <Progress color={colors.blue} />
           <View style={{ height: 5 }} />
           <Text style={styles.loadingText}>{LOADING_PHOTO}</Text>
         </View>

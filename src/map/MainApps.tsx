@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
@@ -47,6 +47,7 @@ import { SlidePanel, type SlidePanelHandle } from './panel/SlidePanel';
 import { MapSettingsCard } from './settings/MapSettingsCard';
 import { menuName } from '../mapPage/pageCalls';
 import { log } from '../platform/log';
+import { Progress } from '../ui/Progress';
 
 export const LOADING_TEXT = '지도를 불러오고 있는 중입니다.';
 export const MY_POSITION_TOAST = '현재 위치로 이동합니다.';
@@ -220,7 +221,7 @@ export function MainApps() {
           />
           {loading === 1 && !loadFailure.view && (
             <View style={styles.cover} testID="loading-cover">
-              <ActivityIndicator size="large" color={colors.blue} />
+              <Progress size="large" color={colors.blue} />
               <View style={{ height: 30 }} />
               <Text>{LOADING_TEXT}</Text>
             </View>

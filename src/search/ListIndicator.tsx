@@ -1,12 +1,13 @@
 // The header and footer of a result list: what a pull, a refresh and a load show.
 
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MaterialGlyph } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import type { ListKind } from './paginationKinds';
 import type { FooterState, HeaderState } from './paginationModel';
+import { Progress } from '../ui/Progress';
 
 const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 60;
@@ -18,7 +19,7 @@ const HEADER: Record<HeaderState, { text: string; icon: React.ReactNode }> = {
     icon: <MaterialGlyph name="arrow-downward" size={24} color="grey" />,
   },
   armed: { text: '', icon: <MaterialGlyph name="refresh" size={24} color="grey" /> },
-  refreshing: { text: '로딩중...', icon: <ActivityIndicator size="small" color="grey" /> },
+  refreshing: { text: '로딩중...', icon: <Progress size="small" color="grey" /> },
   completed: { text: '완료', icon: <MaterialGlyph name="done" size={24} color="grey" /> },
   failed: { text: 'Refresh failed', icon: <MaterialGlyph name="error" size={24} color="grey" /> },
 };
@@ -33,7 +34,7 @@ function footerLook(state: FooterState, kind: ListKind<never>) {
     case 'armed':
       return { text: '', icon: <MaterialGlyph name="autorenew" size={24} color="grey" /> };
     case 'loading':
-      return { text: '로딩중...', icon: <ActivityIndicator size="small" color="grey" /> };
+      return { text: '로딩중...', icon: <Progress size="small" color="grey" /> };
     case 'noMore':
       return { text: '', icon: null };
     case 'failed':

@@ -2,7 +2,6 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Keyboard,
   Pressable,
@@ -28,6 +27,7 @@ import { isoLocal, SearchLog, shortDate } from './searchLog';
 import * as store from './searchLogStore';
 import { sidoList } from './sidoList';
 import { log } from '../platform/log';
+import { Progress } from '../ui/Progress';
 
 export const SEARCH_HINT = '주소 또는 관정 입력';
 export const EMPTY_TERM_TOAST = '주소 또는 관정을 입력해주세요.';
@@ -213,7 +213,7 @@ export function SearchPage() {
         </View>
         <View style={styles.history}>
           {searchList.status === 'pending' ? (
-            <ActivityIndicator size="large" color={colors.blue} testID="search-log-progress" />
+            <Progress size="large" color={colors.blue} testID="search-log-progress" />
           ) : searchList.status === 'failed' ? (
             <Text>No data</Text>
           ) : (

@@ -1,9 +1,10 @@
 // Screens opened over the map are loaded on first use: on the web each import() is a chunk of its
 // own, so the first screen's JavaScript does not carry them.
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
+import { Progress } from './Progress';
 
 export interface LazyScreen<P extends object> {
   /** Draws the screen; while its code loads, the fallback of the Suspense boundary above. */
@@ -57,7 +58,7 @@ export function lazyRoute<P extends object>(
   routePreloads.push(() => void preload().catch(() => {}));
   const fallback: ReactNode = spinner ? (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colors.white} />
+      <Progress size="large" color={colors.white} />
     </View>
   ) : null;
   return function LazyRoute(props: P) {
