@@ -218,7 +218,9 @@ describe('a fast sideways swipe', () => {
     const context = await returningUserContext(browser);
     const page = await context.newPage();
     // A page before the app, so that the tab has somewhere to go back to.
-    await page.goto(new URL('/map/facilities.json', BASE_URL).href);
+    // Only its history entry matters: not waiting for the browser to lay out 1.4 MB of text,
+    // which took over 30 s on a busy machine.
+    await page.goto(new URL('/map/facilities.json', BASE_URL).href, { waitUntil: 'commit' });
     await page.goto(BASE_URL);
     await waitForMapLoaded(page);
     const before = { url: page.url(), length: await page.evaluate(() => history.length) };
