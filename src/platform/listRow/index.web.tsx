@@ -6,7 +6,6 @@ import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { StaticImage } from '../staticImage';
-import { bundledUri } from '../staticImage/bundledUri';
 import { resolveStyle } from '../webStyle';
 import type { ListRowProps, RowLook, RowStyles } from './types';
 
@@ -65,7 +64,6 @@ interface WebLook extends RowLook {
   cellDivided: string;
   row: string;
   rowWithIcon: string;
-  icon: string;
   title: string;
   subtitle: string;
   action: string;
@@ -74,19 +72,12 @@ interface WebLook extends RowLook {
 const classes = (style: object | object[]) => resolveStyle(style)[0];
 
 export function rowLook(styles: RowStyles): RowLook {
-  const { iconSize } = styles;
   const look: WebLook = {
     styles,
     cell: classes([base.view$raw, styles.cell]),
     cellDivided: classes([base.view$raw, styles.cell, styles.divided]),
     row: classes([base.view$raw, styles.row]),
     rowWithIcon: classes([base.view$raw, styles.row, styles.rowWithIcon]),
-    icon: classes([
-      StyleSheet.create({
-        size: { width: iconSize, height: iconSize, objectFit: 'contain', flexShrink: 0 },
-      } as Record<string, object>).size!,
-      styles.icon,
-    ]),
     title: classes([base.text$raw, base.oneLine, styles.title]),
     subtitle: classes([base.text$raw, base.oneLine, styles.subtitle]),
     action: classes([base.text$raw, styles.action, base.notSelectable]),
@@ -123,7 +114,6 @@ export function ListRow({
   actionTestID,
 }: ListRowProps) {
   const c = look as WebLook;
-  const uri = icon === null ? null : bundledUri(icon);
   return (
     <div className={divided ? c.cellDivided : c.cell} style={{ top }}>
       <div
@@ -141,29 +131,15 @@ export function ListRow({
           onPress();
         }}
       >
-        {icon !== null &&
-          (uri !== null ? (
-            <img
-              src={uri}
-              width={c.styles.iconSize}
-              height={c.styles.iconSize}
-              alt=""
-              aria-hidden
-              draggable={false}
-              decoding="async"
-              data-testid={iconTestID}
-              className={c.icon}
-            />
-          ) : (
-            // Not a picture of the build (the development server's asset numbers).
-            <StaticImage
-              source={icon}
-              width={c.styles.iconSize}
-              height={c.styles.iconSize}
-              style={c.styles.icon}
-              testID={iconTestID}
-            />
-          ))}
+        {icon !== null && (
+          <StaticImage
+            source={icon}
+            width={c.styles.iconSize}
+            height={c.styles.iconSize}
+            style={c.styles.icon}
+            testID={iconTestID}
+          />
+        )}
         <div dir="auto" className={c.title}>
           {title}
         </div>

@@ -1,7 +1,6 @@
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { resolveStyle } from '../webStyle';
-import { bundledUri } from './bundledUri';
 import type { StaticImageProps } from './types';
 
 export type { StaticImageProps } from './types';
@@ -16,10 +15,7 @@ export function StaticImage(props: StaticImageProps) {
   // Only the build's own form of a bundled picture is known here; anything else (an asset number
   // of the development server) is left to Image.
   if (uri === null) return <FallbackImage {...props} />;
-  const [className, inline] = resolveStyle([
-    { width, height, objectFit: 'contain', flexShrink: 0 },
-    style,
-  ]);
+  const [className, inline] = resolveStyle([sizeStyle(width, height), style]);
   return (
     <img
       src={uri}
@@ -34,6 +30,29 @@ export function StaticImage(props: StaticImageProps) {
       style={inline ?? undefined}
     />
   );
+}
+
+// One registered style per size, so that a row of pictures resolves to class names alone.
+const sizes = new Map<string, object>();
+function sizeStyle(width: number, height: number): object {
+  const key = `${width}x${height}`;
+  let size = sizes.get(key);
+  if (!size) {
+    size = StyleSheet.create({
+      size: { width, height, objectFit: 'contain', flexShrink: 0 },
+    } as Record<string, object>).size!;
+    sizes.set(key, size);
+  }
+  return size;
+}
+
+/** The address of a picture bundled with the web build, or null for any other source. */
+function bundledUri(source: StaticImageProps['source']): string | null {
+  if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
+    const { uri } = source as { uri?: unknown };
+    if (typeof uri === 'string') return uri;
+  }
+  return null;
 }
 
 function FallbackImage({ source, width, height, label, style, testID }: StaticImageProps) {
