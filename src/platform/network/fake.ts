@@ -1,11 +1,12 @@
 // A network for component tests: online or not is state, and a test cuts and restores it;
-// listeners hear each return of the network, as on a device.
+// listeners hear each change of the network, as on a device.
 import type { NetworkService } from './types';
 
 export type { NetworkService } from './types';
 
 export class FakeNetwork implements NetworkService {
   private listeners = new Set<() => void>();
+  private changeListeners = new Set<(online: boolean) => void>();
 
   constructor(public online = true) {}
 
@@ -18,16 +19,31 @@ export class FakeNetwork implements NetworkService {
     };
   }
 
+  onNetworkChange(callback: (online: boolean) => void) {
+    const listener = (online: boolean) => callback(online);
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
   async isOnline() {
     return this.online;
   }
 
-  get listenerCount() {
-    return this.listeners.size;
+  isOnlineNow() {
+    return this.online;
   }
 
+  get listenerCount() {
+    return this.listeners.size + this.changeListeners.size;
+  }
+
+  /** The network gone; the change listeners hear it when it was there. */
   cut() {
+    if (!this.online) return;
     this.online = false;
+    for (const listener of [...this.changeListeners]) listener(false);
   }
 
   /** Back online; the listeners hear it only when the network was gone. */
@@ -35,6 +51,7 @@ export class FakeNetwork implements NetworkService {
     if (this.online) return;
     this.online = true;
     for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.changeListeners]) listener(true);
   }
 }
 
@@ -47,4 +64,7 @@ export function installFakeNetwork(online = true): FakeNetwork {
 }
 
 export const onNetworkRestored = (callback: () => void) => current.onNetworkRestored(callback);
+export const onNetworkChange = (callback: (online: boolean) => void) =>
+  current.onNetworkChange(callback);
 export const isOnline = () => current.isOnline();
+export const isOnlineNow = () => current.isOnlineNow();

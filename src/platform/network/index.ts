@@ -10,19 +10,44 @@ export type { NetworkService } from './types';
 const reachable = (state: NetInfoState) =>
   state.isConnected === true && state.isInternetReachable !== false;
 
+// The last state NetInfo reported, kept by one listener for the life of the app, so that
+// "offline now" is answered without asking the platform.
+let lastOnline = true;
+let watching = false;
+function watch() {
+  if (watching) return;
+  watching = true;
+  NetInfo.addEventListener((state) => {
+    lastOnline = reachable(state);
+  });
+}
+
 const service: NetworkService = {
   onNetworkRestored(callback) {
-    // NetInfo reports the current state at once; only a later change from offline counts.
+    return service.onNetworkChange((online) => {
+      if (online) callback();
+    });
+  },
+  onNetworkChange(callback) {
+    // NetInfo reports the current state at once; only a later change counts.
     let online: boolean | null = null;
     return NetInfo.addEventListener((state) => {
       const now = reachable(state);
-      if (online === false && now) callback();
+      lastOnline = now;
+      if (online !== null && online !== now) callback(now);
       online = now;
     });
   },
   async isOnline() {
-    return reachable(await NetInfo.fetch());
+    watch();
+    const now = reachable(await NetInfo.fetch());
+    lastOnline = now;
+    return now;
+  },
+  isOnlineNow() {
+    watch();
+    return lastOnline;
   },
 };
 
-export const { onNetworkRestored, isOnline } = service;
+export const { onNetworkRestored, onNetworkChange, isOnline, isOnlineNow } = service;

@@ -1,4 +1,4 @@
-// The browser form: the window's online event and navigator.onLine.
+// The browser form: the window's online and offline events and navigator.onLine.
 import type { NetworkService } from './types';
 
 export type { NetworkService } from './types';
@@ -9,9 +9,22 @@ const service: NetworkService = {
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);
   },
+  onNetworkChange(callback) {
+    const online = () => callback(true);
+    const offline = () => callback(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
   async isOnline() {
+    return navigator.onLine;
+  },
+  isOnlineNow() {
     return navigator.onLine;
   },
 };
 
-export const { onNetworkRestored, isOnline } = service;
+export const { onNetworkRestored, onNetworkChange, isOnline, isOnlineNow } = service;

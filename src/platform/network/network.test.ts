@@ -83,4 +83,34 @@ describe('network state on a device', () => {
     mockCurrent = state(s);
     await expect(device.isOnline()).resolves.toBe(online);
   });
+
+  it('hears each change both ways, and not the state at the start', () => {
+    mockCurrent = state([true, true]);
+    const heard: boolean[] = [];
+    const unsubscribe = device.onNetworkChange((online) => heard.push(online));
+    for (const s of [
+      [false, false],
+      [false, null],
+      [true, null],
+      [true, true],
+    ] as S[]) {
+      for (const l of [...mockListeners]) l(state(s));
+    }
+    expect(heard).toEqual([false, true]);
+    unsubscribe();
+  });
+
+  it('answers offline now from the last state reported, without asking', () => {
+    mockCurrent = state([true, true]);
+    // A fresh module: its one watch starts with the first question.
+    let fresh = device;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./index')>('./index');
+    });
+    expect(fresh.isOnlineNow()).toBe(true);
+    for (const l of [...mockListeners]) l(state([false, false]));
+    expect(fresh.isOnlineNow()).toBe(false);
+    for (const l of [...mockListeners]) l(state([true, null]));
+    expect(fresh.isOnlineNow()).toBe(true);
+  });
 });

@@ -5,5 +5,15 @@ export interface NetworkService {
    * it has when the listener is added); gives the function that removes the listener.
    */
   onNetworkRestored(callback: () => void): () => void;
+  /**
+   * Calls `callback` with the new state each time the device goes offline or comes back (not
+   * for the state it has when the listener is added); gives the function that removes it.
+   */
+  onNetworkChange(callback: (online: boolean) => void): () => void;
   isOnline(): Promise<boolean>;
+  /**
+   * The last state the platform reported, answered at once, so that a request made while
+   * offline can fail without waiting. Online until the platform has said otherwise.
+   */
+  isOnlineNow(): boolean;
 }
