@@ -162,7 +162,7 @@ describe('facilities and bookmarks', () => {
     await tapOn(page, frame.locator('#bridge-toggle'));
   });
 
-  it('the list shows both bookmarks in order and opens the route link, larger coordinate first', async () => {
+  it('the list shows both bookmarks in order and opens the route link, latitude first', async () => {
     await openList();
     const titles = await listTitles();
     expect(titles.map((t) => t.startsWith(first[2]))).toEqual([true, false]);
@@ -183,9 +183,9 @@ describe('facilities and bookmarks', () => {
 
     await tapOn(page, page.getByTestId('bookmark-route').nth(1));
     await until(() => opened.length, 1);
-    const [big, small] = second[5] > second[6] ? [second[5], second[6]] : [second[6], second[5]];
+    // Latitude, then longitude: the record's lon, then lng, as the sheet sends them.
     expect(decodeURIComponent(opened[0] as string)).toBe(
-      `https://map.kakao.com/link/to/${second[3]},${big},${small}/from/현재위치,null,null`,
+      `https://map.kakao.com/link/to/${second[3]},${second[5]},${second[6]}/from/현재위치,null,null`,
     );
   });
 

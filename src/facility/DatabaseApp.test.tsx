@@ -87,14 +87,14 @@ describe('bookmark list', () => {
     await act(() => new Promise((done) => setTimeout(done, 300)));
   });
 
-  it('routes with the larger coordinate first, to the lot-number address when there is no road name', async () => {
+  it('routes latitude first, as the info sheet does, to the lot-number address when there is no road name', async () => {
     await store(well('1', { lon: 37.5, lng: 127.1, new_address: '' }));
     await openMap();
     await openList();
     fireEvent.press(screen.getByTestId('bookmark-route'));
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(decodeURIComponent(opened[0] as string)).toBe(
-      'https://map.kakao.com/link/to/수원시 1번지,127.1,37.5/from/현재위치,null,null',
+      'https://map.kakao.com/link/to/수원시 1번지,37.5,127.1/from/현재위치,null,null',
     );
   });
 

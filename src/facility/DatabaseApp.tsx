@@ -13,7 +13,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
 import { deleteAllBookmarks, deleteBookmark, getBookmarkRows } from './bookmarkStore';
-import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
+import { addressLine, openFacilityRoute } from '../mapPage/routeLink';
 import type { Facility } from './todo';
 import { Todo } from './todo';
 import { log } from '../platform/log';
@@ -34,12 +34,6 @@ export interface DatabaseAppProps {
 }
 
 type Confirm = { kind: 'one'; record: Todo } | { kind: 'all' } | null;
-
-/** The route pair of a bookmark: the larger coordinate first. */
-export function routePair(todo: Todo): [number | null, number | null] {
-  const { lon, lng } = todo;
-  return lon !== null && lng !== null && lon > lng ? [lon, lng] : [lng, lon];
-}
 
 /** The bookmark list, "관심지역": reopen, route to or delete the bookmarked facilities. */
 export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: DatabaseAppProps) {
@@ -166,8 +160,7 @@ const BookmarksBar = memo(function BookmarksBar({
 const bookmarkKey = (row: SqlRow, i: number) => `${row.id ?? ''}#${i}`;
 
 function route(todo: Todo) {
-  const [a, b] = routePair(todo);
-  void openRouteLink(routeLabel(todo.new_address, todo.address), a, b);
+  void openFacilityRoute(todo);
 }
 
 /** One bookmark's card: a tap opens it, a long press or the X asks to delete it. */

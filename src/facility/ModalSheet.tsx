@@ -6,7 +6,7 @@ import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { DataTables } from './DataTables';
-import { addressLine, openRouteLink, routeLabel } from '../mapPage/routeLink';
+import { addressLine, openFacilityRoute } from '../mapPage/routeLink';
 import type { Facility } from './todo';
 import { useBookmark } from './useBookmark';
 import { Progress } from '../ui/Progress';
@@ -26,11 +26,7 @@ export function ModalSheet(facility: Facility) {
   };
 
   const onRoute = () => {
-    void openRouteLink(
-      routeLabel(facility.new_address, facility.address),
-      facility.lon,
-      facility.lng,
-    );
+    void openFacilityRoute(facility);
   };
 
   return (

@@ -1,5 +1,11 @@
 import { resolveRouteMapBase } from '../service/routeMap';
-import { addressLine, routeLabel, routeLink } from './routeLink';
+import {
+  addressLine,
+  facilityDestination,
+  resultDestination,
+  routeLabel,
+  routeLink,
+} from './routeLink';
 
 describe('route link', () => {
   it('encodes Korean and blanks in the label and keeps the commas between the parts', () => {
@@ -50,5 +56,18 @@ describe('route link', () => {
   ])('road-name %j, lot-number %j: shows %j, routes to %j', (road, lot, shown, label) => {
     expect(addressLine(road, lot)).toBe(shown);
     expect(routeLabel(road, lot)).toBe(label);
+  });
+
+  it('gives every destination latitude first: a facility by lon then lng, a result by ypos then xpos', () => {
+    // The same well as the operator's record and as a facility search result.
+    expect(facilityDestination({ lon: 37.515187, lng: 127.036149 })).toEqual([
+      37.515187, 127.036149,
+    ]);
+    expect(resultDestination({ xpos: '127.036149', ypos: '37.515187' })).toEqual([
+      '37.515187',
+      '127.036149',
+    ]);
+    // Never put in order by size.
+    expect(facilityDestination({ lon: 127.1, lng: 37.5 })).toEqual([127.1, 37.5]);
   });
 });

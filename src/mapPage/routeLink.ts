@@ -4,6 +4,7 @@ import { openUrl } from '../platform/openUrl';
 import { numberText } from './numberText';
 import { resolveRouteMapBase } from '../service/routeMap';
 import { log } from '../platform/log';
+import type { Facility } from './facility';
 
 // Read once: EXPO_PUBLIC_* values are written into the bundle, and the build has checked it.
 const routeMapBase = resolveRouteMapBase(process.env.EXPO_PUBLIC_ROUTE_MAP_BASE);
@@ -54,6 +55,29 @@ export function routeLabel(newAddress: string | null, address: string | null): s
 /** The text under a facility's name: the road-name address unless it is empty or absent. */
 export function addressLine(newAddress: string | null, address: string | null): string {
   return newAddress === null || newAddress === '' ? (address ?? '') : newAddress;
+}
+
+// The outside map reads the destination as latitude, then longitude. Every route link takes its
+// pair from one of these two, so the sheet, the bookmark list and the result lists agree.
+
+/** A facility's pair: the operator's records hold the latitude in `lon` and the longitude in `lng`. */
+export function facilityDestination(
+  f: Pick<Facility, 'lon' | 'lng'>,
+): [RouteCoordinate, RouteCoordinate] {
+  return [f.lon, f.lng];
+}
+
+/** A search result's pair: `ypos` is its latitude, `xpos` its longitude. */
+export function resultDestination(r: { xpos: string; ypos: string }): [string, string] {
+  return [r.ypos, r.xpos];
+}
+
+/** Opens the route link to a facility (the info sheet's and the bookmark list's). */
+export function openFacilityRoute(
+  f: Pick<Facility, 'lon' | 'lng' | 'new_address' | 'address'>,
+): Promise<string | null> {
+  const [a, b] = facilityDestination(f);
+  return openRouteLink(routeLabel(f.new_address, f.address), a, b);
 }
 
 /** Opens the route link, reading the device position at the moment of the tap. */

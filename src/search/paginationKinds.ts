@@ -3,6 +3,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { pageCalls } from '../mapPage/pageCalls';
+import { resultDestination } from '../mapPage/routeLink';
 import { siseolIcon } from '../ui/images';
 import type { PlaceCard } from '../ui/routes';
 import type { Juso, Mch, Njuso, SearchResult, Siseol } from './paginationData';
@@ -34,14 +35,24 @@ const addressKind = <R extends Njuso | Juso>(kind: 'njuso' | 'juso'): ListKind<R
   card: (r) => ({
     title: r.juso,
     subtitle: null,
-    routeName: r.juso,
-    routeA: r.ypos,
-    routeB: r.xpos,
+    ...cardRoute(r.juso, r),
   }),
-  route: (r) => ({ name: r.juso, a: r.ypos, b: r.xpos }),
+  route: (r) => resultRoute(r.juso, r),
   loadMoreFalse: 'failed',
   failedFooter: { text: LOAD_FAILED_TEXT, faintKey: false },
 });
+
+/** The route of a result: its name, and its latitude and longitude in the order the link takes. */
+function resultRoute(name: string, r: SearchResult): { name: string; a: string; b: string } {
+  const [a, b] = resultDestination(r);
+  return { name, a, b };
+}
+
+/** A card's route: the same as its row's. */
+function cardRoute(name: string, r: SearchResult) {
+  const { a, b } = resultRoute(name, r);
+  return { routeName: name, routeA: a, routeB: b };
+}
 
 /** A place's route name: its road-name address unless that is blank, else its lot-number one. */
 function mchRouteName(r: Mch): string {
@@ -56,7 +67,7 @@ export const LIST_KINDS: { [K in SearchKind]: ListKind<RecordOf<K>> } = {
     subtitle: (r) => r.juso,
     pageCall: (r) => pageCalls.centreOnFacilityResult(r.gid1, r.gid2, r.gtype, r.ypos, r.xpos),
     card: () => null,
-    route: (r) => ({ name: r.juso, a: r.xpos, b: r.ypos }),
+    route: (r) => resultRoute(r.juso, r),
     loadMoreFalse: 'noMore',
     failedFooter: { text: LOAD_FAILED_TEXT, faintKey: false },
   },
@@ -69,11 +80,9 @@ export const LIST_KINDS: { [K in SearchKind]: ListKind<RecordOf<K>> } = {
     card: (r) => ({
       title: r.nameFull,
       subtitle: r.njuso,
-      routeName: mchRouteName(r),
-      routeA: r.ypos,
-      routeB: r.xpos,
+      ...cardRoute(mchRouteName(r), r),
     }),
-    route: (r) => ({ name: mchRouteName(r), a: r.ypos, b: r.xpos }),
+    route: (r) => resultRoute(mchRouteName(r), r),
     loadMoreFalse: 'failed',
     failedFooter: { text: '', faintKey: true },
   },
