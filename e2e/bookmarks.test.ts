@@ -13,6 +13,7 @@ import {
   tapOn,
   waitForMapLoaded,
 } from './browser';
+import { deleteQuestion } from '../src/ui/objectParticle';
 
 // Facility rows as the service lists them for its map page.
 type Row = [string, string, string, string, string, number, number, string, string];
@@ -192,7 +193,7 @@ describe('facilities and bookmarks', () => {
   it('deletes one bookmark after the confirmation, and a restart keeps the rest', async () => {
     await tapOn(page, page.getByTestId('bookmark-delete').first());
     await page.getByText('삭제확인').waitFor();
-    await page.getByText(`해당 ${first[2]}을 삭제하시겠습니까?`).waitFor();
+    await page.getByText(deleteQuestion(first[2])).waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'bookmarks-confirm-one');
     await tapOn(page, page.getByTestId('confirm-yes'));

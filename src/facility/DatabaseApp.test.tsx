@@ -108,7 +108,7 @@ describe('bookmark list', () => {
       if (how === 'long press') fireEvent(second, 'longPress');
       else fireEvent.press(within(second).getByTestId('bookmark-delete'));
       expect(screen.getByText('삭제확인')).toBeTruthy();
-      expect(screen.getByText('해당 관정 2을 삭제하시겠습니까?')).toBeTruthy();
+      expect(screen.getByText('해당 관정 2를 삭제하시겠습니까?')).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('confirm-no'));
       expect(screen.queryByText('삭제확인')).toBeNull();

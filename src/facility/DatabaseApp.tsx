@@ -7,6 +7,7 @@ import { showShortToast } from '../platform/toast';
 import type { MapPage } from '../mapPage/MapPage';
 import { AppBar, BAR_HEIGHT } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { deleteQuestion } from '../ui/objectParticle';
 import { MaterialGlyph, MaterialIcons } from '../ui/icons';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
@@ -124,7 +125,7 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
           title={confirm.kind === 'all' ? '전체 삭제' : '삭제확인'}
           content={
             confirm.kind === 'one'
-              ? '해당 ' + (confirm.record.title ?? '') + '을 삭제하시겠습니까?'
+              ? deleteQuestion(confirm.record.title ?? '')
               : '즐겨찾기를 모두 삭제할까요?'
           }
           onYes={onYes}

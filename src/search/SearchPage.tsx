@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Database } from '../platform/database';
 import { showShortToast } from '../platform/toast';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { deleteQuestion } from '../ui/objectParticle';
 import { BackButton } from '../ui/BackButton';
 import { MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
@@ -233,9 +234,7 @@ export function SearchPage() {
           visible
           title={confirm.kind === 'all' ? '전체 삭제' : '삭제확인'}
           content={
-            confirm.kind === 'all'
-              ? '검색기록 모두 삭제할까요?'
-              : '해당 검색기록을 삭제하시겠습니까?'
+            confirm.kind === 'all' ? '검색기록 모두 삭제할까요?' : deleteQuestion('검색기록')
           }
           onYes={onYes}
           onNo={onNo}
