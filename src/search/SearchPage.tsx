@@ -22,7 +22,13 @@ import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
-import { chooseSido, chooseSigungu, initialRegion, type RegionChoice } from './regionChoice';
+import {
+  chooseSido,
+  chooseSigungu,
+  initialRegion,
+  regionPrefix,
+  type RegionChoice,
+} from './regionChoice';
 import { RegionDropdown } from './RegionDropdown';
 import { isoLocal, SearchLog, shortDate } from './searchLog';
 import * as store from './searchLogStore';
@@ -90,7 +96,8 @@ export function SearchPage() {
     }
     Keyboard.dismiss();
     void changeHistory((db) => store.selectLog(db, currentLog));
-    setSearchController('');
+    // Emptied for the next term, which keeps the region the pickers still show.
+    setSearchController(regionPrefix(region));
     navigation.navigate('SearchResults', { searchWord: text });
   };
 

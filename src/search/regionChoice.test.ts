@@ -1,4 +1,4 @@
-import { chooseSido, chooseSigungu, initialRegion } from './regionChoice';
+import { chooseSido, chooseSigungu, initialRegion, regionPrefix } from './regionChoice';
 import { sidoList, sigunguOf } from './sidoList';
 
 describe('region lists', () => {
@@ -84,5 +84,28 @@ describe('the prefix the pickers write', () => {
       ['sido', '전체'],
     ]);
     expect(choice).toEqual(initialRegion);
+  });
+
+  it.each<[string, ['sido' | 'sigungu', string][], string]>([
+    [
+      'province and district',
+      [
+        ['sido', '서울특별시'],
+        ['sigungu', '은평구'],
+      ],
+      '서울특별시 은평구',
+    ],
+    ['a province alone', [['sido', '서울특별시']], '서울특별시'],
+    [
+      '세종',
+      [
+        ['sido', '세종특별자치시'],
+        ['sigungu', '세종특별자치시'],
+      ],
+      '세종특별자치시',
+    ],
+    ['"전체"', [], ''],
+  ])('a search empties the field to what the pickers show: %s', (_name, steps, prefix) => {
+    expect(regionPrefix(pick(steps).choice)).toBe(prefix);
   });
 });

@@ -17,16 +17,25 @@ export const initialRegion: RegionChoice = {
   selectedSigungu: ALL,
 };
 
+/**
+ * The text the pickers stand for: the province, or the province and the district; nothing under
+ * "전체". Every choice writes it into the field, and so does a search when it empties the field,
+ * so that what the field shows is what the next search sends.
+ */
+export function regionPrefix({ selectedSido, selectedSigungu }: RegionChoice): string {
+  if (selectedSido === ALL) return '';
+  if (selectedSido === SEJONG || selectedSigungu === ALL) return selectedSido;
+  return selectedSido + ' ' + selectedSigungu;
+}
+
 /** A province chosen: its districts offered from "전체", and the field replaced by its name. */
 export function chooseSido(
   choice: RegionChoice,
   sido: string,
 ): { choice: RegionChoice; field: string } {
   const items = sigunguOf(sido) ?? choice.sigunguItems;
-  return {
-    choice: { selectedSido: sido, sigunguItems: items, selectedSigungu: items[0] ?? ALL },
-    field: sido === ALL ? '' : sido,
-  };
+  const next = { selectedSido: sido, sigunguItems: items, selectedSigungu: items[0] ?? ALL };
+  return { choice: next, field: regionPrefix(next) };
 }
 
 /** A district chosen: the field becomes the province, or the province and the district. */
@@ -34,12 +43,6 @@ export function chooseSigungu(
   choice: RegionChoice,
   sigungu: string,
 ): { choice: RegionChoice; field: string } {
-  const { selectedSido } = choice;
-  const field =
-    selectedSido === ALL
-      ? ''
-      : selectedSido === SEJONG || sigungu === ALL
-        ? selectedSido
-        : selectedSido + ' ' + sigungu;
-  return { choice: { ...choice, selectedSigungu: sigungu }, field };
+  const next = { ...choice, selectedSigungu: sigungu };
+  return { choice: next, field: regionPrefix(next) };
 }
