@@ -5,8 +5,8 @@
 // through the kind's index of characters and character pairs (shortWords.ts).
 //
 // Every search runs on the service's one thread, so a term's cost is bounded before the index is
-// read: repeated words and words that another word holds are dropped, a term with more distinct
-// words than MAX_WORDS is refused, and a term with a character that no row of the kind holds is
+// read: repeated words and words that another word holds are dropped, only the first MAX_WORDS
+// distinct words of a longer term are matched, and a term with a character that no row of the kind holds is
 // answered empty at once.
 
 import type Database from 'better-sqlite3';
@@ -38,19 +38,14 @@ function ftsString(word: string): string {
 
 /**
  * The words that decide a term's matches: each once, and none that another word holds (a row
- * that holds "서울특별시" holds "시"), so they match the same rows as the term. Null when more
- * than MAX_WORDS remain.
+ * that holds "서울특별시" holds "시"), so they match the same rows as the term. Of more than
+ * MAX_WORDS left, the first MAX_WORDS in the term's order: a long term is answered with the
+ * rows that hold those, a wider match than the whole term, never a refusal.
  */
-export function termWords(term: string): string[] | null {
+export function termWords(term: string): string[] {
   const distinct = [...new Set(term.split(/\s+/).filter((w) => w !== ''))];
-  distinct.sort((a, b) => b.length - a.length);
-  const words: string[] = [];
-  for (const w of distinct) {
-    if (words.some((kept) => kept.includes(w))) continue;
-    if (words.length === MAX_WORDS) return null;
-    words.push(w);
-  }
-  return words;
+  const held = (w: string) => distinct.some((other) => other !== w && other.includes(w));
+  return distinct.filter((w) => !held(w)).slice(0, MAX_WORDS);
 }
 
 function canMatch(index: ShortWordIndex, words: readonly string[]): boolean {
@@ -77,15 +72,14 @@ export function createSearcher(db: Database.Database) {
     return s;
   };
 
-  /** One page of the term's matches in the kind's table; null when the term is refused. */
+  /** One page of the term's matches in the kind's table. */
   return function search(
     table: SearchTable,
     term: string,
     pageIndex: number,
     pageUnit: number,
-  ): SearchPage | null {
+  ): SearchPage {
     const words = termWords(term);
-    if (words === null) return null;
     const index = indexOf(table);
     if (!canMatch(index, words)) return { total: 0, bodies: [] };
     const lists = words.filter((w) => [...w].length < TRIGRAM).map((w) => index.rows(w));
@@ -158,7 +152,6 @@ export function registerSearch(app: FastifyInstance, dataDir: string, rowsPerKin
       return badRequest(reply, 'pageunit');
     }
     const page = searcher()(table, term, Number(pageIndex), Number(pageUnit));
-    if (page === null) return badRequest(reply, 'search_vw');
     return reply
       .type('application/json; charset=utf-8')
       .header('cache-control', 'no-store')

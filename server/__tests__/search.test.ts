@@ -174,17 +174,28 @@ describe('the cost of a term', () => {
     expect(r.json()).toEqual(expected('siseol', '관정 관정 정', 2));
   });
 
+  it('answers a term of more than eight distinct words with the rows of its first eight', async () => {
+    // Eight pairs of characters from one address, then a word that no address holds: the whole
+    // term matches nothing, its first eight words match that address at least.
+    const text = rows.lot[0]!.text;
+    const pairs = [
+      ...new Set(text.split(/\s+/).flatMap((w) => [...w].slice(1).map((c, i) => w[i] + c))),
+    ];
+    expect(pairs.length).toBeGreaterThanOrEqual(8);
+    const eight = pairs.slice(0, 8).join(' ');
+    const term = eight + ' ☃';
+    const reply = await page('Jibun', term);
+    expect(reply).toEqual(expected('lot', eight, 1));
+    expect(Number(reply.at(-1)!.totCnt)).toBeGreaterThan(0);
+    expect(expected('lot', term, 1).at(-1)).toEqual({ totCnt: '0' });
+  });
+
   it.each([
-    ['nine distinct words', '가 나 다 라 마 바 사 아 자'],
+    ['nine distinct words', '시 동 구 로 1 2 3 4 5'],
     ['nine distinct long words', Array.from({ length: 9 }, (_, i) => `서울${i}동`).join(' ')],
-  ])('refuses a term of %s', async (_what, term) => {
-    const r = await get('/sorin_search_vworld.do', {
-      search_vw: term,
-      m_type: 'Jibun',
-      pageIndex: '1',
-      pageunit: '20',
-    });
-    expect(r.statusCode).toBe(400);
+    ['repeats and words the others hold', '서울특별시 시 서울특별시 구 1 2 3 4 5 6 7 8 별시'],
+  ])('answers, not refuses, a term of %s', async (_what, term) => {
+    expect(await page('Jibun', term)).toEqual(expected('lot', termWords(term).join(' '), 1));
   });
 
   it.each([
@@ -204,12 +215,10 @@ describe('termWords', () => {
     ['시 '.repeat(100), ['시']],
     ['시 서울특별시 특별', ['서울특별시']],
     ['a A', ['a', 'A']],
-    ['1 2 3 4 5 6 7 8 12', ['12', '3', '4', '5', '6', '7', '8']],
-    ['1 2 3 4 5 6 7 8 9', null],
+    ['1 2 3 4 5 6 7 8 12', ['3', '4', '5', '6', '7', '8', '12']],
+    ['1 2 3 4 5 6 7 8 9', ['1', '2', '3', '4', '5', '6', '7', '8']],
+    ['9 8 7 6 5 4 3 2 1 12', ['9', '8', '7', '6', '5', '4', '3', '12']],
   ])('%j gives %j', (term, words) => {
-    const got = termWords(term);
-    expect(got === null ? null : [...got].sort()).toEqual(
-      words === null ? null : [...words].sort(),
-    );
+    expect(termWords(term)).toEqual(words);
   });
 });
