@@ -6,8 +6,8 @@
 //
 // Every search runs on the service's one thread, so a term's cost is bounded before the index is
 // read: repeated words and words that another word holds are dropped, only the first MAX_WORDS
-// distinct words of a longer term are matched, and a term with a character that no row of the kind holds is
-// answered empty at once.
+// distinct words of a longer term are matched, and a term with a character that no row of the
+// kind holds is answered empty at once.
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -23,7 +23,7 @@ const POSITIVE = /^[1-9][0-9]{0,8}$/;
 /** The shortest word the trigram index can look up. */
 const TRIGRAM = 3;
 
-/** The most distinct words a term may have: each one is a list of rows to intersect. */
+/** The most distinct words of a term that are matched: each one is a list of rows to intersect. */
 export const MAX_WORDS = 8;
 
 export interface SearchPage {
