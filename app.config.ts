@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as Log from './src/platform/log';
 import type * as RouteMap from './src/service/routeMap';
 import type * as ServiceHost from './src/service/serviceHost';
 
@@ -17,6 +18,10 @@ const { resolveRouteMapBase, ROUTE_MAP_SETTING } = tsxRequire(
   './src/service/routeMap.ts',
   __filename,
 ) as typeof RouteMap;
+const { resolveLogLevel, LOG_LEVEL_SETTING } = tsxRequire(
+  './src/platform/log/index.ts',
+  __filename,
+) as typeof Log;
 
 // A release is an EAS production build or any build run with APP_VARIANT=release.
 const release =
@@ -47,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const service = resolveServiceSettings(process.env, release);
   // Refuses a malformed route map address at build time, naming the setting.
   resolveRouteMapBase(process.env[ROUTE_MAP_SETTING]);
+  // And a log level that is none of the four.
+  resolveLogLevel(process.env[LOG_LEVEL_SETTING], !release);
   return {
     ...config,
     name: '소린',

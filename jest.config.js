@@ -40,6 +40,8 @@ module.exports = {
         '<rootDir>/src/**/__tests__/**/*.test.ts',
       ],
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The preset reads EXPO_PUBLIC_* settings through this module, an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       setupFiles: ['<rootDir>/jest.node.setup.js'],
     },
   ],

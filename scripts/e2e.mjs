@@ -11,6 +11,8 @@ const webDir = '.tmp/web-e2e';
 await exportWeb(webDir, {
   EXPO_PUBLIC_SERVICE_HOST: `127.0.0.1:${port}`,
   EXPO_PUBLIC_SERVICE_TLS: 'off',
+  // Some flows read the app's debug lines from the browser's console.
+  EXPO_PUBLIC_LOG_LEVEL: 'debug',
 });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sorin-e2e-'));
 const { child, url } = await startService({

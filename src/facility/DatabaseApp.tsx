@@ -53,7 +53,7 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
       // Reported only once it has happened.
       showShortToast('삭제되었습니다.');
     } catch (e) {
-      log('bookmark not deleted: ' + String(e));
+      log.warn('bookmark not deleted: ' + String(e));
     }
     getTodos();
   };
@@ -62,7 +62,7 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
     try {
       await deleteAllBookmarks(await database);
     } catch (e) {
-      log('bookmarks not deleted: ' + String(e));
+      log.warn('bookmarks not deleted: ' + String(e));
     }
     getTodos();
   };

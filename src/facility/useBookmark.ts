@@ -56,7 +56,7 @@ export function useBookmark(facility: Facility): Bookmark {
       log('isExistsId ' + isExistsId.current);
       return word;
     } catch (e) {
-      log('bookmark toggle failed: ' + String(e));
+      log.warn('bookmark toggle failed: ' + String(e));
       return null;
     }
   };

@@ -133,7 +133,7 @@ export async function fetchGetUrl(
   timeoutMs?: number,
 ): Promise<getUrl> {
   const body = await getText(lookupAddress(inspectionBase, qcd), fetcher, timeoutMs);
-  log('photo lookup: ' + body);
+  log.reply('photo lookup', 200, body);
   const record = getUrlFromJson(body);
   log('photo1: ' + String(record.photo1));
   return record;
@@ -177,7 +177,7 @@ export async function sendPhotoForm(
         signal,
       });
       const body = await reply.text();
-      log('upload reply: ' + reply.status + ' ' + body.slice(0, 200));
+      log.reply('upload reply', reply.status, body);
       if (reply.status >= 200 && reply.status <= 299) return { kind: 'accepted' };
       return { kind: 'status', status: reply.status };
     },

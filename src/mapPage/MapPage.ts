@@ -45,7 +45,7 @@ function pageOver(controller: () => WebViewController | null): MapPage {
     return c.evaluateJavascript(text).then(
       () => true,
       (e: unknown) => {
-        log(name + ' failed: ' + String(e));
+        log.warn(name + ' failed: ' + String(e));
         return false;
       },
     );

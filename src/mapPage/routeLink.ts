@@ -93,7 +93,7 @@ export async function openRouteLink(
     openUrl(url);
     return url;
   } catch (e) {
-    log('route link failed: ' + String(e));
+    log.warn('route link failed: ' + String(e));
     return null;
   }
 }

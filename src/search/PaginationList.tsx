@@ -62,7 +62,7 @@ export function PaginationList<R extends SearchResult>({
           const page = result.page as unknown as model.Page<R>;
           apply((s) => model.pageLoaded(s, r.seq, page));
         } else {
-          log(`search page ${r.pageIndex} failed (${result.failure}): ${result.detail}`);
+          log.warn(`search page ${r.pageIndex} failed (${result.failure}): ${result.detail}`);
           apply((s) => model.pageFailed(s, r.seq, kind.loadMoreFalse));
         }
       });

@@ -43,7 +43,7 @@ type Confirm = { kind: 'one'; log: SearchLog } | { kind: 'all' } | null;
 
 function openHistory(): Promise<Database> {
   const pending = store.initDatabase();
-  pending.catch((e: unknown) => log('search history not opened: ' + String(e)));
+  pending.catch((e: unknown) => log.warn('search history not opened: ' + String(e)));
   return pending;
 }
 
@@ -79,7 +79,7 @@ export function SearchPage() {
       try {
         return await change(await DBSearch);
       } catch (e) {
-        log('search history not changed: ' + String(e));
+        log.warn('search history not changed: ' + String(e));
         return undefined;
       } finally {
         refresh();

@@ -204,7 +204,7 @@ export async function fetchPage<K extends SearchKind>(
       } catch (e) {
         return { ok: false, failure: 'decode', detail: String(e) };
       }
-      if (SEARCH_KINDS[kind].logReplySize) log(`${kind} reply: ${body.length} characters`);
+      if (SEARCH_KINDS[kind].logReplySize) log.reply(`${kind} reply`, reply.status, body);
       log(page.toString());
       return { ok: true, page };
     },

@@ -40,7 +40,7 @@ export function useAsyncState<T>(
         if (live) setState({ status: 'done', value });
       },
       (error: unknown) => {
-        log(failureLine + ': ' + String(error));
+        log.warn(failureLine + ': ' + String(error));
         if (live) setState({ status: 'failed', error });
       },
     );

@@ -1,0 +1,60 @@
+// What the inspection exchanges write to the log about a reply: its status and size, never its
+// body (a real HTTP server on 127.0.0.1 answers with a body that must not be written).
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { recordingSink, setLogSink } from '../../platform/log';
+import { fetchGetUrl, sendPhotoForm } from '../inspectionService';
+
+const MARK = '비밀-관정-9876';
+let status = 200;
+let body = '';
+let server: http.Server;
+let base: string;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pwater`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+async function linesOf(step: () => Promise<unknown>): Promise<string[]> {
+  const sink = recordingSink();
+  const previous = setLogSink(sink);
+  try {
+    await step().catch(() => undefined);
+  } finally {
+    setLogSink(previous);
+  }
+  return sink.lines;
+}
+
+describe('reply logging', () => {
+  it('the photo lookup', async () => {
+    status = 200;
+    body = JSON.stringify({ photo2: `http://x/${MARK}.jpg`, note: MARK });
+    const lines = await linesOf(() => fetchGetUrl(base, 'G1'));
+    expect(lines).toContain(`photo lookup: 200, ${body.length} characters`);
+    for (const line of lines) expect(line).not.toContain(MARK);
+  });
+
+  it.each([200, 403, 500])('an upload answered %d', async (code) => {
+    status = code;
+    body = `<html><body>${MARK} ${'x'.repeat(300)}</body></html>`;
+    const form = new FormData();
+    form.append('qcd', 'G1');
+    const lines = await linesOf(() => sendPhotoForm(base, form, fetch, 5000));
+    expect(lines).toContain(`upload reply: ${code}, ${body.length} characters`);
+    for (const line of lines) expect(line).not.toContain(MARK);
+  });
+});
