@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseApp } from '../src/facility/DatabaseApp';
 import { deleteAllBookmarks, initDatabase, insertBookmark } from '../src/facility/bookmarkStore';
-import { Todo } from '../src/facility/todo';
+import { Todo } from '../src/facility/Todo';
 import { compare, now, record } from './measure';
 
 const STORED = 5_000;

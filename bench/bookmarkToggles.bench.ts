@@ -10,7 +10,7 @@ import {
   initDatabase,
   toggleBookmark,
 } from '../src/facility/bookmarkStore';
-import { Todo, type Facility } from '../src/facility/todo';
+import { Todo, type Facility } from '../src/facility/Todo';
 import { compare, record } from './measure';
 
 const TOGGLES = 1_000;

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
+import { FACILITY_FIELDS } from '../src/mapPage/facility';
 import { registerCompression } from './compression';
 import { allFacilities, openReferenceDb } from './db';
 import { inspectionRoutes } from './inspection';
@@ -122,18 +123,8 @@ function sendCached(
   return reply.type(type).send(item.body);
 }
 
-/** The columns of the facility rows that the map page gets, in order. */
-export const FACILITY_FIELDS = [
-  'id',
-  'gtype',
-  'title',
-  'address',
-  'new_address',
-  'lon',
-  'lng',
-  'data',
-  'created',
-] as const;
+/** The columns of the facility rows that the map page gets, in order: the app's own record's. */
+export { FACILITY_FIELDS };
 
 /** Rows as arrays under one field list: the markers' data is the page's largest download. */
 function facilitiesBody(facilities: readonly Facility[]): string {

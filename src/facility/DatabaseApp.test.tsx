@@ -5,7 +5,7 @@ import { MainApps } from '../map/MainApps';
 import { fakePages, lastFakePage } from '../platform/webview/fake';
 import { freshInstall, renderScreen, restoreTracked, track } from '../test-utils';
 import { getTodos, initDatabase, insertBookmark } from './bookmarkStore';
-import { Todo, type Facility } from './todo';
+import { Todo, type Facility } from './Todo';
 
 let opened: string[];
 beforeEach(async () => {

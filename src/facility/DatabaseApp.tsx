@@ -15,8 +15,8 @@ import { colors } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
 import { deleteAllBookmarks, deleteBookmark, getBookmarkRows } from './bookmarkStore';
 import { addressLine, openFacilityRoute } from '../mapPage/routeLink';
-import type { Facility } from './todo';
-import { Todo } from './todo';
+import type { Facility } from './Todo';
+import { Todo } from './Todo';
 import { log } from '../platform/log';
 import { Progress } from '../ui/Progress';
 

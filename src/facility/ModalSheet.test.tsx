@@ -7,7 +7,7 @@ import { _getRows } from './DataTables';
 import { freshInstall, restoreTracked, track } from '../test-utils';
 import { ModalSheet } from './ModalSheet';
 import { BookmarkStoreProvider } from './useBookmark';
-import type { Facility } from './todo';
+import type { Facility } from './Todo';
 
 let opened: string[];
 beforeEach(async () => {

@@ -7,7 +7,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { DataTables } from './DataTables';
 import { addressLine, openFacilityRoute } from '../mapPage/routeLink';
-import type { Facility } from './todo';
+import type { Facility } from './Todo';
 import { useBookmark } from './useBookmark';
 import { Progress } from '../ui/Progress';
 

@@ -13,7 +13,7 @@ import {
   insertBookmark,
   toggleBookmark,
 } from './bookmarkStore';
-import { Todo, type Facility } from './todo';
+import { BOOKMARK_COLUMNS, Todo, type Facility } from './Todo';
 
 function facility(id: string, extra: Partial<Facility> = {}): Facility {
   return {
@@ -110,5 +110,16 @@ describe('bookmark store', () => {
     }
     expect((await getTodos(db)).map((t) => t.active)).toEqual([1, 0, 0]);
     expect((await getTodos(db))[2]).toMatchObject({ gtype: '', title: '', lon: null });
+  });
+
+  it('the fixed table statement, the record and its map all have the columns in one order', async () => {
+    const declared = (await db.getAll('PRAGMA table_info(bookmark)')).map((c) => c.name);
+    expect(declared).toEqual([...BOOKMARK_COLUMNS]);
+    expect(Object.keys(new Todo(facility('1')).toMap())).toEqual(declared);
+    // A row read back and written again is the same row.
+    await insertBookmark(db, new Todo(facility('1'), 1));
+    const [row] = await db.getAll('SELECT * FROM bookmark');
+    expect(Todo.fromMap(row!).toMap()).toEqual(row);
+    expect(Todo.fromMap(row!).facility()).toEqual(facility('1'));
   });
 });

@@ -1,5 +1,5 @@
 import { openDatabase, type Database, type SqlRow } from '../platform/database';
-import { Todo } from './todo';
+import { Todo } from './Todo';
 
 export const BOOKMARK_DB_FILE = 'bookmark_database2.db';
 export const BOOKMARK_DB_VERSION = 1;

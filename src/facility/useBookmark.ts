@@ -7,7 +7,7 @@ import type { Database } from '../platform/database';
 import { log } from '../platform/log';
 import { useAsyncState, type AsyncState } from '../ui/useAsyncState';
 import { countBookmark, toggleBookmark, type ToggleWord } from './bookmarkStore';
-import { Todo, type Facility } from './todo';
+import { Todo, type Facility } from './Todo';
 
 const BookmarkStoreContext = createContext<Promise<Database> | null>(null);
 

@@ -1,4 +1,4 @@
-import type { Facility } from '../facility/todo';
+import { COORDINATE_FIELDS, facilityFrom, type Facility } from '../mapPage/facility';
 
 type JsonMap = Record<string, unknown>;
 
@@ -139,7 +139,7 @@ function objectMembers(s: string, i: number): Map<string, [number, number]> {
 
 const WHOLE_NUMBER = /^-?\d+$/;
 
-function wholeNumberParams(text: string, keys: string[]): Set<string> {
+function wholeNumberParams(text: string, keys: readonly string[]): Set<string> {
   const found = new Set<string>();
   const top = objectMembers(text, skipSpace(text, 0));
   const params = top.get('params');
@@ -151,8 +151,6 @@ function wholeNumberParams(text: string, keys: string[]): Set<string> {
   }
   return found;
 }
-
-const COORDINATE_KEYS = ['lon', 'lng'];
 
 /** Decodes a message text: a JSON object with a string "method" and an object "params". */
 export function readMessage(text: string): JsBridge | MessageFault {
@@ -169,9 +167,9 @@ export function readMessage(text: string): JsBridge | MessageFault {
   if (
     typeof params === 'object' &&
     params !== null &&
-    (Number.isInteger((params as JsonMap).lon) || Number.isInteger((params as JsonMap).lng))
+    COORDINATE_FIELDS.some((k) => Number.isInteger((params as JsonMap)[k]))
   ) {
-    whole = wholeNumberParams(text, COORDINATE_KEYS);
+    whole = wholeNumberParams(text, COORDINATE_FIELDS);
   }
   return JsBridge.read(decoded, whole);
 }
@@ -200,16 +198,8 @@ function coordinateParam(bridge: JsBridge, key: string, f: Faults): number | nul
 /** The nine facility values of a showModalInfo or saveBookmark message; a missing key is null. */
 export function readFacility(bridge: JsBridge): Facility | MessageFault {
   const f: Faults = { fault: null };
-  const facility: Facility = {
-    id: textParam(bridge, 'id', f),
-    gtype: textParam(bridge, 'gtype', f),
-    title: textParam(bridge, 'title', f),
-    address: textParam(bridge, 'address', f),
-    new_address: textParam(bridge, 'new_address', f),
-    lon: coordinateParam(bridge, 'lon', f),
-    lng: coordinateParam(bridge, 'lng', f),
-    data: textParam(bridge, 'data', f),
-    created: textParam(bridge, 'created', f),
-  };
+  const facility = facilityFrom((key, kind) =>
+    kind === 'coordinate' ? coordinateParam(bridge, key, f) : textParam(bridge, key, f),
+  );
   return f.fault ?? facility;
 }

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import vm from 'node:vm';
 
 import { deleteAllBookmarks, getTodos, initDatabase } from '../facility/bookmarkStore';
-import type { Facility } from '../facility/todo';
+import type { Facility } from '../facility/Todo';
 import { openPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { subscribeToasts, type ToastOptions } from '../platform/toast';
 import { recordingSink, setLogSink } from '../platform/log';

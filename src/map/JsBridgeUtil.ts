@@ -1,5 +1,5 @@
 import { countBookmark, toggleBookmark } from '../facility/bookmarkStore';
-import { Todo, type Facility } from '../facility/todo';
+import { Todo, type Facility } from '../facility/Todo';
 import { openPreferences } from '../platform/prefs';
 import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
 import { showShortToast } from '../platform/toast';

@@ -9,7 +9,7 @@ import { mapPageSettled } from '../inspection/appPhotoOutbox';
 import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import { BookmarkStoreProvider } from '../facility/useBookmark';
-import type { Facility } from '../facility/todo';
+import type { Facility } from '../facility/Todo';
 import { lateMapPage } from '../mapPage/MapPage';
 import type { Database } from '../platform/database';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
