@@ -377,8 +377,7 @@ describe('search from the map', () => {
   it('lists the history newest first with its dates; a card runs its term again', async () => {
     await tapOn(page, page.getByTestId('search-results-back'));
     await page.getByTestId('search-results').waitFor({ state: 'detached' });
-    // Emptied to the region the pickers still show.
-    expect(await field()).toBe('서울특별시');
+    expect(await field()).toBe('');
     // Today where the phone is (the context's time zone), not where the test runs.
     const today = await page.evaluate(() => {
       const d = new Date();
