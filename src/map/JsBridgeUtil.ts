@@ -25,7 +25,7 @@ const DONE: Promise<void> = Promise.resolve();
 type Outcome = string | MessageFault | Promise<string | MessageFault>;
 
 function fail(bridge: JsBridge, reason: unknown): void {
-  log('AppJs ' + bridge.method + ' failed: ' + String(reason));
+  log.warn('AppJs ' + bridge.method + ' failed: ' + String(reason));
 }
 
 /** The parameters for the debug log; JSON is the quickest text of them. */

@@ -90,7 +90,7 @@ function deferredBookmarkStore() {
       resolve(initDatabase());
     };
   });
-  pending.catch((e: unknown) => log('bookmark store not opened: ' + String(e)));
+  pending.catch((e: unknown) => log.warn('bookmark store not opened: ' + String(e)));
   return { pending, open: () => open() };
 }
 

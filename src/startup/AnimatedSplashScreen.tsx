@@ -107,7 +107,7 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
           if (!_context) throw new Error('no navigation');
           _context.replace(next);
         } catch (e) {
-          log(SPLASH_JUMP_ERROR + String(e));
+          log.warn(SPLASH_JUMP_ERROR + String(e));
         }
       }, props.duration);
     };

@@ -155,7 +155,7 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
   }, [moving, scrollTo]);
 
   const start = () => {
-    _saveAppSettings().catch((e: unknown) => log('firstUse write failed: ' + String(e)));
+    _saveAppSettings().catch((e: unknown) => log.warn('firstUse write failed: ' + String(e)));
     navigation.replace('Main');
   };
 

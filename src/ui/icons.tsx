@@ -23,7 +23,7 @@ export const CommunityIcons = createIconSet(
 /** Loads the icon fonts ahead of the screens that use them; a failure only delays the icons. */
 export function preloadIconFonts(): void {
   for (const set of [MaterialIcons, CommunityIcons]) {
-    set.loadFont().catch((e: unknown) => log('icon font: ' + String(e)));
+    set.loadFont().catch((e: unknown) => log.warn('icon font: ' + String(e)));
   }
 }
 
@@ -61,7 +61,7 @@ export function MaterialGlyph({
     let live = true;
     MaterialIcons.loadFont().then(
       () => live && setLoaded(true),
-      (e: unknown) => log('icon font: ' + String(e)),
+      (e: unknown) => log.warn('icon font: ' + String(e)),
     );
     return () => {
       live = false;

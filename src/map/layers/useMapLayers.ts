@@ -41,7 +41,7 @@ export function useMapLayers() {
       update(readLayerFlags(prefs));
     } catch (e) {
       // The flags keep their previous values.
-      log('layer settings not read: ' + String(e));
+      log.warn('layer settings not read: ' + String(e));
     }
   }, [update]);
 
@@ -51,10 +51,10 @@ export function useMapLayers() {
       for (const key of LAYER_NAMES) {
         prefs
           .setBool(key, shownFlag(flagsRef.current, key))
-          .catch((e: unknown) => log('layer setting not stored: ' + String(e)));
+          .catch((e: unknown) => log.warn('layer setting not stored: ' + String(e)));
       }
     } catch (e) {
-      log('layer settings not stored: ' + String(e));
+      log.warn('layer settings not stored: ' + String(e));
     }
   }, []);
 

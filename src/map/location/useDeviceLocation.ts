@@ -22,7 +22,7 @@ export function useDeviceLocation() {
       store(p) {
         openPreferences().then(
           (prefs) => _setMyLonLat(prefs, p, log),
-          (e: unknown) => log('preferences not opened: ' + String(e)),
+          (e: unknown) => log.warn('preferences not opened: ' + String(e)),
         );
       },
       log,
@@ -34,7 +34,7 @@ export function useDeviceLocation() {
         if (alive) subscription = s;
         else s?.remove();
       },
-      (e: unknown) => log('location tracking failed: ' + String(e)),
+      (e: unknown) => log.warn('location tracking failed: ' + String(e)),
     );
     return () => {
       alive = false;

@@ -21,7 +21,7 @@ export const takePhoto: TakePhoto = async (options) => {
       new File(photo.uri).write(withGpsExif(photo.base64, options.place), { encoding: 'base64' });
     } catch (e) {
       // A photo without its position is still worth sending.
-      log('photo position not written: ' + String(e));
+      log.warn('photo position not written: ' + String(e));
     }
   }
   return {

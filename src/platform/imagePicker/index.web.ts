@@ -23,7 +23,7 @@ export const takePhoto: TakePhoto = async (options) => {
       URL.revokeObjectURL(photo.uri);
     } catch (e) {
       // A photo without its position is still worth sending.
-      log('photo position not written: ' + String(e));
+      log.warn('photo position not written: ' + String(e));
     }
   }
   const stem = (photo.pickedName ?? 'photo').replace(/\.[^.]*$/, '') || 'photo';

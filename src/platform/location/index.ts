@@ -58,7 +58,7 @@ export const locationService: LocationService = {
         if (removed) s.remove();
         else subscription = s;
       })
-      .catch((e: unknown) => log('position updates not started: ' + String(e)));
+      .catch((e: unknown) => log.warn('position updates not started: ' + String(e)));
     return {
       remove() {
         removed = true;

@@ -67,7 +67,7 @@ export const locationService: LocationService = {
     let watched = false;
     let first: GeolocationPosition | null = null;
     const failed = (e: GeolocationPositionError) =>
-      log('position update error ' + e.code + ': ' + e.message);
+      log.warn('position update error ' + e.code + ': ' + e.message);
     geo.getCurrentPosition(
       (p) => {
         if (removed || watched) return;

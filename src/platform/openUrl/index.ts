@@ -3,5 +3,5 @@ import { log } from '../log';
 
 /** Opens an address outside the app (browser or map app); the result is not awaited or read. */
 export function openUrl(url: string): void {
-  Linking.openURL(url).catch((e: unknown) => log('openUrl failed: ' + String(e)));
+  Linking.openURL(url).catch((e: unknown) => log.warn('openUrl failed: ' + String(e)));
 }

@@ -4,6 +4,6 @@ import { log } from '../log';
 /** Portrait, upright only. */
 export function lockPortraitUp(): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) =>
-    log('orientation lock failed: ' + String(e)),
+    log.warn('orientation lock failed: ' + String(e)),
   );
 }
