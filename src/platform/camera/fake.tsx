@@ -22,6 +22,14 @@ export const fakeScanner = {
   fail(message: string) {
     shown.current?.onError(message);
   },
+  /** The torch the screen asks for now. */
+  get torch() {
+    return shown.current?.torch === true;
+  },
+  /** The camera tells whether it has a torch. */
+  torchAvailable(available: boolean) {
+    shown.current?.onTorchAvailable?.(available);
+  },
 };
 
 export function QrScanner(props: QrScannerProps) {

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { log } from '../log';
 import { ALL_BARCODE_TYPES, webFormats } from './formats';
+import { trackTorch, type Torch, type TorchTrack } from './torch';
 import type { QrScannerProps } from './types';
 
 export type { QrScannerProps } from './types';
@@ -89,9 +90,14 @@ function stopStream(stream: MediaStream | null) {
 export function QrScanner(props: QrScannerProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const callbacks = useRef(props);
+  const torch = useRef<Torch | null>(null);
   useLayoutEffect(() => {
     callbacks.current = props;
   });
+  const torchOn = props.torch === true;
+  useEffect(() => {
+    torch.current?.set(torchOn);
+  }, [torchOn]);
 
   useEffect(() => {
     const video = videoRef.current as FrameVideo | null;
@@ -110,6 +116,16 @@ export function QrScanner(props: QrScannerProps) {
         video.srcObject = s;
         await video.play();
         if (!live) return;
+        // Some cameras list their torch only once frames are coming.
+        const track = s.getVideoTracks()[0];
+        if (track) {
+          torch.current = trackTorch(
+            track as unknown as TorchTrack,
+            (available) => live && callbacks.current.onTorchAvailable?.(available),
+            (e) => log('torch refused: ' + String(e)),
+          );
+          torch.current.set(callbacks.current.torch === true);
+        }
         callbacks.current.onReady();
         const { qr, others } = await pending;
         if (!live) return;
@@ -124,6 +140,7 @@ export function QrScanner(props: QrScannerProps) {
 
     return () => {
       live = false;
+      torch.current = null;
       stopFrames();
       stopStream(stream);
       video.srcObject = null;
