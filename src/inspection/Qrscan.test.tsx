@@ -106,7 +106,9 @@ describe('code entry', () => {
 
 describe('recent codes', () => {
   const listed = () =>
-    screen.queryAllByTestId(/^recent-code-/).map((e) => e.props.testID.slice('recent-code-'.length));
+    screen
+      .queryAllByTestId(/^recent-code-/)
+      .map((e) => e.props.testID.slice('recent-code-'.length));
 
   it('lists the last five opened by scan or entry, newest first; a tap opens one; kept over a restart', async () => {
     const r = await openScan();

@@ -55,7 +55,11 @@ describe('the torch of a browser camera', () => {
     const track = fakeTrack({ torch: true, refuses: true });
     const seen: boolean[] = [];
     const refusals: unknown[] = [];
-    const torch = trackTorch(track, (a) => seen.push(a), (e) => refusals.push(e));
+    const torch = trackTorch(
+      track,
+      (a) => seen.push(a),
+      (e) => refusals.push(e),
+    );
     torch.set(true);
     await settle();
     expect(seen).toEqual([true, false]);
