@@ -24,3 +24,6 @@ export function QrScanner(props: QrScannerProps) {
     />
   );
 }
+
+/** The device reads codes in the camera itself: nothing to get ready. */
+export function prepareQrReader(): void {}

@@ -41,3 +41,5 @@ export function QrScanner(props: QrScannerProps) {
   }, [props]);
   return <View testID="fake-qr-scanner" style={props.style} />;
 }
+
+export function prepareQrReader(): void {}

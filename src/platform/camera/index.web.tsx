@@ -26,6 +26,15 @@ interface Readers {
 }
 
 let readers: Promise<Readers> | null = null;
+
+/**
+ * Loads and compiles the barcode reader ahead of the scanner (it takes longer than the camera
+ * takes to start), so that the camera's first frame is read at once.
+ */
+export function prepareQrReader(): void {
+  prepareReaders().catch(() => {});
+}
+
 function prepareReaders(): Promise<Readers> {
   readers ??= import('barcode-detector').then(
     async ({ BarcodeDetector, prepareZXingModule, setZXingModuleOverrides }) => {
