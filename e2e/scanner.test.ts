@@ -111,6 +111,74 @@ describe('the scanner', () => {
       await context.close();
     });
 
+    it('a camera that offers a torch: "손전등" switches it, and it is off once the scanner lets the camera go', async () => {
+      const context = await returningUserContext(browser);
+      // Chromium's fake camera has no torch: its tracks are given one that records each switch.
+      await context.addInitScript(() => {
+        if (window.top !== window) return;
+        const proto = MediaStreamTrack.prototype;
+        const caps = proto.getCapabilities;
+        const apply = proto.applyConstraints;
+        const stop = proto.stop;
+        const log: unknown[] = [];
+        (window as unknown as { torchLog: unknown[] }).torchLog = log;
+        proto.getCapabilities = function () {
+          return { ...caps.call(this), torch: true } as MediaTrackCapabilities;
+        };
+        proto.applyConstraints = function (c?: MediaTrackConstraints) {
+          const torch = (c?.advanced as { torch?: boolean }[] | undefined)?.find(
+            (x) => 'torch' in x,
+          );
+          if (!torch) return apply.call(this, c);
+          log.push(torch.torch);
+          return Promise.resolve();
+        };
+        proto.stop = function () {
+          log.push('stop');
+          return stop.call(this);
+        };
+      });
+      const page = await context.newPage();
+      await page.goto(BASE_URL);
+      await waitForMapLoaded(page);
+      await tapOn(page, page.getByTestId('button-inspection'));
+      await tapOn(page, page.getByTestId('inspection-groundwater'));
+      await cameraRunning(page);
+      const torch = page.getByTestId('torch-toggle');
+      const torchLog = () =>
+        page.evaluate(() => (window as unknown as { torchLog: unknown[] }).torchLog);
+      await tapOn(page, torch);
+      await page.waitForFunction(
+        () => (window as unknown as { torchLog: unknown[] }).torchLog.length === 1,
+      );
+      expect(await torch.getAttribute('aria-checked')).toBe('true');
+      await settle(page);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      await shot(page, 'scanner-torch-on');
+      await tapOn(page, torch);
+      await page.waitForFunction(
+        () => (window as unknown as { torchLog: unknown[] }).torchLog.length === 2,
+      );
+      expect(await torch.getAttribute('aria-checked')).toBe('false');
+
+      // On while a code opens the registration: the camera is let go, and the next one starts dark.
+      await tapOn(page, torch);
+      await tapOn(page, page.getByTestId('code-entry-toggle'));
+      await typeInto(page, page.getByTestId('code-entry-input'), ids[5]!);
+      await tapOn(page, page.getByTestId('code-entry-submit'));
+      await registrationOf(page, ids[5]!);
+      expect(await torchLog()).toEqual([true, false, true, 'stop']);
+      await backToScanner(page);
+      await cameraRunning(page);
+      await torch.waitFor();
+      expect(await torch.getAttribute('aria-checked')).toBe('false');
+      // Closing the scanner lets the camera go.
+      await tapOn(page, page.getByTestId('qr-scan-back'));
+      await page.getByTestId('qr-scan').waitFor({ state: 'detached' });
+      expect(await torchLog()).toEqual([true, false, true, 'stop', 'stop']);
+      await context.close();
+    });
+
     it('a code typed opens its registration; a bad one is refused and kept', async () => {
       const { page, context } = await openScanner(browser);
       const outside = watchOutsideRequests(page);

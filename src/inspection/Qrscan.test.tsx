@@ -161,10 +161,10 @@ describe('the torch', () => {
     act(() => fakeScanner.torchAvailable(true));
     const toggle = () => screen.getByTestId('torch-toggle');
     expect(screen.getByText('손전등')).toBeTruthy();
-    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    expect(toggle().props.accessibilityState?.checked).toBe(false);
     fireEvent.press(toggle());
     expect(fakeScanner.torch).toBe(true);
-    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    expect(toggle().props.accessibilityState?.checked).toBe(true);
     fireEvent.press(toggle());
     expect(fakeScanner.torch).toBe(false);
 
@@ -176,7 +176,7 @@ describe('the torch', () => {
     expect(fakeScanner.torch).toBe(false);
     expect(screen.queryByTestId('torch-toggle')).toBeNull();
     act(() => fakeScanner.torchAvailable(true));
-    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    expect(toggle().props.accessibilityState?.checked).toBe(false);
   });
 
   it('a camera without one shows no button; one that refuses loses the button and nothing else', async () => {

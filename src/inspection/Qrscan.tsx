@@ -127,7 +127,7 @@ export function MyHomePage() {
         <Pressable
           testID="code-entry-toggle"
           accessibilityRole="button"
-          accessibilityState={{ expanded: entryOpen }}
+          aria-expanded={entryOpen}
           style={[styles.control, entryOpen && styles.controlOn]}
           onPress={() => setEntryOpen((open) => !open)}
         >
@@ -137,7 +137,7 @@ export function MyHomePage() {
           <Pressable
             testID="torch-toggle"
             accessibilityRole="switch"
-            accessibilityState={{ checked: torch }}
+            aria-checked={torch}
             style={[styles.control, styles.torch, torch && styles.torchOn]}
             onPress={() => setTorch((on) => !on)}
           >
