@@ -48,7 +48,7 @@ export function MyHomePage() {
   const [torch, setTorch] = useState(false);
   const accepted = useRef(false);
   const focused = useIsFocused();
-  const recent = useRecentCodes();
+  const recent = useRecentCodes(entryOpen);
 
   const _scanCode = useCallback(() => setScanning(true), []);
   const _qrCallback = useCallback(() => setScanning(false), []);
