@@ -5,7 +5,10 @@ import { fakePermissions } from '../platform/permissions/fake';
 import { serviceAddress } from '../service/serviceAddress';
 import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
 import { BAD_CODE } from './enteredCode';
+import { createFakeService } from './fakeInspectionService';
+import { InspectionFetchProvider } from './inspectionFetch';
 import { Qrscan } from './Qrscan';
+import { QRWrite } from './QRWrite';
 import { openRecentCodes } from './recentCodes';
 
 const PREFIX = serviceAddress.facilityLinkPrefix;
@@ -57,6 +60,45 @@ describe('back from the registration', () => {
       act(() => fakeScanner.ready());
       expect(screen.queryByText('Camera Loading ...')).toBeNull();
     }
+  });
+});
+
+describe('the lookup of a code taken', () => {
+  it('leaves as the code is taken, once, and the registration shows its reply', async () => {
+    const service = createFakeService();
+    service.on(
+      'GET /pwater/photo_view.do',
+      { status: 200, body: JSON.stringify({ photo1: 'http://x/1', readonly: '1' }) },
+      { status: 200, body: JSON.stringify({}) },
+    );
+    const withService = (screenFn: () => React.ReactElement) =>
+      function WithService() {
+        return (
+          <InspectionFetchProvider value={service.fetcher}>{screenFn()}</InspectionFetchProvider>
+        );
+      };
+    const r = renderScreen(
+      withService(() => <Qrscan />),
+      'Qrscan',
+      {
+        QRWrite: withService(() => <QRWrite />),
+      },
+    );
+    await act(async () => {});
+    act(() => fakeScanner.read(PREFIX + 'G1'));
+    // Sent before the registration has drawn.
+    expect(service.seen.map((s) => s.url)).toEqual([
+      serviceAddress.inspectionBase + '/photo_view.do?qcd=G1',
+    ]);
+    await screen.findByTestId('slot-1-veil');
+    expect(service.seen).toHaveLength(1);
+
+    await act(async () => r.nav.current?.goBack());
+    act(() => fakeScanner.ready());
+    act(() => fakeScanner.read(PREFIX + 'G1'));
+    await screen.findByTestId('inspection-code');
+    expect(service.seen).toHaveLength(2);
+    expect(screen.queryByTestId('slot-1-veil')).toBeNull();
   });
 });
 

@@ -14,7 +14,9 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { CodeEntry } from './CodeEntry';
 import { enteredCode } from './enteredCode';
+import { sendEarlyLookup } from './earlyLookup';
 import { facilityCodeFrom } from './facilityCode';
+import { useInspectionFetch } from './inspectionFetch';
 import { LIGHT_GREY } from './InspectionBody';
 import { useRecentCodes } from './useRecentCodes';
 
@@ -49,6 +51,7 @@ export function MyHomePage() {
   const accepted = useRef(false);
   const focused = useIsFocused();
   const recent = useRecentCodes(entryOpen);
+  const fetcher = useInspectionFetch();
 
   const _scanCode = useCallback(() => setScanning(true), []);
   const _qrCallback = useCallback(() => setScanning(false), []);
@@ -96,11 +99,12 @@ export function MyHomePage() {
       _qrCallback();
       torchOut();
       Keyboard.dismiss();
+      sendEarlyLookup(qcd, fetcher);
       // Only codes of the typed form are kept to open again: a QR text may hold anything.
       if (enteredCode(qcd) === qcd) remember(qcd);
       navigation.push('QRWrite', { qcd });
     },
-    [navigation, _qrCallback, torchOut, remember],
+    [navigation, _qrCallback, torchOut, remember, fetcher],
   );
 
   const onCode = useCallback(
