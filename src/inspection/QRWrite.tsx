@@ -8,6 +8,7 @@ import { serviceAddress } from '../service/serviceAddress';
 import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../ui/routes';
 import { useAsyncState } from '../ui/useAsyncState';
+import { takeEarlyLookup } from './earlyLookup';
 import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
 import { useInspectionFetch } from './inspectionFetch';
 import { failureText, fetchGetUrl } from './inspectionService';
@@ -26,7 +27,8 @@ export function QRWrite() {
   const fetcher = useInspectionFetch();
   const setUrl = useCallback(async () => {
     const position = await readStoredPosition();
-    const urls = await fetchGetUrl(serviceAddress.inspectionBase, qcd, fetcher);
+    const urls = await (takeEarlyLookup(qcd) ??
+      fetchGetUrl(serviceAddress.inspectionBase, qcd, fetcher));
     return { urls, position };
   }, [qcd, fetcher]);
   const [futureUrl] = useAsyncState(setUrl, 'facility photo lookup failed');

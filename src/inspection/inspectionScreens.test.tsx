@@ -475,9 +475,10 @@ describe('QR scanning', () => {
     await screen.findByTestId('qr-write');
     expect(r.nav.current?.getCurrentRoute()?.params).toEqual({ qcd });
     expect(fakeScanner.mounted).toBe(false);
+    // Back from the registration: the camera starts again for the next code.
     await act(async () => r.nav.current?.goBack());
     expect(r.routeNames()).toEqual(['Qrscan']);
-    expect(screen.queryByTestId('fake-qr-scanner')).toBeNull();
+    expect(fakeScanner.mounted).toBe(true);
   });
 
   it('ignores codes that are not facility links and goes on scanning', async () => {

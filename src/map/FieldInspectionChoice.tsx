@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { WaitingPhotoCount } from '../inspection/WaitingPhotoCount';
+import { prepareQrReader } from '../platform/camera';
 import { Dialog } from '../ui/Dialog';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
@@ -17,6 +19,10 @@ export interface FieldInspectionChoiceProps {
 export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
   const { width, height } = useWindowDimensions();
   const button = { width: width * 0.8, height: height * 0.3 };
+  // The scanner's barcode reader gets ready while the choice is read.
+  useEffect(() => {
+    if (props.visible) prepareQrReader();
+  }, [props.visible]);
   return (
     <Dialog
       visible={props.visible}

@@ -5,7 +5,7 @@ import type { QrScannerProps } from './types';
 
 export { ALL_BARCODE_TYPES };
 
-/** The rear camera's preview, filling its box, reporting each code read. */
+/** The rear camera's preview, filling its box, reporting each code read; its torch on demand. */
 export function QrScanner(props: QrScannerProps) {
   return (
     <CameraView
@@ -13,8 +13,17 @@ export function QrScanner(props: QrScannerProps) {
       facing="back"
       barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
       onBarcodeScanned={(result) => props.onCode(result.data)}
-      onCameraReady={props.onReady}
+      enableTorch={props.torch === true}
+      onCameraReady={() => {
+        // expo-camera cannot tell whether the camera has a flash unit; one without it leaves the
+        // torch off.
+        props.onTorchAvailable?.(true);
+        props.onReady();
+      }}
       onMountError={(e) => props.onError(e.message)}
     />
   );
 }
+
+/** The device reads codes in the camera itself: nothing to get ready. */
+export function prepareQrReader(): void {}

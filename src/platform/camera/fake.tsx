@@ -22,6 +22,14 @@ export const fakeScanner = {
   fail(message: string) {
     shown.current?.onError(message);
   },
+  /** The torch the screen asks for now. */
+  get torch() {
+    return shown.current?.torch === true;
+  },
+  /** The camera tells whether it has a torch. */
+  torchAvailable(available: boolean) {
+    shown.current?.onTorchAvailable?.(available);
+  },
 };
 
 export function QrScanner(props: QrScannerProps) {
@@ -33,3 +41,5 @@ export function QrScanner(props: QrScannerProps) {
   }, [props]);
   return <View testID="fake-qr-scanner" style={props.style} />;
 }
+
+export function prepareQrReader(): void {}

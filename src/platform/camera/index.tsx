@@ -1,2 +1,2 @@
-export { ALL_BARCODE_TYPES, QrScanner } from './CameraScanner';
+export { ALL_BARCODE_TYPES, prepareQrReader, QrScanner } from './CameraScanner';
 export type { QrScannerProps } from './types';

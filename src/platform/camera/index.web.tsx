@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { log } from '../log';
 import { ALL_BARCODE_TYPES, webFormats } from './formats';
+import { trackTorch, type Torch, type TorchTrack } from './torch';
 import type { QrScannerProps } from './types';
 
 export type { QrScannerProps } from './types';
@@ -25,6 +26,15 @@ interface Readers {
 }
 
 let readers: Promise<Readers> | null = null;
+
+/**
+ * Loads and compiles the barcode reader ahead of the scanner (it takes longer than the camera
+ * takes to start), so that the camera's first frame is read at once.
+ */
+export function prepareQrReader(): void {
+  prepareReaders().catch(() => {});
+}
+
 function prepareReaders(): Promise<Readers> {
   readers ??= import('barcode-detector').then(
     async ({ BarcodeDetector, prepareZXingModule, setZXingModuleOverrides }) => {
@@ -89,9 +99,14 @@ function stopStream(stream: MediaStream | null) {
 export function QrScanner(props: QrScannerProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const callbacks = useRef(props);
+  const torch = useRef<Torch | null>(null);
   useLayoutEffect(() => {
     callbacks.current = props;
   });
+  const torchOn = props.torch === true;
+  useEffect(() => {
+    torch.current?.set(torchOn);
+  }, [torchOn]);
 
   useEffect(() => {
     const video = videoRef.current as FrameVideo | null;
@@ -110,6 +125,16 @@ export function QrScanner(props: QrScannerProps) {
         video.srcObject = s;
         await video.play();
         if (!live) return;
+        // Some cameras list their torch only once frames are coming.
+        const track = s.getVideoTracks()[0];
+        if (track) {
+          torch.current = trackTorch(
+            track as unknown as TorchTrack,
+            (available) => live && callbacks.current.onTorchAvailable?.(available),
+            (e) => log('torch refused: ' + String(e)),
+          );
+          torch.current.set(callbacks.current.torch === true);
+        }
         callbacks.current.onReady();
         const { qr, others } = await pending;
         if (!live) return;
@@ -124,6 +149,7 @@ export function QrScanner(props: QrScannerProps) {
 
     return () => {
       live = false;
+      torch.current = null;
       stopFrames();
       stopStream(stream);
       video.srcObject = null;
