@@ -32,8 +32,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'assets/*', '.data/*', '.tmp/*', 'test-results/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // The device layer's row texts sit below ui and keep the same fixed font scale themselves.
-    ignores: ['src/ui/Text.tsx', 'src/platform/listRow/index.tsx'],
+    ignores: ['src/ui/Text.tsx'],
     rules: {
       // Every text goes through our Text, which keeps the font scale at 1.0.
       'no-restricted-imports': [

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, View } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { ResultList, ROW_PITCH } from './ResultList';
+import { Text } from '../Text';
+import { ResultList } from './ResultList';
+
+const ROW_PITCH = 57;
 
 const VIEWPORT = 690;
 const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -11,12 +13,10 @@ function List({ data }: { data: number[] }) {
   return (
     <ResultList
       data={data}
-      renderRow={(i) => <Text testID="row">{String(i)}</Text>}
-      footer={<View testID="footer" />}
+      renderItem={({ item }) => <Text testID="row">{String(item)}</Text>}
+      itemHeight={ROW_PITCH}
+      ListFooterComponent={<View testID="footer" />}
       footerHeight={60}
-      onScroll={() => undefined}
-      onLayout={() => undefined}
-      onContentSizeChange={() => undefined}
     />
   );
 }
