@@ -1,85 +1,78 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { Text } from '../Text';
 import { ResultList } from './ResultList';
+import type { ResultListProps } from './listTypes';
 
-const ROW_PITCH = 57;
+// The device form: FlashList, with the sizes its jest set-up gives (a 900-high list of 100-high
+// items) standing in for the native measurements.
+const rows = (n: number) => Array.from({ length: n }, (_, i) => `r${i}`);
 
-const VIEWPORT = 690;
-const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
-
-function List({ data }: { data: number[] }) {
+function List(props: Partial<ResultListProps<string>> & { data: string[] }) {
   return (
     <ResultList
-      data={data}
-      renderItem={({ item }) => <Text testID="row">{String(item)}</Text>}
-      itemHeight={ROW_PITCH}
-      ListFooterComponent={<View testID="footer" />}
-      footerHeight={60}
+      itemHeight={100}
+      renderItem={({ item, top, last }) => (
+        <Text testID="row">{`${item}${top === null ? '' : '@' + top}${last ? ' last' : ''}`}</Text>
+      )}
+      keyExtractor={(item) => item}
+      {...props}
     />
   );
 }
 
-const drawn = () => screen.queryAllByTestId('row').map((r) => Number(r.props.children));
-const scrollView = () => screen.UNSAFE_getByType(ScrollView);
-const layOut = () =>
-  fireEvent(scrollView(), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 411, height: VIEWPORT } },
-  });
-const scrollTo = (y: number, count: number) =>
-  fireEvent.scroll(scrollView(), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 411, height: count * ROW_PITCH + 60 },
-      layoutMeasurement: { width: 411, height: VIEWPORT },
-    },
-  });
-/** The rows a person sees at a scroll offset. */
-const onScreen = (y: number, count: number) =>
-  rows(count).filter((i) => (i + 1) * ROW_PITCH > y && i * ROW_PITCH < y + VIEWPORT);
+/** FlashList lays out in frames after a render: let them run. */
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
+const drawn = () => screen.queryAllByTestId('row').map((r) => String(r.props.children));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-describe('ResultList', () => {
-  it('draws a first page as the rows on the screen, then the rows just below them', () => {
-    const { rerender } = render(<List data={[]} />);
-    layOut();
-    rerender(<List data={rows(20)} />);
-    expect(drawn()).toEqual(onScreen(0, 20));
-    // Once the frame with the rows is out, a few more are drawn below them.
-    act(() => jest.runAllTimers());
-    expect(drawn().length).toBeGreaterThan(onScreen(0, 20).length);
+describe('ResultList on a device', () => {
+  it('draws the items FlashList places, the last one marked, and the footer', async () => {
+    render(<List data={rows(3)} ListFooterComponent={<View testID="footer" />} />);
+    await settle();
+    expect(drawn()).toEqual(['r0', 'r1', 'r2 last']);
+    expect(screen.getByTestId('footer')).toBeTruthy();
   });
 
-  it.each([
-    ['to the middle', 40 * ROW_PITCH],
-    ['to the end', 60 * ROW_PITCH - VIEWPORT],
-    ['back to the top', 0],
-  ])('a scroll %s draws every row on the screen and not the whole list', (_, y) => {
-    render(<List data={rows(60)} />);
-    layOut();
-    act(() => jest.runAllTimers());
-    scrollTo(25 * ROW_PITCH, 60);
-    scrollTo(y, 60);
-    expect(drawn()).toEqual(expect.arrayContaining(onScreen(y, 60)));
-    expect(drawn().length).toBeLessThan(30);
+  it('shows the empty component without items, and the items once they come', async () => {
+    const empty = <Text testID="empty">없음</Text>;
+    const { rerender } = render(<List data={[]} ListEmptyComponent={empty} />);
+    await settle();
+    expect(screen.getByTestId('empty')).toBeTruthy();
+    rerender(<List data={rows(2)} ListEmptyComponent={empty} />);
+    await settle();
+    expect(screen.queryByTestId('empty')).toBeNull();
+    expect(drawn()).toEqual(['r0', 'r1 last']);
   });
 
-  it('rows that arrive where the footer was are drawn without a further scroll', () => {
-    const { rerender } = render(<List data={rows(20)} />);
-    layOut();
-    act(() => jest.runAllTimers());
-    const end = 20 * ROW_PITCH + 60 - VIEWPORT;
-    scrollTo(end - 40, 20);
-    // A scroll that draws no new row changes nothing drawn...
-    const before = drawn();
-    scrollTo(end, 20);
-    expect(drawn()).toEqual(before);
-    // ...yet the next page's first rows, now on the screen, are drawn at once.
-    rerender(<List data={rows(40)} />);
-    expect(onScreen(end, 40)).toContain(20);
-    expect(drawn()).toEqual(expect.arrayContaining(onScreen(end, 40)));
+  it('a scroll to the end asks for more once', async () => {
+    const onEndReached = jest.fn();
+    render(<List data={rows(40)} onEndReached={onEndReached} />);
+    await settle();
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 4000 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+    scroll(1000);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scroll(3100);
+    scroll(3100);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pull down refreshes through the platform refresh control, which shows the refresh', async () => {
+    const onRefresh = jest.fn();
+    const { rerender } = render(<List data={rows(2)} onRefresh={onRefresh} />);
+    await settle();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.refreshing).toBe(false);
+    act(() => control().props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    rerender(<List data={rows(2)} onRefresh={onRefresh} refreshing />);
+    expect(control().props.refreshing).toBe(true);
   });
 });

@@ -1,268 +1,53 @@
-// A list of items of one fixed height over a scroll view, only those near the screen drawn. Each
-// item's place follows from its index, so a page of items appears in one pass with nothing
-// measured (on the web, measuring each drawn row cost more than drawing it), and the content's
-// height is known without a layout read.
+// The list on a device: FlashList, which recycles its item views and measures them on the native
+// side, with the pull to refresh of the platform.
 
-import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback } from 'react';
 
-import { ListHeader, type HeaderState } from './ListIndicator';
-import { createStore } from './listStore';
-import { rowRange, sameRange, type RowRange } from './listWindow';
-import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from './usePullToLoad';
+import type { ResultListProps } from './listTypes';
 
-/** Drawn beyond the screen on each side once the items on it are shown. */
-const DRAW_AHEAD = 300;
-/** The drawn range moves by this many items at a time. */
-const DRAW_STEP = 4;
-/** How near the end (in points) a scroll calls `onEndReached`, unless the list is told. */
-const END_DISTANCE = 60;
+export type { ListItemInfo, ResultListProps } from './listTypes';
 
-/** What `renderItem` is given for one item. */
-export interface ListItemInfo<T> {
-  item: T;
-  index: number;
-  /** The item's top in the list, where it is drawn at; null where the list places it itself. */
-  top: number | null;
-  /** Whether it is the last item (no divider under it). */
-  last: boolean;
-}
-
-export interface ResultListProps<T> {
-  data: readonly T[];
-  renderItem(info: ListItemInfo<T>): React.ReactElement;
-  /** An item's key; its index unless given. */
-  keyExtractor?(item: T, index: number): string;
-  /** Every item's height with the divider under it: items are placed by it, never measured. */
-  itemHeight: number;
-  /** Shown instead of the items when there are none. */
-  ListEmptyComponent?: React.ReactElement | null;
-  /** Below the items. */
-  ListFooterComponent?: React.ReactElement | null;
-  /** The footer's height, so that the list knows its own without measuring it. */
-  footerHeight?: number;
-  /** Called once when a scroll comes within `onEndReachedThreshold` points of the end, and again
-   *  only after it has left the end or new items have come. */
-  onEndReached?(): void;
-  onEndReachedThreshold?: number;
-  /** A pull down from the top (touch, mouse drag or wheel) past a threshold calls it. */
-  onRefresh?(): void;
-  /** Shows that a refresh is under way; a pull does not start another meanwhile. */
-  refreshing?: boolean;
-  onScroll?(e: NativeSyntheticEvent<NativeScrollEvent>): void;
-  onLayout?(e: LayoutChangeEvent): void;
-  onContentSizeChange?(w: number, h: number): void;
-  testID?: string;
-}
-
-export function ResultList<T>(props: ResultListProps<T>) {
-  const { onRefresh, refreshing = false, testID, onScroll, onLayout, onContentSizeChange } = props;
-  // A list without a refresh is the bare list: nothing listens for pulls over it.
-  const pullable = onRefresh !== undefined;
-  const refreshRef = useRef(refreshing);
-  useEffect(() => {
-    refreshRef.current = refreshing;
-  }, [refreshing]);
-  const refreshed = useRef(onRefresh);
-  useEffect(() => {
-    refreshed.current = onRefresh;
-  }, [onRefresh]);
-  const {
-    pull,
-    wrapper,
-    panHandlers,
-    onScroll: pullScroll,
-    onLayout: pullLayout,
-    onContentSizeChange: pullSize,
-  } = usePullToLoad({
-    canPullDown: () => pullable && !refreshRef.current,
-    hasRows: () => false,
-    onPull: () => undefined,
-    onRefresh: () => refreshed.current?.(),
-    onLoadMore: () => undefined,
-  });
-  const scrolled = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      pullScroll(e);
-      onScroll?.(e);
-    },
-    [pullScroll, onScroll],
-  );
-  const laidOut = useCallback(
-    (e: LayoutChangeEvent) => {
-      pullLayout(e);
-      onLayout?.(e);
-    },
-    [pullLayout, onLayout],
-  );
-  const sized = useCallback(
-    (w: number, h: number) => {
-      pullSize(w, h);
-      onContentSizeChange?.(w, h);
-    },
-    [pullSize, onContentSizeChange],
-  );
-  if (!pullable) return <Windowed {...props} />;
-  const header: HeaderState = refreshing
-    ? 'refreshing'
-    : pull.down >= PULL_DISTANCE
-      ? 'armed'
-      : pull.down > 0
-        ? 'pulling'
-        : 'idle';
-  return (
-    <View ref={wrapper} style={[styles.fill, PULL_WRAPPER_STYLE]} testID={testID} {...panHandlers}>
-      <ListHeader state={header} pulled={pull.down} testID={`${testID ?? 'list'}-header`} />
-      <Windowed
-        {...props}
-        testID={undefined}
-        onScroll={scrolled}
-        onLayout={laidOut}
-        onContentSizeChange={sized}
-      />
-    </View>
-  );
-}
-
-function Windowed<T>({
+export function ResultList<T>({
   data,
   renderItem,
-  keyExtractor,
-  itemHeight,
+  keyExtractor = indexKey,
   ListEmptyComponent,
   ListFooterComponent,
-  footerHeight = 0,
   onEndReached,
-  onEndReachedThreshold = END_DISTANCE,
+  onEndReachedThreshold,
+  onRefresh,
+  refreshing = false,
   onScroll,
   onLayout,
   onContentSizeChange,
   testID,
 }: ResultListProps<T>) {
-  // Until the list has been laid out, the window's height stands for the list's. No items ahead
-  // until the items on the screen have been painted: a page's first frame draws only what it shows.
-  const initial = { offset: 0, viewport: useWindowDimensions().height, ahead: 0 };
-  // The latest scroll offset and height, as the scroll view reports them.
-  const seen = useRef(initial);
-  // What the drawn items were chosen from: it changes only when the drawn items would. A store,
-  // so that the items a scroll brings are drawn within its own event, for the frame that shows it.
-  const [store] = useState(() => createStore(initial));
-  const view = useSyncExternalStore(store.subscribe, store.get);
-  const see = useCallback(
-    (patch: Partial<Seen>) => {
-      const next = { ...seen.current, ...patch };
-      seen.current = next;
-      if (!sameRange(anyLength(store.get(), itemHeight), anyLength(next, itemHeight))) {
-        store.set(next);
-      }
-    },
-    [store, itemHeight],
+  const count = data.length;
+  // FlashList lays its items out itself: no top is given, and a row keeps its own height.
+  const render = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) =>
+      renderItem({ item, index, top: null, last: index === count - 1 }),
+    [renderItem, count],
   );
-
-  const hasRows = data.length > 0;
-  const warm = view.ahead > 0;
-  useEffect(() => {
-    if (!hasRows || warm) return;
-    // After the frame that shows the items, not before it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => see({ ahead: DRAW_AHEAD }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [hasRows, warm, see]);
-
-  // Reaching the end calls onEndReached once; leaving it or new items arm it again.
-  const endArmed = useRef(true);
-  useEffect(() => {
-    endArmed.current = true;
-  }, [data.length]);
-  const scrolled = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      see({ offset: contentOffset.y });
-      if (onEndReached) {
-        const fromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-        if (fromEnd > onEndReachedThreshold) endArmed.current = true;
-        else if (endArmed.current && data.length > 0) {
-          endArmed.current = false;
-          onEndReached();
-        }
-      }
-      onScroll?.(e);
-    },
-    [onScroll, see, onEndReached, onEndReachedThreshold, data.length],
-  );
-  const laidOut = useCallback(
-    (e: LayoutChangeEvent) => {
-      see({ viewport: e.nativeEvent.layout.height });
-      onLayout?.(e);
-    },
-    [onLayout, see],
-  );
-
-  const { first, end } = rangeOf(data.length, itemHeight, view);
-  const cells: React.ReactElement[] = [];
-  for (let i = first; i < end; i++) {
-    const item = data[i]!;
-    cells.push(
-      <Fragment key={keyExtractor ? keyExtractor(item, i) : i}>
-        {renderItem({ item, index: i, top: i * itemHeight, last: i === data.length - 1 })}
-      </Fragment>,
-    );
-  }
-  const height = hasRows ? data.length * itemHeight - StyleSheet.hairlineWidth : 0;
-  const contentHeight = height + footerHeight;
-  useEffect(() => {
-    onContentSizeChange?.(0, contentHeight);
-  }, [onContentSizeChange, contentHeight]);
   return (
-    <ScrollView
-      style={styles.fill}
-      onScroll={scrolled}
-      scrollEventThrottle={16}
-      onLayout={laidOut}
+    <FlashList
       testID={testID}
-    >
-      {hasRows || !ListEmptyComponent ? (
-        <View style={{ height }}>{cells}</View>
-      ) : (
-        ListEmptyComponent
-      )}
-      {ListFooterComponent}
-    </ScrollView>
+      data={data}
+      renderItem={render}
+      keyExtractor={keyExtractor}
+      ListEmptyComponent={ListEmptyComponent}
+      ListFooterComponent={ListFooterComponent}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={onEndReachedThreshold}
+      onRefresh={onRefresh}
+      refreshing={onRefresh ? refreshing : undefined}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+    />
   );
 }
 
-interface Seen {
-  offset: number;
-  viewport: number;
-  ahead: number;
-}
-
-const rangeOf = (count: number, pitch: number, { offset, viewport, ahead }: Seen): RowRange =>
-  rowRange({
-    count,
-    pitch,
-    offset,
-    viewport,
-    ahead,
-    step: ahead > 0 ? DRAW_STEP : 1,
-  });
-/** The items drawn from a view whatever the list's length: two views that agree here agree for
- *  every length, so a view kept for the same items stays right when items arrive. */
-const anyLength = (v: Seen, pitch: number) => rangeOf(Number.MAX_SAFE_INTEGER, pitch, v);
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
+const indexKey = (_: unknown, index: number) => String(index);
