@@ -18,6 +18,7 @@ export function ResultList<T>({
   onEndReachedThreshold,
   onRefresh,
   refreshing = false,
+  keyboardShouldPersistTaps,
   onScroll,
   onLayout,
   onContentSizeChange,
@@ -42,6 +43,7 @@ export function ResultList<T>({
       onEndReachedThreshold={onEndReachedThreshold}
       onRefresh={onRefresh}
       refreshing={onRefresh ? refreshing : undefined}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}

@@ -107,6 +107,7 @@ function Windowed<T>({
   footerHeight = 0,
   onEndReached,
   onEndReachedThreshold = END_DISTANCE,
+  keyboardShouldPersistTaps,
   onScroll,
   onLayout,
   onContentSizeChange,
@@ -197,6 +198,7 @@ function Windowed<T>({
       onScroll={scrolled}
       scrollEventThrottle={16}
       onLayout={laidOut}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       testID={testID}
     >
       {hasRows || !ListEmptyComponent ? (

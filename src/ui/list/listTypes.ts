@@ -35,6 +35,8 @@ export interface ResultListProps<T> {
   onRefresh?(): void;
   /** Shows that a refresh is under way; a pull does not start another meanwhile. */
   refreshing?: boolean;
+  /** Whether a tap on an item is taken while the keyboard is up, as a scroll view has it. */
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   onScroll?(e: NativeSyntheticEvent<NativeScrollEvent>): void;
   onLayout?(e: LayoutChangeEvent): void;
   onContentSizeChange?(w: number, h: number): void;
