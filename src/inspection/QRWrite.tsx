@@ -22,7 +22,7 @@ export const FACILITY_LABELS = ['원경', '근경', '내부시설', '현황판 �
 export function QRWrite() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   // Only the scan screen opens this one, always with a code.
-  const qcd = useRoute<RouteProp<RootStackParamList, 'QRWrite'>>().params?.qcd ?? '';
+  const qcd = useRoute<RouteProp<RootStackParamList, 'QRWrite'>>().params.qcd;
   const fetcher = useInspectionFetch();
   const setUrl = useCallback(async () => {
     const position = await readStoredPosition();

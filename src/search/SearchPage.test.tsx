@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { View } from 'react-native';
@@ -104,7 +104,7 @@ describe('search page delete one', () => {
 /** The search page under a stack with the results route, which shows nothing of its own. */
 function renderWithResults() {
   const nav = createRef<NavigationContainerRef<RootStackParamList>>();
-  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const Stack = createStackNavigator<RootStackParamList>();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={nav}>
