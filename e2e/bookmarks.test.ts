@@ -4,10 +4,9 @@ import {
   BASE_URL,
   brightestPixel,
   catchRouteLinks,
-  launch,
+  launchOnMap,
   mapFrame,
   pageCalls,
-  returningUserContext,
   seriousA11yViolations,
   shot,
   tapOn,
@@ -24,14 +23,11 @@ let rows: Row[];
 let opened: string[] = [];
 
 beforeAll(async () => {
-  browser = await launch();
-  context = await returningUserContext(browser);
-  page = await context.newPage();
-  opened = await catchRouteLinks(context, page);
   const reply = await fetch(new URL('/map/facilities.json', BASE_URL));
   rows = ((await reply.json()) as { rows: Row[] }).rows;
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  ({ browser, context, page } = await launchOnMap(async (c, p) => {
+    opened = await catchRouteLinks(c, p);
+  }));
 });
 afterAll(() => browser?.close());
 

@@ -4,11 +4,10 @@ import {
   BASE_URL,
   catchRouteLinks,
   insideScreen,
-  launch,
+  launchOnMap,
   pageCalls,
-  reachablePoint,
   PHONE,
-  returningUserContext,
+  reachablePoint,
   seriousA11yViolations,
   shot,
   tapOn,
@@ -43,13 +42,10 @@ async function releaseHeld() {
 }
 
 beforeAll(async () => {
-  browser = await launch();
-  context = await returningUserContext(browser);
-  await context.route(/\/sorin_search_/, searchRoute);
-  page = await context.newPage();
-  opened = await catchRouteLinks(context, page);
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  ({ browser, context, page } = await launchOnMap(async (c, p) => {
+    await c.route(/\/sorin_search_/, searchRoute);
+    opened = await catchRouteLinks(c, p);
+  }));
 });
 afterAll(() => browser?.close());
 
