@@ -15,7 +15,7 @@ import * as model from './paginationModel';
 import type { ListState } from './paginationModel';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
 import { ResultRow, ROW_PITCH } from './ResultRow';
-import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
+import type { FetchPageOptions } from './searchService';
 import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from '../ui/list/usePullToLoad';
 import { log } from '../platform/log';
 
@@ -55,11 +55,11 @@ export function PaginationList<R extends SearchResult>({
     (effect: model.Effect) => {
       const r = effect.request;
       if (!r) return;
-      void fetchPage(kind.kind as SearchKind, searchWord, r.pageIndex, service).then((result) => {
+      void kind.fetchPage(searchWord, r.pageIndex, service).then((result) => {
         // A reply that arrives after the list was discarded is dropped.
         if (!alive()) return;
         if (result.ok) {
-          const page = result.page as unknown as model.Page<R>;
+          const { page } = result;
           apply((s) => model.pageLoaded(s, r.seq, page));
         } else {
           log(`search page ${r.pageIndex} failed (${result.failure}): ${result.detail}`);
@@ -67,7 +67,7 @@ export function PaginationList<R extends SearchResult>({
         }
       });
     },
-    [kind.kind, kind.loadMoreFalse, searchWord, service, apply, alive],
+    [kind, searchWord, service, apply, alive],
   );
 
   const run = useCallback(
