@@ -1,24 +1,9 @@
-// The browser context the benchmarks open the app in, and the page-side watchers they share.
-
-/** A phone-sized, touch, Korean context, as the app is used. */
-export const PHONE = {
-  viewport: { width: 411, height: 800 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ko-KR',
-};
+// The browser context the benchmarks open the app in (the browser flows' own), and the page-side
+// watchers they share.
+import { newPhoneContext } from '../scripts/phoneContext.mjs';
 
 /** A fresh phone context; a returning user goes from the splash straight to the map. */
-export async function phoneContext(browser, { returning = false } = {}) {
-  const ctx = await browser.newContext(PHONE);
-  if (returning) {
-    await ctx.addInitScript(() => {
-      if (window.top === window) localStorage.setItem('prefs.firstUse', 'true');
-    });
-  }
-  return ctx;
-}
+export const phoneContext = newPhoneContext;
 
 /**
  * An init script (it runs in the page, so it uses nothing from this module): `window.benchMap`

@@ -1,14 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  BASE_URL,
-  launch,
-  mapFrame,
-  returningUserContext,
-  shot,
-  tapOn,
-  waitForMapLoaded,
-} from './browser';
+import { BASE_URL, launchOnMap, mapFrame, shot, tapOn, waitForMapLoaded } from './browser';
 
 // The browser's back button, as a person uses it with a dialog or a screen open over the map:
 // it closes the newest of them, as the back key does on a phone, and leaves the app only from
@@ -19,12 +11,8 @@ let page: Page;
 const APP = new URL(BASE_URL).href;
 
 beforeAll(async () => {
-  browser = await launch();
-  const context = await returningUserContext(browser);
-  page = await context.newPage();
-  await page.goto('about:blank');
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  // A page before the app, so that the browser's back has somewhere to leave the app for.
+  ({ browser, page } = await launchOnMap((_, p) => p.goto('about:blank')));
 });
 afterAll(() => browser?.close());
 

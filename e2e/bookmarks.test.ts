@@ -4,10 +4,9 @@ import {
   BASE_URL,
   brightestPixel,
   catchRouteLinks,
-  launch,
+  launchOnMap,
   mapFrame,
   pageCalls,
-  returningUserContext,
   seriousA11yViolations,
   shot,
   tapOn,
@@ -25,14 +24,11 @@ let rows: Row[];
 let opened: string[] = [];
 
 beforeAll(async () => {
-  browser = await launch();
-  context = await returningUserContext(browser);
-  page = await context.newPage();
-  opened = await catchRouteLinks(context, page);
   const reply = await fetch(new URL('/map/facilities.json', BASE_URL));
   rows = ((await reply.json()) as { rows: Row[] }).rows;
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  ({ browser, context, page } = await launchOnMap(async (c, p) => {
+    opened = await catchRouteLinks(c, p);
+  }));
 });
 afterAll(() => browser?.close());
 
@@ -225,7 +221,9 @@ describe('facilities and bookmarks', () => {
     await shot(page, 'bookmarks-confirm-all');
     await tapOn(page, page.getByTestId('confirm-yes'));
     await until(async () => (await listTitles()).length, 0);
+    await page.getByText('저장된 관심지역이 없습니다', { exact: true }).waitFor();
     await shot(page, 'bookmarks-empty');
+    expect(await seriousA11yViolations(page)).toEqual([]);
   });
 
   it('a downward drag closes the sheet', async () => {

@@ -11,9 +11,11 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { newPhoneContext, PHONE } from '../scripts/phoneContext.mjs';
+
+export { PHONE };
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8765/';
-export const PHONE = { width: 411, height: 800 };
 
 /** `extraArgs`: flags of one flow, such as a fake camera's video. */
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
@@ -26,14 +28,7 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 
 /** A phone-sized, touch, Korean browser context; a fresh one has empty storage (a fresh install). */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  return newPhoneContext(browser);
 }
 
 /** Every request of the page must stay on the service's own origin. */
@@ -61,12 +56,8 @@ export async function shot(page: Page, name: string) {
 }
 
 /** A context whose stored preferences say the intro slides were completed on an earlier start. */
-export async function returningUserContext(browser: Browser): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => {
-    if (window.top === window) localStorage.setItem('prefs.firstUse', 'true');
-  });
-  return context;
+export function returningUserContext(browser: Browser): Promise<BrowserContext> {
+  return newPhoneContext(browser, { returning: true });
 }
 
 /** The map page inside the app's web view. */
@@ -93,6 +84,27 @@ export async function pageCalls(page: Page): Promise<PageCall[]> {
 /** Waits until the map page has been handed over: cover gone, controls over the map. */
 export async function waitForMapLoaded(page: Page) {
   await page.getByTestId('map-overlay').waitFor({ state: 'visible', timeout: 30000 });
+}
+
+/** Loads the app in `page` and waits for the map, as a returning user's start shows it. */
+export async function openMap(page: Page) {
+  await page.goto(BASE_URL);
+  await waitForMapLoaded(page);
+}
+
+/**
+ * What most flows start from: a browser, a returning user's context and a page on the map.
+ * `beforeOpen` runs on the new page before the app is loaded (routes, watchers).
+ */
+export async function launchOnMap(
+  beforeOpen: (context: BrowserContext, page: Page) => Promise<unknown> = async () => {},
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await launch();
+  const context = await returningUserContext(browser);
+  const page = await context.newPage();
+  await beforeOpen(context, page);
+  await openMap(page);
+  return { browser, context, page };
 }
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

@@ -5,12 +5,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   BASE_URL,
   launch,
+  openMap,
   phoneContext,
   returningUserContext,
   seriousA11yViolations,
   shot,
   tapOn,
-  waitForMapLoaded,
   watchOutsideRequests,
   wheelUntilInside,
 } from './browser';
@@ -53,8 +53,7 @@ async function openApp(
   }
   const page = await context.newPage();
   const outside = watchOutsideRequests(page);
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  await openMap(page);
   return { context, page, outside };
 }
 

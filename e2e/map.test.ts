@@ -1,10 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
-  launch,
+  launchOnMap,
   pageCalls,
-  returningUserContext,
   seriousA11yViolations,
   shot,
   tapOn,
@@ -14,11 +12,7 @@ import {
 let browser: Browser;
 let page: Page;
 beforeAll(async () => {
-  browser = await launch();
-  const context = await returningUserContext(browser);
-  page = await context.newPage();
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  ({ browser, page } = await launchOnMap());
 });
 afterAll(() => browser?.close());
 

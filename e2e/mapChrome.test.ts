@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
   launch,
   mapFrame,
+  openMap,
   pageCalls,
   returningUserContext,
   seriousA11yViolations,
@@ -21,10 +21,9 @@ afterAll(() => browser?.close());
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
 const BUSAN = { latitude: 35.1796, longitude: 129.0756 };
 
-async function openMap(context: BrowserContext): Promise<Page> {
+async function openMapIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  await openMap(page);
   return page;
 }
 
@@ -65,7 +64,7 @@ describe('device position', () => {
     const context = await returningUserContext(browser);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(SEOUL);
-    const page = await openMap(context);
+    const page = await openMapIn(context);
     // Standing still: the first report of the position stream is stored like any update, so
     // the my-position button finds where the person stands.
     await page.waitForFunction(() => localStorage.getItem('prefs.lat') === '37.5665');
@@ -98,7 +97,7 @@ describe('device position', () => {
     const context = await returningUserContext(browser);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(SEOUL);
-    const page = await openMap(context);
+    const page = await openMapIn(context);
     await page.waitForTimeout(300);
     await context.setGeolocation(BUSAN);
     await page.waitForFunction(() => localStorage.getItem('prefs.lon') === '129.0756');
@@ -125,8 +124,7 @@ describe('device position', () => {
     const context = await returningUserContext(browser);
     const page = await context.newPage();
     // Refused at the prompt: the browser answers the request with a permission error.
-    await page.goto(BASE_URL);
-    await waitForMapLoaded(page);
+    await openMap(page);
     await page.waitForTimeout(500);
     expect((await pageCalls(page)).find((c) => c.fn === 'move_LonLat')?.args).toEqual([
       'null',
@@ -142,7 +140,7 @@ describe('layers, legend and map settings', () => {
   let page: Page;
   beforeAll(async () => {
     context = await returningUserContext(browser);
-    page = await openMap(context);
+    page = await openMapIn(context);
   });
   afterAll(() => context?.close());
 
@@ -275,7 +273,7 @@ describe('slide panel', () => {
   const releases: { v: number; vx: number }[] = [];
   beforeAll(async () => {
     context = await returningUserContext(browser);
-    page = await openMap(context);
+    page = await openMapIn(context);
     cdp = await context.newCDPSession(page);
     page.on('console', (m) => {
       const r = /^panel drag end: v ([\d.e-]+), vx ([\d.e-]+)$/.exec(m.text());

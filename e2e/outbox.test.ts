@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   BASE_URL,
   launch,
+  openMap,
   returningUserContext,
   seriousA11yViolations,
   shot,
@@ -38,8 +39,7 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
   });
   const page = await context.newPage();
   if (process.env.OUTBOX_DEBUG) page.on('console', (m) => console.log('page: ' + m.text()));
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  await openMap(page);
   return { context, page };
 }
 

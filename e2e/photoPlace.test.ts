@@ -7,12 +7,12 @@ import type { Browser, Page } from 'playwright-core';
 import {
   BASE_URL,
   launch,
+  openMap,
   PHONE,
   returningUserContext,
   seriousA11yViolations,
   shot,
   tapOn,
-  waitForMapLoaded,
 } from './browser';
 import { cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 
@@ -108,8 +108,7 @@ describe('where a photo was taken', () => {
       );
     }
     const page = await context.newPage();
-    await page.goto(BASE_URL);
-    await waitForMapLoaded(page);
+    await openMap(page);
     if (position.kind === 'live') {
       await context.setGeolocation({
         latitude: north(lat, position.metresNorth),

@@ -4,18 +4,18 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import {
   BASE_URL,
-  type Box,
   dragUp,
   insideScreen,
   launch,
   mapFrame,
+  openMap,
   PHONE,
   returningUserContext,
   scrollUntilInside,
   seriousA11yViolations,
   shot,
   tapOn,
-  waitForMapLoaded,
+  type Box,
   wheel,
 } from './browser';
 import { fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
@@ -59,8 +59,7 @@ describe('the photo registration, taller than the window', () => {
   async function openRegistration() {
     context = await returningUserContext(browser);
     page = await context.newPage();
-    await page.goto(BASE_URL);
-    await waitForMapLoaded(page);
+    await openMap(page);
     await tapTestId(page, 'button-inspection');
     await page.getByTestId('inspection-groundwater').waitFor();
     await page.waitForTimeout(300);
@@ -127,8 +126,7 @@ describe('the bookmark list with 16 bookmarks', () => {
   async function mapWith16Bookmarks() {
     context = await returningUserContext(browser);
     page = await context.newPage();
-    await page.goto(BASE_URL);
-    await waitForMapLoaded(page);
+    await openMap(page);
     const frame = await mapFrame(page);
     const saved = rows.slice(0, 16);
     for (const [
@@ -221,8 +219,7 @@ describe('a fast sideways swipe', () => {
     // Only its history entry matters: not waiting for the browser to lay out 1.4 MB of text,
     // which took over 30 s on a busy machine.
     await page.goto(new URL('/map/facilities.json', BASE_URL).href, { waitUntil: 'commit' });
-    await page.goto(BASE_URL);
-    await waitForMapLoaded(page);
+    await openMap(page);
     const before = { url: page.url(), length: await page.evaluate(() => history.length) };
     // The document claims every overscroll, so none of it is left to the browser's gestures.
     expect(

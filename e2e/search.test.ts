@@ -4,11 +4,10 @@ import {
   BASE_URL,
   catchRouteLinks,
   insideScreen,
-  launch,
+  launchOnMap,
   pageCalls,
-  reachablePoint,
   PHONE,
-  returningUserContext,
+  reachablePoint,
   seriousA11yViolations,
   shot,
   tapOn,
@@ -43,13 +42,10 @@ async function releaseHeld() {
 }
 
 beforeAll(async () => {
-  browser = await launch();
-  context = await returningUserContext(browser);
-  await context.route(/\/sorin_search_/, searchRoute);
-  page = await context.newPage();
-  opened = await catchRouteLinks(context, page);
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  ({ browser, context, page } = await launchOnMap(async (c, p) => {
+    await c.route(/\/sorin_search_/, searchRoute);
+    opened = await catchRouteLinks(c, p);
+  }));
 });
 afterAll(() => browser?.close());
 
@@ -421,7 +417,12 @@ describe('search from the map', () => {
     await tapOn(page, page.getByTestId('confirm-no'));
     await until(toast, '전체삭제');
     expect(await historyTerms()).toEqual(['서울특별시', '관정']);
+    // The dialog opened while the toast is up takes it away: the question is not covered.
     await tapOn(page, page.getByTestId('search-delete-all'));
+    await page.getByText('검색기록 모두 삭제할까요?').waitFor();
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await settle();
+    await shot(page, 'search-confirm-all-after-toast');
     await tapOn(page, page.getByTestId('confirm-yes'));
     await until(historyTerms, []);
     expect(await toast()).toBe('전체삭제');

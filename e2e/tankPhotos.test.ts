@@ -1,7 +1,7 @@
 // The water tank screen asks for each of its two photos once, whether the service has it or not.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { BASE_URL, launch, returningUserContext, tapOn, waitForMapLoaded } from './browser';
+import { BASE_URL, launch, openMap, returningUserContext, tapOn } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -63,8 +63,7 @@ async function upload(tcd: string, ptype: number, jpeg: Buffer) {
 it('a new number: each missing photo is asked for once, on every opening', async () => {
   const context = await returningUserContext(browser);
   const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  await openMap(page);
   const counts = await countPhotoRequests(page, context);
   const asked: Record<string, number> = {};
   for (let i = 0; i < 4; i++) {
@@ -82,8 +81,7 @@ it('a new number: each missing photo is asked for once, on every opening', async
 it('a number with both photos: each is asked for once and shown', async () => {
   const context = await returningUserContext(browser);
   const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  await openMap(page);
   const { tcd } = (await (await fetch(new URL('/pwater/tankcd.do', BASE_URL))).json()) as {
     tcd: string;
   };

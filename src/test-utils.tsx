@@ -2,7 +2,7 @@
 // routes are markers, so a test can see where the screen navigated.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking, View } from 'react-native';
@@ -14,7 +14,7 @@ import { resetPreferencesForTests } from './platform/prefs';
 import { ToastHost } from './platform/toast';
 import type { RootStackParamList } from './ui/routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 const ROUTES: RouteName[] = [
   'Splash',
   'PrefsCheck',

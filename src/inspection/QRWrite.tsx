@@ -13,7 +13,7 @@ import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
 import { useInspectionFetch } from './inspectionFetch';
 import { failureText, fetchGetUrl } from './inspectionService';
 import { PhotoSlots } from './PhotoSlots';
-import { readStoredPosition } from './usePosition';
+import { readStoredPosition } from '../mapPage/storedPosition';
 
 export const QR_WRITE_TITLE = '지하수 이용시설';
 export const QR_CODE_HEADING = 'QR코드번호';
@@ -23,7 +23,7 @@ export const FACILITY_LABELS = ['원경', '근경', '내부시설', '현황판 �
 export function QRWrite() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   // Only the scan screen opens this one, always with a code.
-  const qcd = useRoute<RouteProp<RootStackParamList, 'QRWrite'>>().params?.qcd ?? '';
+  const qcd = useRoute<RouteProp<RootStackParamList, 'QRWrite'>>().params.qcd;
   const fetcher = useInspectionFetch();
   const setUrl = useCallback(async () => {
     const position = await readStoredPosition();

@@ -1,7 +1,7 @@
 // The photo outbox: every photo taken in a slot is kept in the app until the service has it.
 // Rows live in SQLite and the bytes in the app's own storage; one upload at a time, oldest first.
 import { log } from '../platform/log';
-import { PhotoFileMissing, type PhotoFiles } from '../platform/photoFiles/types';
+import { PhotoFileMissing, type PhotoFiles } from '../platform/photoFiles';
 import { errorText, sendPhotoForm, UPLOAD_TIMEOUT_MS, type Fetch } from './inspectionService';
 import {
   afterTry,

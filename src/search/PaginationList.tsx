@@ -7,19 +7,19 @@ import type { MapPage } from '../mapPage/MapPage';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useAlive } from '../ui/useAsyncState';
-import { footerHeight, ListFooter, ListHeader } from './ListIndicator';
+import { footerHeight, ListFooter, ListHeader } from '../ui/list/ListIndicator';
 import type { SearchResult } from './paginationData';
 import { LIST_KINDS, type ListKind } from './paginationKinds';
-import { createStore } from './listStore';
+import { createStore } from '../ui/list/listStore';
 import * as model from './paginationModel';
 import type { ListState } from './paginationModel';
-import { ResultList, type RowPlace } from './ResultList';
-import { ResultRow } from './ResultRow';
-import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
-import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from './usePullToLoad';
+import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
+import { ResultRow, ROW_PITCH } from './ResultRow';
+import type { FetchPageOptions } from './searchService';
+import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from '../ui/list/usePullToLoad';
 import { log } from '../platform/log';
 
-export { PULL_DISTANCE } from './usePullToLoad';
+export { PULL_DISTANCE } from '../ui/list/usePullToLoad';
 
 export const NO_RESULT_TEXT = '검색결과가 없습니다.';
 /** The completed and failed header states stay this long before the header closes. */
@@ -55,11 +55,11 @@ export function PaginationList<R extends SearchResult>({
     (effect: model.Effect) => {
       const r = effect.request;
       if (!r) return;
-      void fetchPage(kind.kind as SearchKind, searchWord, r.pageIndex, service).then((result) => {
+      void kind.fetchPage(searchWord, r.pageIndex, service).then((result) => {
         // A reply that arrives after the list was discarded is dropped.
         if (!alive()) return;
         if (result.ok) {
-          const page = result.page as unknown as model.Page<R>;
+          const { page } = result;
           apply((s) => model.pageLoaded(s, r.seq, page));
         } else {
           log.warn(`search page ${r.pageIndex} failed (${result.failure}): ${result.detail}`);
@@ -67,7 +67,7 @@ export function PaginationList<R extends SearchResult>({
         }
       });
     },
-    [kind.kind, kind.loadMoreFalse, searchWord, service, apply, alive],
+    [kind, searchWord, service, apply, alive],
   );
 
   const run = useCallback(
@@ -136,8 +136,8 @@ export function PaginationList<R extends SearchResult>({
     },
     [kind],
   );
-  const renderRow = useCallback(
-    (item: R, { top, last }: RowPlace) => (
+  const renderItem = useCallback(
+    ({ item, top, last }: ListItemInfo<R>) => (
       <ResultRow item={item} kind={kind} top={top} last={last} onPick={pick} onRoute={route} />
     ),
     [kind, pick, route],
@@ -158,11 +158,19 @@ export function PaginationList<R extends SearchResult>({
       testID={`search-list-${kind.kind}`}
       {...panHandlers}
     >
-      <ListHeader state={state.header} pulled={pull.down} />
+      <ListHeader state={state.header} pulled={pull.down} testID="search-list-header" />
       <ResultList
         data={state.results}
-        renderRow={renderRow}
-        footer={<ListFooter state={state.footer} kind={kind as ListKind<never>} pulled={pull.up} />}
+        renderItem={renderItem}
+        itemHeight={ROW_PITCH}
+        ListFooterComponent={
+          <ListFooter
+            state={state.footer}
+            failed={kind.failedFooter}
+            pulled={pull.up}
+            testID="search-list-footer"
+          />
+        }
         footerHeight={footerHeight(state.footer, pull.up)}
         onScroll={onScroll}
         onLayout={onLayout}

@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { View } from 'react-native';
@@ -84,10 +84,27 @@ describe('search page delete-all', () => {
   });
 });
 
+describe('search page delete one', () => {
+  it('the toast of a deletion goes when the next dialog opens, so that its question shows', async () => {
+    renderScreen(SearchPage, 'Main');
+    await waitFor(() => expect(screen.getAllByTestId('search-log')).toHaveLength(2));
+    fireEvent.press(screen.getAllByTestId('search-log-delete')[0]!);
+    expect(screen.getByText('해당 검색기록을 삭제하시겠습니까?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-yes'));
+    await waitFor(() => expect(toast()).toBe('삭제되었습니다.'));
+    await waitFor(() => expect(screen.getAllByTestId('search-log')).toHaveLength(1));
+    expect(await stored()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('search-delete-all'));
+    expect(screen.getByText('검색기록 모두 삭제할까요?')).toBeTruthy();
+    expect(toast()).toBeNull();
+  });
+});
+
 /** The search page under a stack with the results route, which shows nothing of its own. */
 function renderWithResults() {
   const nav = createRef<NavigationContainerRef<RootStackParamList>>();
-  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const Stack = createStackNavigator<RootStackParamList>();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={nav}>

@@ -7,23 +7,8 @@ import type { MapPage } from '../mapPage/MapPage';
 import { BackButton } from '../ui/BackButton';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import {
-  PaginationListJuso,
-  PaginationListMch,
-  PaginationListNjuso,
-  PaginationListSiseol,
-  type PaginationListProps,
-} from './PaginationList';
-
-export const TABS: readonly {
-  label: string;
-  List: (p: PaginationListProps) => React.ReactElement;
-}[] = [
-  { label: '지하수시설', List: PaginationListSiseol },
-  { label: '명칭', List: PaginationListMch },
-  { label: '도로명주소', List: PaginationListNjuso },
-  { label: '지번주소', List: PaginationListJuso },
-];
+import { TAB_KINDS } from './paginationKinds';
+import { PaginationList, type PaginationListProps } from './PaginationList';
 
 /** How far a sideways swipe must go to change the tab. */
 const SWIPE_DISTANCE = 60;
@@ -47,12 +32,12 @@ export function SearchPageList({ searchWord, mapPage, service }: SearchPageListP
       onMoveShouldSetPanResponderCapture: (_, g) =>
         Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
       onPanResponderRelease: (_, g) => {
-        if (g.dx <= -SWIPE_DISTANCE) setIndex((i) => Math.min(TABS.length - 1, i + 1));
+        if (g.dx <= -SWIPE_DISTANCE) setIndex((i) => Math.min(TAB_KINDS.length - 1, i + 1));
         else if (g.dx >= SWIPE_DISTANCE) setIndex((i) => Math.max(0, i - 1));
       },
     }),
   );
-  const { List } = TABS[index]!;
+  const kind = TAB_KINDS[index]!;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="search-results">
       <View style={styles.bar}>
@@ -67,7 +52,7 @@ export function SearchPageList({ searchWord, mapPage, service }: SearchPageListP
           </Text>
         </View>
         <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((tab, i) => (
+          {TAB_KINDS.map((tab, i) => (
             <Pressable
               key={tab.label}
               testID={`search-tab-${i}`}
@@ -84,7 +69,13 @@ export function SearchPageList({ searchWord, mapPage, service }: SearchPageListP
         </View>
       </View>
       <View style={styles.body} {...swipe.panHandlers}>
-        <List key={index} searchWord={searchWord} mapPage={mapPage} service={service} />
+        <PaginationList
+          key={kind.kind}
+          kind={kind}
+          searchWord={searchWord}
+          mapPage={mapPage}
+          service={service}
+        />
       </View>
     </SafeAreaView>
   );

@@ -1,78 +1,55 @@
 // The search routes. The map loads this module when the search page is first opened, so on the
 // web it is a chunk of its own.
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { OverMapOrBack } from '../mapPage/OverMapOrBack';
 import { openRouteLink } from '../mapPage/routeLink';
-import { useMapShares } from '../mapPage/mapShares';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcons } from '../ui/icons';
 import type { RootScreenProps } from '../ui/routes';
-import { ScreenOverMap } from '../ui/ScreenOverMap';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { SearchPage } from './SearchPage';
 import { SearchPageList } from './SearchPageList';
 
-/** Only the map screen opens the search; without it there is nothing to show it over. */
-function useMapOrBack(needs = true) {
-  const shares = useMapShares().get();
-  const navigation = useNavigation();
-  const missing = !shares || !needs;
-  useEffect(() => {
-    if (missing) navigation.goBack();
-  }, [missing, navigation]);
-  return missing ? null : shares;
-}
-
 export function SearchFromMap() {
-  const shares = useMapOrBack();
-  return shares ? (
-    <ScreenOverMap>
-      <SearchPage />
-    </ScreenOverMap>
-  ) : null;
+  return <OverMapOrBack>{() => <SearchPage />}</OverMapOrBack>;
 }
 
 export function SearchResultsFromMap({ route }: RootScreenProps<'SearchResults'>) {
-  const searchWord = route.params?.searchWord;
-  const shares = useMapOrBack(searchWord !== undefined);
-  if (!shares || searchWord === undefined) return null;
+  const { searchWord } = route.params;
   return (
-    <ScreenOverMap>
-      <SearchPageList searchWord={searchWord} mapPage={shares.mapPage} />
-    </ScreenOverMap>
+    <OverMapOrBack>
+      {(shares) => <SearchPageList searchWord={searchWord} mapPage={shares.mapPage} />}
+    </OverMapOrBack>
   );
 }
 
 /** A picked place or address over the map: its name, and the route button. */
 export function PlaceCardSheet({ route, navigation }: RootScreenProps<'PlaceCard'>) {
-  const card = route.params?.card;
-  useEffect(() => {
-    if (!card) navigation.goBack();
-  }, [card, navigation]);
-  if (!card) return null;
+  const { card } = route.params;
   return (
-    <ScreenOverMap>
-      <BottomSheet testID="place-sheet" onClosed={() => navigation.goBack()}>
-        <View style={styles.card} testID="place-card">
-          <View style={styles.texts}>
-            <Text style={styles.title}>{card.title}</Text>
-            {card.subtitle !== null && <Text style={styles.subtitle}>{card.subtitle}</Text>}
+    <OverMapOrBack>
+      {() => (
+        <BottomSheet testID="place-sheet" onClosed={() => navigation.goBack()}>
+          <View style={styles.card} testID="place-card">
+            <View style={styles.texts}>
+              <Text style={styles.title}>{card.title}</Text>
+              {card.subtitle !== null && <Text style={styles.subtitle}>{card.subtitle}</Text>}
+            </View>
+            <Pressable
+              testID="place-card-route"
+              accessibilityRole="button"
+              accessibilityLabel="길찾기"
+              style={styles.route}
+              onPress={() => void openRouteLink(card.routeName, card.routeA, card.routeB)}
+            >
+              <MaterialIcons name="directions" size={30} color={colors.blue} />
+            </Pressable>
           </View>
-          <Pressable
-            testID="place-card-route"
-            accessibilityRole="button"
-            accessibilityLabel="길찾기"
-            style={styles.route}
-            onPress={() => void openRouteLink(card.routeName, card.routeA, card.routeB)}
-          >
-            <MaterialIcons name="directions" size={30} color={colors.blue} />
-          </Pressable>
-        </View>
-      </BottomSheet>
-    </ScreenOverMap>
+        </BottomSheet>
+      )}
+    </OverMapOrBack>
   );
 }
 

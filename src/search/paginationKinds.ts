@@ -1,4 +1,5 @@
-// What differs between the four result lists, as data: rows, taps, cards, routes and failures.
+// What differs between the four result lists, as data: their tabs, requests, rows, taps, cards,
+// routes and failures.
 
 import type { ImageSourcePropType } from 'react-native';
 
@@ -7,11 +8,25 @@ import { resultDestination } from '../mapPage/routeLink';
 import { siseolIcon } from '../ui/images';
 import type { PlaceCard } from '../ui/routes';
 import type { Juso, Mch, Njuso, SearchResult, Siseol } from './paginationData';
-import type { LoadMoreFalse } from './paginationModel';
-import type { RecordOf, SearchKind } from './searchService';
+import type { LoadMoreFalse, Page } from './paginationModel';
+import {
+  fetchPage,
+  type FetchPageOptions,
+  type PageFailure,
+  type RecordOf,
+  type SearchKind,
+} from './searchService';
+
+/** One page of a list as the service answered it. */
+export type ListPage<R> =
+  { ok: true; page: Page<R> } | { ok: false; failure: PageFailure; detail: string };
 
 export interface ListKind<R extends SearchResult> {
   kind: SearchKind;
+  /** The label of the list's tab. */
+  label: string;
+  /** One page of results for a term. */
+  fetchPage(term: string, pageIndex: number, service?: FetchPageOptions): Promise<ListPage<R>>;
   icon(r: R): ImageSourcePropType | null;
   title(r: R): string;
   subtitle(r: R): string | null;
@@ -26,8 +41,14 @@ export interface ListKind<R extends SearchResult> {
 
 export const LOAD_FAILED_TEXT = '자료를 불러오는데 실패했습니다.';
 
-const addressKind = <R extends Njuso | Juso>(kind: 'njuso' | 'juso'): ListKind<R> => ({
+const addressKind = <R extends Njuso | Juso>(
+  kind: 'njuso' | 'juso',
+  label: string,
+  fetch: ListKind<R>['fetchPage'],
+): ListKind<R> => ({
   kind,
+  label,
+  fetchPage: fetch,
   icon: () => null,
   title: (r) => r.juso,
   subtitle: () => null,
@@ -62,6 +83,8 @@ function mchRouteName(r: Mch): string {
 export const LIST_KINDS: { [K in SearchKind]: ListKind<RecordOf<K>> } = {
   siseol: {
     kind: 'siseol',
+    label: '지하수시설',
+    fetchPage: (term, pageIndex, service) => fetchPage('siseol', term, pageIndex, service),
     icon: (r: Siseol) => siseolIcon(r.gtype),
     title: (r) => r.gname,
     subtitle: (r) => r.juso,
@@ -73,6 +96,8 @@ export const LIST_KINDS: { [K in SearchKind]: ListKind<RecordOf<K>> } = {
   },
   mch: {
     kind: 'mch',
+    label: '명칭',
+    fetchPage: (term, pageIndex, service) => fetchPage('mch', term, pageIndex, service),
     icon: () => null,
     title: (r: Mch) => r.nameFull,
     subtitle: (r) => (r.njuso === '' ? r.juso : r.njuso),
@@ -86,6 +111,13 @@ export const LIST_KINDS: { [K in SearchKind]: ListKind<RecordOf<K>> } = {
     loadMoreFalse: 'failed',
     failedFooter: { text: '', faintKey: true },
   },
-  njuso: addressKind<Njuso>('njuso'),
-  juso: addressKind<Juso>('juso'),
+  njuso: addressKind<Njuso>('njuso', '도로명주소', (term, pageIndex, service) =>
+    fetchPage('njuso', term, pageIndex, service),
+  ),
+  juso: addressKind<Juso>('juso', '지번주소', (term, pageIndex, service) =>
+    fetchPage('juso', term, pageIndex, service),
+  ),
 };
+
+/** The result tabs, in their order. */
+export const TAB_KINDS = [LIST_KINDS.siseol, LIST_KINDS.mch, LIST_KINDS.njuso, LIST_KINDS.juso];

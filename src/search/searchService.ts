@@ -13,7 +13,6 @@ import {
   Siseol,
   SiseolsData,
   type PageJson,
-  type SearchResult,
 } from './paginationData';
 import { log } from '../platform/log';
 
@@ -25,45 +24,45 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 export type SearchKind = 'siseol' | 'mch' | 'njuso' | 'juso';
 
-interface KindInfo<R extends SearchResult> {
+interface KindInfo<K extends SearchKind> {
   path: string;
   mType: string | null;
   keys: readonly string[];
-  page(json: PageJson): { totalPassengers: number; totalPages: number; data: R[] };
+  page(json: PageJson): PageOf<K>;
   /** Whether the reply's size goes to the debug log (its body never does). */
   logReplySize: boolean;
 }
 
-export const SEARCH_KINDS = {
+export const SEARCH_KINDS: { readonly [K in SearchKind]: KindInfo<K> } = {
   siseol: {
     path: '/sorin_search_jihasoo.do',
     mType: null,
     keys: Siseol.keys,
     page: SiseolsData.fromJson,
     logReplySize: true,
-  } as KindInfo<Siseol>,
+  },
   mch: {
     path: '/sorin_search_vworld.do',
     mType: 'Poi',
     keys: Mch.keys,
     page: MchsData.fromJson,
     logReplySize: false,
-  } as KindInfo<Mch>,
+  },
   njuso: {
     path: '/sorin_search_vworld.do',
     mType: 'Juso',
     keys: Njuso.keys,
     page: NjusosData.fromJson,
     logReplySize: false,
-  } as KindInfo<Njuso>,
+  },
   juso: {
     path: '/sorin_search_vworld.do',
     mType: 'Jibun',
     keys: Juso.keys,
     page: JusosData.fromJson,
     logReplySize: true,
-  } as KindInfo<Juso>,
-} as const;
+  },
+};
 
 export type RecordOf<K extends SearchKind> = K extends 'siseol'
   ? Siseol
@@ -141,7 +140,7 @@ export function decodeReply<K extends SearchKind>(kind: K, body: string): PageOf
   }
   const total = Number.parseInt(totCnt, 10);
   if (!Number.isSafeInteger(total)) throw new DecodeError('totCnt out of range');
-  const info = SEARCH_KINDS[kind] as KindInfo<RecordOf<K>>;
+  const info: KindInfo<K> = SEARCH_KINDS[kind];
   const data = json.slice(0, -1).map((item: unknown, i) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
       throw new DecodeError(`result ${i} is not an object`);
@@ -158,7 +157,7 @@ export function decodeReply<K extends SearchKind>(kind: K, body: string): PageOf
     totalPassengers: total,
     totalPages: pageCount(total),
     data,
-  }) as unknown as PageOf<K>;
+  });
 }
 
 export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;

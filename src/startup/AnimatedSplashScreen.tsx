@@ -14,7 +14,7 @@ import {
 import { hideBootSplash, takeOverBootSplash } from '../platform/bootSplash';
 import { assetImage, type AppImageRef } from '../ui/assetImage';
 import { fitBox } from '../ui/fitBox';
-import type { RootStackParamList } from '../ui/routes';
+import type { RootStackParamList, RouteWithoutParams } from '../ui/routes';
 import { log } from '../platform/log';
 
 /** Kinds of entrance animation, in this order. */
@@ -42,7 +42,7 @@ type Navigation = StackNavigationProp<RootStackParamList>;
 export interface AnimatedSplashScreenProps {
   /** An asset path; a path containing "[n]" is loaded from the network with "[n]" removed. */
   splash: string;
-  next: keyof RootStackParamList;
+  next: RouteWithoutParams;
   /** Wait between the end of the entrance animation and the hand-over, in ms. */
   duration: number;
   animationDuration: number;
@@ -101,7 +101,7 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
       easing: Easing.linear,
       useNativeDriver: false,
     });
-    const navigator = (next: keyof RootStackParamList) => {
+    const navigator = (next: RouteWithoutParams) => {
       setTimeout(() => {
         try {
           if (!_context) throw new Error('no navigation');

@@ -23,16 +23,30 @@ export type RootStackParamList = {
   /** QR scanning, over the field-inspection choice. */
   Qrscan: undefined;
   /** A facility's photo registration, opened by a scanned code. */
-  QRWrite: { qcd: string } | undefined;
+  QRWrite: { qcd: string };
   /** The water tank inspection, over the field-inspection choice. */
   WTWrite: undefined;
   /** The search page, as a dialog over the map. */
   Search: undefined;
-  /** The result tabs of one search (params are optional so every route can be named alone), as a dialog over the search page. */
-  SearchResults: { searchWord: string } | undefined;
+  /** The result tabs of one search, as a dialog over the search page. */
+  SearchResults: { searchWord: string };
   /** The card of a picked place or address, as a bottom sheet over the map. */
-  PlaceCard: { card: PlaceCard } | undefined;
+  PlaceCard: { card: PlaceCard };
 };
+
+// Every navigation object of the app knows these routes: useNavigation() and the links check
+// route names and their params without naming the list each time.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/** The routes that open without parameters. */
+export type RouteWithoutParams = {
+  [R in keyof RootStackParamList]: undefined extends RootStackParamList[R] ? R : never;
+}[keyof RootStackParamList];
 
 export type RootScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
   RootStackParamList,

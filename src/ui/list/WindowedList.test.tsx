@@ -1,22 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, View } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { ResultList, ROW_PITCH } from './ResultList';
+import { Text } from '../Text';
+import { WindowedList } from './WindowedList';
+
+const ROW_PITCH = 57;
 
 const VIEWPORT = 690;
 const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-function List({ data }: { data: number[] }) {
+function List({ data, onEndReached }: { data: number[]; onEndReached?: () => void }) {
   return (
-    <ResultList
+    <WindowedList
       data={data}
-      renderRow={(i) => <Text testID="row">{String(i)}</Text>}
-      footer={<View testID="footer" />}
+      onEndReached={onEndReached}
+      renderItem={({ item }) => <Text testID="row">{String(item)}</Text>}
+      itemHeight={ROW_PITCH}
+      ListFooterComponent={<View testID="footer" />}
       footerHeight={60}
-      onScroll={() => undefined}
-      onLayout={() => undefined}
-      onContentSizeChange={() => undefined}
     />
   );
 }
@@ -42,7 +43,7 @@ const onScreen = (y: number, count: number) =>
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('ResultList', () => {
+describe('WindowedList', () => {
   it('draws a first page as the rows on the screen, then the rows just below them', () => {
     const { rerender } = render(<List data={[]} />);
     layOut();
@@ -81,5 +82,44 @@ describe('ResultList', () => {
     rerender(<List data={rows(40)} />);
     expect(onScreen(end, 40)).toContain(20);
     expect(drawn()).toEqual(expect.arrayContaining(onScreen(end, 40)));
+  });
+
+  it('reaching the end asks for more once, and again only for the new end', () => {
+    const onEndReached = jest.fn();
+    const { rerender } = render(<List data={rows(20)} onEndReached={onEndReached} />);
+    layOut();
+    const end = (count: number) => count * ROW_PITCH + 60 - VIEWPORT;
+    scrollTo(end(20) - 2 * VIEWPORT, 20);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scrollTo(end(20) - 10, 20);
+    scrollTo(end(20), 20);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    // New rows: the next end asks again.
+    rerender(<List data={rows(40)} onEndReached={onEndReached} />);
+    scrollTo(end(40), 40);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the empty component instead of rows, and the rows once they come', () => {
+    const empty = <Text testID="empty">없음</Text>;
+    const { rerender } = render(
+      <WindowedList
+        data={[]}
+        renderItem={() => <View />}
+        itemHeight={10}
+        ListEmptyComponent={empty}
+      />,
+    );
+    expect(screen.getByTestId('empty')).toBeTruthy();
+    rerender(
+      <WindowedList
+        data={[1]}
+        renderItem={() => <View testID="row" />}
+        itemHeight={10}
+        ListEmptyComponent={empty}
+      />,
+    );
+    expect(screen.queryByTestId('empty')).toBeNull();
+    expect(screen.getAllByTestId('row')).toHaveLength(1);
   });
 });

@@ -3,18 +3,17 @@
 // rows paid that a dozen times over in the frame where a page of results arrives. This draws the
 // same boxes and texts, with class names resolved once for the whole list.
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { StaticImage } from '../staticImage';
-import { resolveStyle } from '../webStyle';
-import type { ListRowProps, RowLook, RowStyles } from './types';
+import { StaticImage } from '../../platform/staticImage';
+import { resolveStyle } from '../../platform/webStyle';
+import type { ListRowProps, RowLook, RowStyles } from './listRowTypes';
 
-export type { ListRowProps, RowLook, RowStyles } from './types';
+export type { ListRowProps, RowLook, RowStyles } from './listRowTypes';
 
 // The framework's own resets for its View and Text, so that these boxes and texts lay out as
 // theirs do.
-const base = StyleSheet.create({
-  view$raw: {
+const base = {
+  view: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
     backgroundColor: 'transparent',
@@ -33,7 +32,7 @@ const base = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   },
-  text$raw: {
+  text: {
     backgroundColor: 'transparent',
     border: '0 solid black',
     boxSizing: 'border-box',
@@ -57,7 +56,7 @@ const base = StyleSheet.create({
     wordWrap: 'normal',
   },
   notSelectable: { userSelect: 'none' },
-} as Record<string, object>);
+};
 
 interface WebLook extends RowLook {
   cell: string;
@@ -74,13 +73,13 @@ const classes = (style: object | object[]) => resolveStyle(style)[0];
 export function rowLook(styles: RowStyles): RowLook {
   const look: WebLook = {
     styles,
-    cell: classes([base.view$raw, styles.cell]),
-    cellDivided: classes([base.view$raw, styles.cell, styles.divided]),
-    row: classes([base.view$raw, styles.row]),
-    rowWithIcon: classes([base.view$raw, styles.row, styles.rowWithIcon]),
-    title: classes([base.text$raw, base.oneLine, styles.title]),
-    subtitle: classes([base.text$raw, base.oneLine, styles.subtitle]),
-    action: classes([base.text$raw, styles.action, base.notSelectable]),
+    cell: classes([base.view, styles.cell]),
+    cellDivided: classes([base.view, styles.cell, styles.divided]),
+    row: classes([base.view, styles.row]),
+    rowWithIcon: classes([base.view, styles.row, styles.rowWithIcon]),
+    title: classes([base.text, base.oneLine, styles.title]),
+    subtitle: classes([base.text, base.oneLine, styles.subtitle]),
+    action: classes([base.text, styles.action, base.notSelectable]),
   };
   return look;
 }
@@ -115,7 +114,10 @@ export function ListRow({
 }: ListRowProps) {
   const c = look as WebLook;
   return (
-    <div className={divided ? c.cellDivided : c.cell} style={{ top }}>
+    <div
+      className={divided ? c.cellDivided : c.cell}
+      style={top === null ? { position: 'relative' } : { top }}
+    >
       <div
         className={icon === null ? c.row : c.rowWithIcon}
         data-testid={testID}
