@@ -34,36 +34,59 @@ export interface LookupCache {
   read(qcd: string): Promise<KeptLookup | null>;
 }
 
+/**
+ * Opens the cache and reads all of it into memory (at most `limit` small replies), so that a
+ * screen opened with no network finds its code without waiting for the database; every change
+ * is written through to the file.
+ */
 export async function openLookupCache(
   openDatabase: OpenDatabase,
   limit = LOOKUP_CACHE_LIMIT,
 ): Promise<LookupCache> {
   const db = await openDatabase(LOOKUP_CACHE_DB, LOOKUP_CACHE_VERSION, LOOKUP_CACHE_CREATE);
+  const rows = new Map<string, { body: unknown; received: unknown; seq: number }>();
+  for (const r of await db.getAll('SELECT qcd, body, received, seq FROM lookup ORDER BY seq')) {
+    rows.set(String(r.qcd), { body: r.body, received: r.received, seq: Number(r.seq) });
+  }
+  let lastSeq = Math.max(0, ...[...rows.values()].map((r) => r.seq));
   return {
     async keep(qcd, body, received) {
-      await db.run(
-        'INSERT OR REPLACE INTO lookup (qcd, body, received, seq) VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM lookup))',
-        [qcd, body, Math.trunc(received)],
-      );
+      const at = Math.trunc(received);
+      lastSeq += 1;
+      rows.delete(qcd);
+      rows.set(qcd, { body, received: at, seq: lastSeq });
+      // The map holds the rows in the order kept: the first ones are the oldest.
+      for (const code of rows.keys()) {
+        if (rows.size <= limit) break;
+        if (code !== qcd) rows.delete(code);
+      }
+      await db.run('INSERT OR REPLACE INTO lookup (qcd, body, received, seq) VALUES (?, ?, ?, ?)', [
+        qcd,
+        body,
+        at,
+        lastSeq,
+      ]);
       await db.run(
         'DELETE FROM lookup WHERE qcd <> ? AND qcd NOT IN (SELECT qcd FROM lookup ORDER BY seq DESC LIMIT ?)',
         [qcd, limit],
       );
     },
     async read(qcd) {
-      const rows = await db.getAll('SELECT body, received FROM lookup WHERE qcd = ?', [qcd]);
-      const row = rows[0];
+      const row = rows.get(qcd);
       if (!row) return null;
       try {
         const received = row.received;
         if (typeof received !== 'number' || !Number.isFinite(received)) {
           throw new Error('received is not a time');
         }
-        return { urls: getUrlFromJson(String(row.body)), received };
+        if (typeof row.body !== 'string') throw new Error('the body is not a text');
+        return { urls: getUrlFromJson(row.body), received };
       } catch (e) {
         // An older app's row or a body cut short: the screen does as with none kept.
         log('kept lookup dropped: ' + String(e));
-        await db.run('DELETE FROM lookup WHERE qcd = ?', [qcd]);
+        if (rows.get(qcd) === row) rows.delete(qcd);
+        // That row only: a fresh reply kept meanwhile stays.
+        await db.run('DELETE FROM lookup WHERE qcd = ? AND seq = ?', [qcd, row.seq]);
         return null;
       }
     },

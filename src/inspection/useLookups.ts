@@ -79,9 +79,19 @@ export function useFacilityLookup(qcd: string): FacilityLookup {
       current.current = next;
       setShown({ qcd, view: next });
     };
+    // The kept reply is read while the lookup is under way, so that a screen with no network
+    // waits for neither in turn.
+    const readKept = () =>
+      cache()
+        .then((c) => c.read(qcd))
+        .catch((e: unknown) => {
+          log('kept lookup not read: ' + String(e));
+          return null;
+        });
     const lookUp = async (first: boolean) => {
       running = true;
       try {
+        const kept = first ? readKept() : null;
         if (first) position = await readStoredPosition();
         const r = await fetchGetUrl(serviceAddress.inspectionBase, qcd, { fetcher });
         if (!live) return;
@@ -96,18 +106,13 @@ export function useFacilityLookup(qcd: string): FacilityLookup {
         // A refusal or a reply that does not decode is the service's answer, kept reply or not.
         if (!isUnreached(r)) return show({ status: 'failed', text: lookupFailureText(r) });
         // Still unreached on a later try: what is shown stays.
-        if (!first) return;
-        const kept = await cache()
-          .then((c) => c.read(qcd))
-          .catch((e: unknown) => {
-            log('kept lookup not read: ' + String(e));
-            return null;
-          });
+        if (!kept) return;
+        const reply = await kept;
         show({
           status: 'ready',
-          urls: kept?.urls ?? EMPTY_LOOKUP,
+          urls: reply?.urls ?? EMPTY_LOOKUP,
           position,
-          offline: { received: kept?.received ?? null },
+          offline: { received: reply?.received ?? null },
         });
       } finally {
         running = false;

@@ -16,6 +16,14 @@ beforeEach(() => {
 
 // A new opener is a new connection to the file, as after the app was closed and opened again.
 const open = (limit?: number) => openLookupCache(createNodeOpener(dir), limit);
+const rowCount = () => {
+  const raw = new BetterSqlite3(path.join(dir, LOOKUP_CACHE_DB));
+  try {
+    return (raw.prepare('SELECT COUNT(*) AS n FROM lookup').get() as { n: number }).n;
+  } finally {
+    raw.close();
+  }
+};
 const body = (qcd: string, extra: object = {}) =>
   JSON.stringify({
     qcd,
@@ -52,9 +60,13 @@ describe('the lookup cache', () => {
   it('1,001 codes keep 1,000: the one kept longest ago goes', async () => {
     const cache = await open();
     for (let i = 0; i <= 1000; i++) await cache.keep(`C${i}`, body(`C${i}`), 1000 + i);
-    expect(await cache.read('C0')).toBeNull();
-    expect(await cache.read('C1')).not.toBeNull();
-    expect(await cache.read('C1000')).not.toBeNull();
+    // In the app's memory and in the file alike.
+    for (const c of [cache, await open()]) {
+      expect(await c.read('C0')).toBeNull();
+      expect(await c.read('C1')).not.toBeNull();
+      expect(await c.read('C1000')).not.toBeNull();
+    }
+    expect(rowCount()).toBe(1000);
   });
 
   it('never drops the code being kept, and goes by the order kept, not the clock', async () => {
@@ -79,9 +91,8 @@ describe('the lookup cache', () => {
     await cache.keep('G1', stored, 1000);
     expect(await cache.read('G1')).toBeNull();
     // Gone from the file, not only skipped.
-    const raw = new BetterSqlite3(path.join(dir, LOOKUP_CACHE_DB));
-    expect(raw.prepare('SELECT COUNT(*) AS n FROM lookup').get()).toEqual({ n: 0 });
-    raw.close();
+    expect(rowCount()).toBe(0);
+    expect(await (await open()).read('G1')).toBeNull();
   });
 
   it("shows a time as month.day hour:minute in the phone's zone", () => {
