@@ -185,6 +185,25 @@ describe('the water tank with no network', () => {
     expect((await screen.findByTestId('inspection-code')).props.children).toBe('T008');
   });
 
+  it('a network that returns while the number request still waits is heard once it ends', async () => {
+    jest.useFakeTimers();
+    try {
+      service.on('GET /pwater/tankcd.do', 'hang', json({ tcd: 'T010' }));
+      service.on('GET /pwater/photo_view.do', json({}));
+      openWTWrite();
+      await act(async () => {});
+      network.cut();
+      await act(async () => network.restore());
+      await act(async () => {
+        jest.advanceTimersByTime(31_000);
+      });
+      await act(async () => {});
+      expect(screen.getByTestId('inspection-code').props.children).toBe('T010');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a number without its photo lookup opens the two slots with the line', async () => {
     service.on('GET /pwater/tankcd.do', json({ tcd: 'T009' }));
     service.on('GET /pwater/photo_view.do', 'drop', json({ photo6: 'http://x/6' }));

@@ -116,13 +116,22 @@ export function useFacilityLookup(qcd: string): FacilityLookup {
         });
       } finally {
         running = false;
+        // The network came back while this lookup was still waiting for its end.
+        if (live && cameBack) again();
       }
+    };
+    let cameBack = false;
+    const again = () => {
+      cameBack = false;
+      const v = current.current;
+      if (v.status === 'ready' && v.offline) void lookUp(false);
     };
     current.current = PENDING;
     void lookUp(true);
     const unsubscribe = onNetworkChange((online) => {
-      const v = current.current;
-      if (online && !running && v.status === 'ready' && v.offline) void lookUp(false);
+      if (!online) return;
+      if (running) cameBack = true;
+      else again();
     });
     return () => {
       live = false;
@@ -190,6 +199,8 @@ export function useTankLookup(): [TankLookup, () => void] {
         await lookUpPhotos(r.value, position, true);
       } finally {
         running = false;
+        // The network came back while this request was still waiting for its end.
+        if (live && cameBack) onReturn();
       }
     };
     const again = async (post: Post, position: StoredPosition) => {
@@ -198,15 +209,23 @@ export function useTankLookup(): [TankLookup, () => void] {
         await lookUpPhotos(post, position, false);
       } finally {
         running = false;
+        // The network came back while this request was still waiting for its end.
+        if (live && cameBack) onReturn();
       }
+    };
+    let cameBack = false;
+    const onReturn = () => {
+      cameBack = false;
+      const v = current.current;
+      if (v.status === 'needsNetwork') void start();
+      else if (v.status === 'ready' && v.offline) void again(v.post, v.position);
     };
     current.current = PENDING;
     void start();
     const unsubscribe = onNetworkChange((online) => {
-      const v = current.current;
-      if (!online || running) return;
-      if (v.status === 'needsNetwork') void start();
-      else if (v.status === 'ready' && v.offline) void again(v.post, v.position);
+      if (!online) return;
+      if (running) cameBack = true;
+      else onReturn();
     });
     return () => {
       live = false;
