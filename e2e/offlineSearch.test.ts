@@ -71,3 +71,30 @@ it('answers at once with no network, then shows its results by itself when the n
   await shot(page, 'offline-search-back');
   await context.close();
 });
+
+it.each([
+  ['a refused search', 500, '[]', '검색 서비스가 검색을 거절했습니다 (오류 500)', 'search-refused'],
+  [
+    'an unreadable reply',
+    200,
+    '<html>',
+    '검색 서비스의 응답을 읽지 못했습니다',
+    'search-unreadable',
+  ],
+])('%s says so in place of the rows', async (_name, status, body, text, name) => {
+  const context = await returningUserContext(browser);
+  await context.route(/\/sorin_search_/, (route) => route.fulfill({ status, body }));
+  const page = await context.newPage();
+  await page.goto(BASE_URL);
+  await waitForMapLoaded(page);
+  await tapOn(page, page.getByTestId('search-field'));
+  await page.getByTestId('search-page').waitFor();
+  await typeInto(page, page.getByTestId('search-input'), '대구');
+  await tapOn(page, page.getByTestId('search-button'));
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 10000 });
+  expect(await page.getByText('불러오기', { exact: true }).count()).toBe(0);
+  await page.waitForTimeout(500);
+  expect(await seriousA11yViolations(page)).toEqual([]);
+  await shot(page, name);
+  await context.close();
+});
