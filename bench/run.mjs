@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 
 import { phoneContext, watchMapHandOver } from './browserContext.mjs';
 import { benchInspection } from './inspection.mjs';
+import { benchOfflineInspection } from './offlineInspection.mjs';
 import { benchService } from './serviceFigures.mjs';
 import { benchOutbox } from './outbox.mjs';
 import {
@@ -189,6 +190,7 @@ try {
 
   // Field inspection: upload size and QR code to lookup.
   await benchInspection({ url, webDir, runs: RUNS, line, median });
+  await benchOfflineInspection({ url, runs: RUNS, line, median });
   // The photo outbox: 100 waiting photos drained, and the map's start with them waiting.
   await benchOutbox({ url, runs: RUNS, line, median });
 

@@ -228,13 +228,14 @@ describe('water tank inspection', () => {
     await context.close();
   });
 
+  // A refusal is the service's answer; a service not reached means the number needs the network.
   it.each([
-    ['500', 'Exception: Failed to load post'],
-    ['drop', 'Exception: The service could not be reached'],
-    ['hang', 'Exception: No reply from the service within 30 seconds'],
+    ['500', 'inspection-failure', 'Exception: Failed to load post'],
+    ['drop', 'wt-needs-network', '물탱크 점검 번호를 받으려면 네트워크 연결이 필요합니다.'],
+    ['hang', 'wt-needs-network', '물탱크 점검 번호를 받으려면 네트워크 연결이 필요합니다.'],
   ] as const)(
-    'a number request that meets a %s ends in its failure text',
-    async (fault, text) => {
+    'a number request that meets a %s ends in %s',
+    async (fault, shown, text) => {
       const { page, context } = await openApp(browser, false);
       let lookups = 0;
       await page.route('**/pwater/photo_view.do*', (route) => {
@@ -249,7 +250,7 @@ describe('water tank inspection', () => {
             : undefined,
       );
       await openChoice(page, 'inspection-tank');
-      const failure = page.getByTestId('inspection-failure');
+      const failure = page.getByTestId(shown);
       await failure.waitFor({ timeout: fault === 'hang' ? 40000 : 10000 });
       expect(await failure.textContent()).toContain(text);
       expect(lookups).toBe(0);

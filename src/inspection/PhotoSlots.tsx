@@ -23,6 +23,7 @@ export function PhotoSlots({
   locked,
   padding,
   facility = null,
+  note = null,
 }: {
   heading: string;
   code: string;
@@ -32,6 +33,8 @@ export function PhotoSlots({
   padding: number;
   /** The facility's place from the lookup, for the distance warning. */
   facility?: LonLatPoint | null;
+  /** A line under the code: where the slots came from when not from a reply. */
+  note?: string | null;
 }) {
   const { width } = useWindowDimensions();
   const [takenAt, setTakenAt] = useState<Record<number, number>>({});
@@ -44,6 +47,11 @@ export function PhotoSlots({
         <Text style={styles.code} testID="inspection-code">
           {code}
         </Text>
+        {note !== null && (
+          <Text style={styles.note} testID="inspection-note" accessibilityLiveRegion="polite">
+            {note}
+          </Text>
+        )}
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { padding }]}>
         {slots.map((slot) => (
@@ -90,6 +98,13 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: 6 },
   heading: { fontSize: 25, fontWeight: '700', color: colors.black87 },
   code: { fontSize: 35, fontWeight: '700', color: colors.black87 },
+  note: {
+    marginTop: 4,
+    paddingHorizontal: 16,
+    fontSize: 15,
+    color: colors.black87,
+    textAlign: 'center',
+  },
   column: { alignItems: 'center' },
   slot: { alignItems: 'center', marginBottom: 8 },
   card: {

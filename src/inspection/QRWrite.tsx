@@ -1,19 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { serviceAddress } from '../service/serviceAddress';
 import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../ui/routes';
-import { useAsyncState } from '../ui/useAsyncState';
-import { takeEarlyLookup } from './earlyLookup';
 import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
-import { useInspectionFetch } from './inspectionFetch';
-import { failureText, fetchGetUrl } from './inspectionService';
 import { PhotoSlots } from './PhotoSlots';
-import { readStoredPosition } from '../mapPage/storedPosition';
+import { offlineLine, useFacilityLookup } from './useLookups';
 
 export const QR_WRITE_TITLE = '지하수 이용시설';
 export const QR_CODE_HEADING = 'QR코드번호';
@@ -24,14 +18,7 @@ export function QRWrite() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   // Only the scan screen opens this one, always with a code.
   const qcd = useRoute<RouteProp<RootStackParamList, 'QRWrite'>>().params.qcd;
-  const fetcher = useInspectionFetch();
-  const setUrl = useCallback(async () => {
-    const position = await readStoredPosition();
-    const urls = await (takeEarlyLookup(qcd) ??
-      fetchGetUrl(serviceAddress.inspectionBase, qcd, fetcher));
-    return { urls, position };
-  }, [qcd, fetcher]);
-  const [futureUrl] = useAsyncState(setUrl, 'facility photo lookup failed');
+  const futureUrl = useFacilityLookup(qcd);
 
   // The back button leaves the scan screen beneath as well; the back key only this screen.
   const backToMap = () => {
@@ -46,19 +33,20 @@ export function QRWrite() {
       {futureUrl.status === 'pending' ? (
         <Pending />
       ) : futureUrl.status === 'failed' ? (
-        <Failure text={failureText(futureUrl.error)} />
+        <Failure text={futureUrl.text} />
       ) : (
         <PhotoSlots
           heading={QR_CODE_HEADING}
           code={qcd}
-          position={futureUrl.value.position}
-          facility={futureUrl.value.urls.place}
-          locked={futureUrl.value.urls.readonly === '1'}
+          note={offlineLine(futureUrl.offline)}
+          position={futureUrl.position}
+          facility={futureUrl.urls.place}
+          locked={futureUrl.urls.readonly === '1'}
           padding={0}
           slots={FACILITY_LABELS.map((label, i) => ({
             ptype: i + 1,
             label,
-            photoUrl: futureUrl.value.urls[`photo${i + 1}` as 'photo1'],
+            photoUrl: futureUrl.urls[`photo${i + 1}` as 'photo1'],
           }))}
         />
       )}

@@ -61,6 +61,15 @@ export function TakePicture(props: TakePictureProps) {
     setShown('loading');
   }, []);
 
+  // A later lookup reply (the network back after the screen opened from what the phone kept)
+  // brings the slot's address; a photo taken here stays shown until it is sent.
+  const givenUrl = useRef(photoUrl);
+  useEffect(() => {
+    if (photoUrl === givenUrl.current) return;
+    givenUrl.current = photoUrl;
+    if (lastTaken.current === null) _setImageFileFromNetwork(slotImageUrl(photoUrl));
+  }, [photoUrl, _setImageFileFromNetwork]);
+
   // Once the service has this slot's photo, the slot loads it afresh.
   useEffect(
     () =>

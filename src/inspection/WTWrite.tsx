@@ -1,35 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../platform/log';
-import { serviceAddress } from '../service/serviceAddress';
 import { AppBar } from '../ui/AppBar';
-import { useAsyncState } from '../ui/useAsyncState';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
-import { useInspectionFetch } from './inspectionFetch';
-import { failureText, fetchGetUrl, fetchTankNumber } from './inspectionService';
 import { PhotoSlots } from './PhotoSlots';
-import { readStoredPosition } from '../mapPage/storedPosition';
+import { NO_LOOKUP_LINE, TANK_NEEDS_NETWORK, useTankLookup } from './useLookups';
 
 export const WT_WRITE_TITLE = '마을상수도 물탱크';
 export const TANK_HEADING = '마을상수도 점검번호 ';
+export const RETRY_LABEL = '다시 시도';
 
 /** A village water tank: its inspection number from the service and its two photo slots. */
 export function WTWrite() {
   const navigation = useNavigation();
-  const fetcher = useInspectionFetch();
-  const load = useCallback(async () => {
-    const base = serviceAddress.inspectionBase;
-    // The two requests in turn: the lookup needs the number.
-    const position = await readStoredPosition();
-    const post = await fetchTankNumber(base, fetcher);
-    log('water tank number: ' + post.tcd);
-    const urls = await fetchGetUrl(base, post.tcd, fetcher);
-    return { post, urls, position };
-  }, [fetcher]);
-  const [state] = useAsyncState(load, 'water tank lookup failed');
+  const [state, retry] = useTankLookup();
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="wt-write">
@@ -39,18 +26,21 @@ export function WTWrite() {
         backTestID="wt-write-back"
       />
       {state.status === 'failed' ? (
-        <Failure text={failureText(state.error)} />
-      ) : state.status === 'done' ? (
+        <Failure text={state.text} />
+      ) : state.status === 'needsNetwork' ? (
+        <NeedsNetwork onRetry={retry} />
+      ) : state.status === 'ready' ? (
         <PhotoSlots
           heading={TANK_HEADING}
-          code={state.value.post.tcd}
-          position={state.value.position}
-          facility={state.value.urls.place}
+          code={state.post.tcd}
+          note={state.offline ? NO_LOOKUP_LINE : null}
+          position={state.position}
+          facility={state.urls.place}
           locked={false}
           padding={5}
           slots={[
-            { ptype: 5, label: '원경', photoUrl: state.value.urls.photo5 },
-            { ptype: 6, label: '근경', photoUrl: state.value.urls.photo6 },
+            { ptype: 5, label: '원경', photoUrl: state.urls.photo5 },
+            { ptype: 6, label: '근경', photoUrl: state.urls.photo6 },
           ]}
         />
       ) : (
@@ -60,4 +50,40 @@ export function WTWrite() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: LIGHT_GREY } });
+/** The number can only come from the service: say so, and offer to ask again. */
+function NeedsNetwork({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.centre} testID="wt-needs-network">
+      <Text style={styles.text} accessibilityLiveRegion="polite">
+        {TANK_NEEDS_NETWORK}
+      </Text>
+      <Pressable
+        testID="wt-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_GREY },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  text: { fontSize: 16, lineHeight: 24, color: colors.black87, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    minWidth: 140,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // White on this blue reads at 4.5:1 and more.
+    backgroundColor: colors.blueText,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 18, fontWeight: '700', color: colors.white },
+});

@@ -15,7 +15,10 @@ describe('a lookup sent early', () => {
     sendEarlyLookup('G1', service.fetcher, 1000);
     const early = takeEarlyLookup(qcd, 1000 + after);
     expect(early !== null).toBe(taken);
-    if (early) expect((await early).photo1).toBe('http://x/1');
+    if (early) {
+      const r = await early;
+      expect(r.ok && r.value.urls.photo1).toBe('http://x/1');
+    }
     // Never twice, and never a later registration's.
     expect(takeEarlyLookup('G1', 1000 + after)).toBeNull();
     expect(service.seen).toHaveLength(1);
@@ -32,11 +35,15 @@ describe('a lookup sent early', () => {
     expect(takeEarlyLookup('G2')).not.toBeNull();
   });
 
-  it("a failed one is the taker's failure, and no unhandled rejection before it", async () => {
+  it("a failed one is the taker's failure, as the service answered it", async () => {
     const service = createFakeService();
     service.on('GET /pwater/photo_view.do', { status: 500, body: '' });
     sendEarlyLookup('G1', service.fetcher);
     await new Promise((r) => setTimeout(r, 20));
-    await expect(takeEarlyLookup('G1')).rejects.toThrow('Failed to load post');
+    await expect(takeEarlyLookup('G1')).resolves.toMatchObject({
+      ok: false,
+      problem: 'status',
+      status: 500,
+    });
   });
 });

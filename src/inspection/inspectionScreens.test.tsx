@@ -21,6 +21,7 @@ import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
 import { PhotoOutboxProvider } from './usePhotoOutbox';
 import { Qrscan } from './Qrscan';
 import { QRWrite } from './QRWrite';
+import { NO_LOOKUP_LINE } from './useLookups';
 import { WTWrite } from './WTWrite';
 
 const PREFIX = serviceAddress.facilityLinkPrefix;
@@ -130,7 +131,6 @@ describe('facility photo registration', () => {
     [{ status: 404, body: 'no' }, 'Exception: Failed to load post'],
     [json({ readonly: 1 }), 'Exception: "readonly" is not a text'],
     [{ status: 200, body: 'not json' }, 'Exception: The reply is not JSON'],
-    ['drop' as const, 'Exception: The service could not be reached: Network request failed'],
   ])('a lookup answered %j shows %s alone', async (reply, text) => {
     service.on('GET /pwater/photo_view.do', reply);
     await openQRWrite('G1');
@@ -138,22 +138,23 @@ describe('facility photo registration', () => {
     expect(screen.queryByTestId('slot-1')).toBeNull();
   });
 
-  it('a lookup that is never answered fails after 30 seconds', async () => {
+  it('a lookup that is never answered opens the slots after 30 seconds, saying so', async () => {
     jest.useFakeTimers();
     try {
       service.on('GET /pwater/photo_view.do', 'hang');
-      await openQRWrite('G1');
+      // A code no other case looked up, so that nothing of it is kept.
+      await openQRWrite('G-unseen');
       expect(screen.getByTestId('inspection-progress')).toBeTruthy();
       await act(async () => {
         jest.advanceTimersByTime(29_000);
       });
-      expect(screen.queryByTestId('inspection-failure')).toBeNull();
+      expect(screen.queryByTestId('slot-1')).toBeNull();
       await act(async () => {
         jest.advanceTimersByTime(1_500);
       });
-      expect(screen.getByTestId('inspection-failure').props.children).toBe(
-        'Exception: No reply from the service within 30 seconds',
-      );
+      await act(async () => {});
+      expect(screen.getByTestId('inspection-note').props.children).toBe(NO_LOOKUP_LINE);
+      expect([1, 2, 3, 4].map(imageUri)).toEqual(['null', 'null', 'null', 'null']);
     } finally {
       jest.useRealTimers();
     }

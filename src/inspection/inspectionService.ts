@@ -1,12 +1,19 @@
 // The exchanges of the inspection screens with the service: the photo lookup, the water tank
-// number and the photo upload. Every failure is an InspectionError whose text the screens show.
+// number and the photo upload. The lookups answer with the one failure model of service/http;
+// a reply that does not decode fails with an InspectionError whose text the screens show.
 import { log } from '../platform/log';
+import {
+  getJson,
+  LOOKUP_TIMEOUT_MS,
+  type Fetcher,
+  type HttpFailure,
+  type HttpResult,
+} from '../service/http';
 import { withTimeout } from '../service/withTimeout';
 import { facilityPlaceOf, type LonLatPoint } from './photoPlace';
 
 export const FAILED_TO_LOAD = 'Failed to load post';
-/** A lookup that has not been answered by then ends in its failure state. */
-export const LOOKUP_TIMEOUT_MS = 30_000;
+export { LOOKUP_TIMEOUT_MS } from '../service/http';
 /** An upload carries a photo over a field connection, so it is given longer. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
@@ -98,53 +105,70 @@ export function lookupAddress(inspectionBase: string, qcd: string): string {
   return inspectionBase + '/photo_view.do?qcd=' + encodeURIComponent(qcd);
 }
 
-/** A lookup's failure as the InspectionError the screens show. */
-function lookupFailure(e: unknown, timedOut: boolean, timeoutMs: number): never {
-  if (timedOut) {
-    throw new InspectionError(`No reply from the service within ${timeoutMs / 1000} seconds`);
+/** A lookup's failure as the screens show it. */
+export function lookupFailureText(failure: HttpFailure): string {
+  switch (failure.problem) {
+    case 'status':
+      return new InspectionError(FAILED_TO_LOAD).toString();
+    case 'decode':
+      // The decoders' own texts ("The reply is not JSON", "\"tcd\" is not a text").
+      return new InspectionError(failure.message).toString();
+    case 'timeout':
+      return new InspectionError(
+        `No reply from the service within ${LOOKUP_TIMEOUT_MS / 1000} seconds`,
+      ).toString();
+    case 'transport':
+      return new InspectionError('The service could not be reached: ' + failure.message).toString();
   }
-  if (e instanceof InspectionError) throw e;
-  throw new InspectionError(
-    'The service could not be reached' + (e instanceof Error ? ': ' + e.message : ''),
-  );
 }
 
-/** GET whose reply must be status 200 with a body; the body is read within the same time limit. */
-export function getText(
-  url: string,
-  fetcher: Fetch = fetch,
-  timeoutMs = LOOKUP_TIMEOUT_MS,
-): Promise<string> {
-  return withTimeout(
-    timeoutMs,
-    async (signal) => {
-      const reply = await fetcher(url, { signal });
-      if (reply.status !== 200) throw new InspectionError(FAILED_TO_LOAD);
-      return reply.text();
-    },
-    (e, timedOut) => lookupFailure(e, timedOut, timeoutMs),
-  );
+/** A transport failure or a time-out: the service was not reached, which says nothing of the code. */
+export function isUnreached(failure: HttpFailure): boolean {
+  return failure.problem === 'transport' || failure.problem === 'timeout';
+}
+
+export interface LookupOptions {
+  fetcher?: Fetcher;
+  timeoutMs?: number;
+  online?: () => boolean;
+}
+
+/** The lookup reply decoded, with the body it came in (kept for a later lookup offline). */
+export interface LookupReply {
+  urls: getUrl;
+  body: string;
+}
+
+function lookupGet<T>(url: string, decode: (body: string) => T, opts: LookupOptions) {
+  return getJson(url, decode, {
+    timeoutMs: opts.timeoutMs ?? LOOKUP_TIMEOUT_MS,
+    fetcher: opts.fetcher,
+    online: opts.online,
+  });
 }
 
 export async function fetchGetUrl(
   inspectionBase: string,
   qcd: string,
-  fetcher?: Fetch,
-  timeoutMs?: number,
-): Promise<getUrl> {
-  const body = await getText(lookupAddress(inspectionBase, qcd), fetcher, timeoutMs);
-  log.reply('photo lookup', 200, body);
-  const record = getUrlFromJson(body);
-  log('photo1: ' + String(record.photo1));
-  return record;
+  opts: LookupOptions = {},
+): Promise<HttpResult<LookupReply>> {
+  const result = await lookupGet(
+    lookupAddress(inspectionBase, qcd),
+    (body) => {
+      log.reply('photo lookup', 200, body);
+      return { urls: getUrlFromJson(body), body };
+    },
+    opts,
+  );
+  if (result.ok) log('photo1: ' + String(result.value.urls.photo1));
+  return result;
 }
 
-export async function fetchTankNumber(
+export function fetchTankNumber(
   inspectionBase: string,
-  fetcher?: Fetch,
-  timeoutMs?: number,
-): Promise<Post> {
-  return postFromJson(await getText(inspectionBase + '/tankcd.do', fetcher, timeoutMs));
+  opts: LookupOptions = {},
+): Promise<HttpResult<Post>> {
+  return lookupGet(inspectionBase + '/tankcd.do', postFromJson, opts);
 }
 
 /** An error's own message; errors from another realm (a test's runtime) are errors too. */

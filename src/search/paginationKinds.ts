@@ -9,17 +9,14 @@ import { siseolIcon } from '../ui/images';
 import type { PlaceCard } from '../ui/routes';
 import type { Juso, Mch, Njuso, SearchResult, Siseol } from './paginationData';
 import type { LoadMoreFalse, Page } from './paginationModel';
-import {
-  fetchPage,
-  type FetchPageOptions,
-  type PageFailure,
-  type RecordOf,
-  type SearchKind,
-} from './searchService';
+import type { HttpFailure } from '../service/http';
+import { fetchPage, type FetchPageOptions, type RecordOf, type SearchKind } from './searchService';
 
-/** One page of a list as the service answered it. */
+/** One page of a list as the service answered it, or why not. */
 export type ListPage<R> =
-  { ok: true; page: Page<R> } | { ok: false; failure: PageFailure; detail: string };
+  | { ok: true; status: number; value: Page<R> }
+  | HttpFailure
+  | { ok: false; problem: 'request'; status?: undefined; message: string };
 
 export interface ListKind<R extends SearchResult> {
   kind: SearchKind;

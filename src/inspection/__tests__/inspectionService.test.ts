@@ -5,13 +5,14 @@ import type { AddressInfo } from 'node:net';
 
 import * as fc from 'fast-check';
 
+import type { HttpResult } from '../../service/http';
 import {
-  failureText,
   fetchGetUrl,
   fetchTankNumber,
   getUrlFromJson,
   InspectionError,
   lookupAddress,
+  lookupFailureText,
   postFromJson,
   sendPhotoForm,
 } from '../inspectionService';
@@ -46,11 +47,15 @@ const reply =
     res.end(body);
   };
 
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => 'resolved',
-    (e: unknown) => failureText(e),
-  );
+const failure = async (p: Promise<HttpResult<unknown>>) => {
+  const r = await p;
+  return r.ok ? 'resolved' : lookupFailureText(r);
+};
+const valueOf = async <T>(p: Promise<HttpResult<T>>) => {
+  const r = await p;
+  if (!r.ok) throw new Error(`${r.problem}: ${r.message}`);
+  return r.value;
+};
 
 describe('photo lookup', () => {
   it('decodes the slots, with absent keys as null', async () => {
@@ -58,8 +63,9 @@ describe('photo lookup', () => {
       200,
       JSON.stringify({ photo1: 'http://x/1', photo3: null, readonly: '1', extra: 5 }),
     );
-    const urls = await fetchGetUrl(base, 'G1');
+    const { urls, body } = await valueOf(fetchGetUrl(base, 'G1'));
     expect(urls).toMatchObject({ photo1: 'http://x/1', photo2: null, photo3: null, readonly: '1' });
+    expect(JSON.parse(body)).toMatchObject({ photo1: 'http://x/1', extra: 5 });
     expect(seen).toEqual(['GET /pwater/photo_view.do?qcd=G1']);
   });
 
@@ -88,33 +94,28 @@ describe('photo lookup', () => {
     expect(await failure(fetchGetUrl(base, 'G1'))).toBe(text);
   });
 
-  it('a dropped connection fails', async () => {
-    handler = (req) => req.socket.destroy();
-    expect(await failure(fetchGetUrl(base, 'G1'))).toMatch(
-      /^Exception: The service could not be reached/,
-    );
-  });
-
-  it('a server that never answers fails after the time limit', async () => {
-    handler = () => {};
-    expect(await failure(fetchGetUrl(base, 'G1', undefined, 200))).toBe(
-      'Exception: No reply from the service within 0.2 seconds',
-    );
-  });
-
-  it('a reply whose body stalls after the headers also fails after the time limit', async () => {
-    handler = (_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"photo1":');
-    };
-    expect(await failure(fetchGetUrl(base, 'G1', undefined, 200))).toMatch(/within 0.2 seconds/);
+  // Not reached: the registration then opens from what the phone kept.
+  it.each<[string, string, Handler]>([
+    ['a dropped connection', 'transport', (req) => req.socket.destroy()],
+    ['a server that never answers', 'timeout', () => {}],
+    [
+      'a body that stalls after the headers',
+      'timeout',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"photo1":');
+      },
+    ],
+  ])('%s is a %s failure', async (_name, problem, h) => {
+    handler = h;
+    expect(await fetchGetUrl(base, 'G1', { timeoutMs: 200 })).toMatchObject({ ok: false, problem });
   });
 });
 
 describe('water tank number', () => {
   it('gives the number', async () => {
     handler = reply(200, '{"tcd":"T001","other":1}');
-    expect(await fetchTankNumber(base)).toEqual({ tcd: 'T001' });
+    expect(await valueOf(fetchTankNumber(base))).toEqual({ tcd: 'T001' });
     expect(seen).toEqual(['GET /pwater/tankcd.do']);
   });
 
@@ -169,7 +170,7 @@ describe("the facility's place in a lookup reply", () => {
 
   it('is read from the "lon" and "lat" texts', async () => {
     handler = reply(200, JSON.stringify({ ...slots, lon: '127.0276', lat: '37.4979' }));
-    const urls = await fetchGetUrl(base, 'G1');
+    const { urls } = await valueOf(fetchGetUrl(base, 'G1'));
     expect(urls).toMatchObject({ ...slots, place: { lon: 127.0276, lat: 37.4979 } });
   });
 
