@@ -7,8 +7,6 @@ import { facilityPlaceOf, type LonLatPoint } from './photoPlace';
 export const FAILED_TO_LOAD = 'Failed to load post';
 /** A lookup that has not been answered by then ends in its failure state. */
 export const LOOKUP_TIMEOUT_MS = 30_000;
-/** An upload carries a photo over a field connection, so it is given longer. */
-export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export class InspectionError extends Error {
   override toString(): string {
@@ -145,45 +143,4 @@ export async function fetchTankNumber(
   timeoutMs?: number,
 ): Promise<Post> {
   return postFromJson(await getText(inspectionBase + '/tankcd.do', fetcher, timeoutMs));
-}
-
-/** An error's own message; errors from another realm (a test's runtime) are errors too. */
-export function errorText(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(e);
-}
-
-/** How one upload ended, as the outbox tells its cases apart. */
-export type UploadOutcome =
-  | { kind: 'accepted' }
-  | { kind: 'status'; status: number }
-  | { kind: 'transport'; message: string }
-  | { kind: 'timeout'; seconds: number };
-
-/** POSTs a prepared form; any status from 200 to 299 is accepted, the body is only logged. */
-export async function sendPhotoForm(
-  inspectionBase: string,
-  form: FormData,
-  fetcher: Fetch = fetch,
-  timeoutMs = UPLOAD_TIMEOUT_MS,
-): Promise<UploadOutcome> {
-  return withTimeout(
-    timeoutMs,
-    async (signal): Promise<UploadOutcome> => {
-      log('upload: sending');
-      const reply = await fetcher(inspectionBase + '/photo_add.do', {
-        method: 'POST',
-        body: form,
-        signal,
-      });
-      const body = await reply.text();
-      log('upload reply: ' + reply.status + ' ' + body.slice(0, 200));
-      if (reply.status >= 200 && reply.status <= 299) return { kind: 'accepted' };
-      return { kind: 'status', status: reply.status };
-    },
-    (e, timedOut) =>
-      timedOut
-        ? { kind: 'timeout', seconds: timeoutMs / 1000 }
-        : { kind: 'transport', message: errorText(e) },
-  );
 }

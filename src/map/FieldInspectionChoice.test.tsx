@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createPhotoOutbox, type PhotoOutbox } from '../inspection/photoOutbox';
-import { PhotoOutboxProvider } from '../inspection/usePhotoOutbox';
+import { createPhotoOutbox, type PhotoOutbox } from '../inspection/outbox/photoOutbox';
+import { PhotoOutboxProvider } from '../inspection/outbox/usePhotoOutbox';
+import { fetchUpload } from '../inspection/outbox/fetchUpload';
 import { createNodeOpener } from '../platform/database/node';
 import { fakePhotoFiles, photoFiles } from '../platform/photoFiles/fake';
 import { FieldInspectionChoice } from './FieldInspectionChoice';
@@ -18,10 +19,11 @@ beforeEach(async () => {
     openDatabase: createNodeOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'choice-'))),
     files: photoFiles,
     base: () => 'http://127.0.0.1:9/pwater',
-    fetcher: async () =>
+    upload: fetchUpload(async () =>
       status === 0
         ? Promise.reject(new TypeError('Network request failed'))
         : new Response('', { status }),
+    ),
     newId: randomUUID,
   });
   await outbox.start();

@@ -8,12 +8,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 
-import { createNodeOpener } from '../../platform/database/node';
-import { recordingSink, setLogSink } from '../../platform/log';
-import { fakePhotoFiles, photoFiles } from '../../platform/photoFiles/fake';
-import { NoSpaceForPhoto } from '../../platform/photoFiles/types';
+import { createNodeOpener } from '../../../platform/database/node';
+import { recordingSink, setLogSink } from '../../../platform/log';
+import { fakePhotoFiles, photoFiles } from '../../../platform/photoFiles/fake';
+import { NoSpaceForPhoto } from '../../../platform/photoFiles/types';
 import { MISSING_FILE } from '../outboxModel';
 import { createPhotoOutbox, type PhotoOutbox } from '../photoOutbox';
+import { fetchUpload } from '../fetchUpload';
 
 /** The standard form as Node parses it (the app's types know React Native's only). */
 interface NodeForm {
@@ -114,7 +115,7 @@ function run(options: { timeoutMs?: number; start?: boolean } = {}) {
     openDatabase: createNodeOpener(dir),
     files: photoFiles,
     base: () => base,
-    fetcher: (url, init) => fetch(url, init),
+    upload: fetchUpload(),
     newId: randomUUID,
     now: () => T,
     random: () => 0.5,

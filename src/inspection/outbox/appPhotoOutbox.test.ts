@@ -1,12 +1,20 @@
 import { AppState } from 'react-native';
 
-import { recordingSink, setLogSink } from '../platform/log';
-import { installFakeNetwork, type FakeNetwork } from '../platform/network/fake';
+import { recordingSink, setLogSink } from '../../platform/log';
+import { installFakeNetwork, type FakeNetwork } from '../../platform/network/fake';
 import { appPhotoOutbox, mapPageSettled, startPhotoOutbox } from './appPhotoOutbox';
+import { xhrUpload } from './xhrUpload';
+
+jest.mock('./xhrUpload', () => ({
+  xhrUpload: jest.fn(async () => ({
+    ok: false,
+    problem: 'transport',
+    message: 'Network request failed',
+  })),
+}));
 
 // The app's one outbox, wired to the (fake) network, the app state and the map's first load.
-const tries = () => fetchSpy.mock.calls.length;
-let fetchSpy: jest.SpyInstance;
+const tries = () => (xhrUpload as jest.Mock).mock.calls.length;
 let sink: ReturnType<typeof recordingSink>;
 let network: FakeNetwork;
 
@@ -14,7 +22,6 @@ beforeEach(() => {
   network = installFakeNetwork();
   sink = recordingSink();
   setLogSink(sink);
-  fetchSpy = jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 });
 afterEach(() => {
   setLogSink(() => {});

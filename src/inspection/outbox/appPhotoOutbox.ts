@@ -2,13 +2,14 @@
 // app start, its first upload waits until the map has loaded.
 import { AppState } from 'react-native';
 
-import { openDatabase } from '../platform/database';
-import { randomId } from '../platform/ids';
-import { log } from '../platform/log';
-import { onNetworkRestored } from '../platform/network';
-import { photoFiles } from '../platform/photoFiles';
-import { serviceAddress } from '../service/serviceAddress';
+import { openDatabase } from '../../platform/database';
+import { randomId } from '../../platform/ids';
+import { log } from '../../platform/log';
+import { onNetworkRestored } from '../../platform/network';
+import { photoFiles } from '../../platform/photoFiles';
+import { serviceAddress } from '../../service/serviceAddress';
 import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
+import { xhrUpload } from './xhrUpload';
 
 /** Without a map page (no network at start) the outbox starts by itself after this long. */
 export const START_FALLBACK_MS = 15_000;
@@ -20,7 +21,7 @@ export function appPhotoOutbox(): PhotoOutbox {
     openDatabase,
     files: photoFiles,
     base: () => serviceAddress.inspectionBase,
-    fetcher: (url, init) => fetch(url, init),
+    upload: xhrUpload,
     newId: randomId,
   });
   return outbox;
