@@ -12,16 +12,25 @@ export const DROP = '삭제';
 export const NOT_KEPT_TEXT = '사진을 저장할 수 없습니다';
 
 /** "전송 중… 42%" over a thin bar; only this reads the upload's progress, so only it redraws. */
-export function SendingProgress({ id, testID }: { id: string; testID: string }) {
+export function SendingProgress({
+  id,
+  testID,
+  dark = false,
+}: {
+  id: string;
+  testID: string;
+  /** Dark text and bar on a light row, instead of white on the strip. */
+  dark?: boolean;
+}) {
   const share = useUploadProgress(id);
   const percent = Math.floor(share * 100);
   return (
     <View style={styles.progress}>
-      <Text style={styles.text} testID={testID}>
+      <Text style={[styles.text, dark && styles.darkText]} testID={testID}>
         {sendingText(share)}
       </Text>
       <View
-        style={styles.track}
+        style={[styles.track, dark && styles.darkTrack]}
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: percent }}
         aria-valuemin={0}
@@ -29,7 +38,7 @@ export function SendingProgress({ id, testID }: { id: string; testID: string }) 
         aria-valuenow={percent}
         aria-label={sendingText(share)}
       >
-        <View style={[styles.bar, { width: `${percent}%` }]} />
+        <View style={[styles.bar, dark && styles.darkBar, { width: `${percent}%` }]} />
       </View>
     </View>
   );
@@ -135,6 +144,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bar: { height: 4, backgroundColor: colors.white },
+  darkText: { color: colors.blueText, fontSize: 14 },
+  darkTrack: { backgroundColor: 'rgba(21,101,192,0.2)' },
+  darkBar: { backgroundColor: colors.blueText },
   button: {
     backgroundColor: colors.white,
     borderRadius: 4,

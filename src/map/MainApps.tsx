@@ -255,6 +255,7 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
         onClose={() => setInspectionOpen(false)}
         onGroundwater={() => openOverChoice(navigation, 'Qrscan', setInspectionOpen)}
         onWaterTank={() => openOverChoice(navigation, 'WTWrite', setInspectionOpen)}
+        onUploads={() => openOverChoice(navigation, 'Uploads', setInspectionOpen)}
       />
       {sheet && (
         <BottomSheet testID="facility-sheet" onClosed={() => setSheet(null)}>

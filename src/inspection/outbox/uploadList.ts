@@ -84,10 +84,12 @@ export function uploadGroups(
   now: number,
 ): UploadGroup[] {
   const groups = new Map<string, UploadItem[]>();
+  // Rows without a code (empty or spaces) go together under one title.
   const add = (item: UploadItem) => {
-    const list = groups.get(item.qcd);
+    const key = item.qcd.trim() === '' ? '' : item.qcd;
+    const list = groups.get(key);
     if (list) list.push(item);
-    else groups.set(item.qcd, [item]);
+    else groups.set(key, [item]);
   };
   for (const r of rows) add(fromOutbox(r));
   for (const r of history) if (sentKept(r, now)) add(fromSent(r));
