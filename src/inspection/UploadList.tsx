@@ -134,7 +134,12 @@ const GroupRow = memo(
     const title = groupTitle(group.qcd);
     const opens = opensRegistration(group);
     const text = (
-      <Text style={styles.groupTitle} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={styles.groupTitle}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={`uploads-group-${group.qcd}-title`}
+      >
         {title}
       </Text>
     );
@@ -218,7 +223,7 @@ const PhotoRow = memo(
         <Thumb item={item} />
         <View style={styles.photoText}>
           <View style={styles.photoTop}>
-            <Text style={styles.label} numberOfLines={1}>
+            <Text style={styles.label} numberOfLines={1} testID={`upload-${item.id}-label`}>
               {slotLabel(item.ptype)}
             </Text>
             <Text style={styles.taken}>{stampText(item.taken)}</Text>
