@@ -1,2 +1,5 @@
+/* global jest */
 // Debug lines stay out of a passing run; a test that checks one installs its own sink.
 require('./src/platform/log').setLogSink(() => {});
+// The network watch of a device has no Node form: requests ask the fake, online unless a test cuts it.
+jest.mock('./src/platform/network', () => require('./src/platform/network/fake'));

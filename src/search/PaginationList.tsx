@@ -16,8 +16,11 @@ import type { ListState } from './paginationModel';
 import { ResultList, type RowPlace } from './ResultList';
 import { ResultRow } from './ResultRow';
 import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
+import { ListProblemMessage, PROBLEM_HEIGHT } from './ListProblemMessage';
+import { listProblemOf } from './searchProblem';
 import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from './usePullToLoad';
 import { log } from '../platform/log';
+import { isOnlineNow, onNetworkChange } from '../platform/network';
 
 export { PULL_DISTANCE } from './usePullToLoad';
 
@@ -59,11 +62,12 @@ export function PaginationList<R extends SearchResult>({
         // A reply that arrives after the list was discarded is dropped.
         if (!alive()) return;
         if (result.ok) {
-          const page = result.page as unknown as model.Page<R>;
+          const page = result.value as unknown as model.Page<R>;
           apply((s) => model.pageLoaded(s, r.seq, page));
         } else {
-          log(`search page ${r.pageIndex} failed (${result.failure}): ${result.detail}`);
-          apply((s) => model.pageFailed(s, r.seq, kind.loadMoreFalse));
+          log(`search page ${r.pageIndex} failed (${result.problem}): ${result.message}`);
+          const problem = listProblemOf(result, (service?.online ?? isOnlineNow)());
+          apply((s) => model.pageFailed(s, r.seq, kind.loadMoreFalse, problem));
         }
       });
     },
@@ -93,6 +97,15 @@ export function PaginationList<R extends SearchResult>({
   useEffect(() => {
     _onRefresh();
   }, [_onRefresh]);
+
+  // A search that failed for want of a network is sent again when the network returns.
+  useEffect(
+    () =>
+      onNetworkChange((online) => {
+        if (online && model.waitsForNetwork(store.get())) _onRefresh();
+      }),
+    [store, _onRefresh],
+  );
 
   // The completed and failed header states stay a moment before the header closes.
   useEffect(() => {
@@ -151,6 +164,7 @@ export function PaginationList<R extends SearchResult>({
     );
   }
 
+  const problem = model.shownProblem(state);
   return (
     <View
       ref={wrapper}
@@ -162,8 +176,14 @@ export function PaginationList<R extends SearchResult>({
       <ResultList
         data={state.results}
         renderRow={renderRow}
-        footer={<ListFooter state={state.footer} kind={kind as ListKind<never>} pulled={pull.up} />}
-        footerHeight={footerHeight(state.footer, pull.up)}
+        footer={
+          problem ? (
+            <ListProblemMessage problem={problem} />
+          ) : (
+            <ListFooter state={state.footer} kind={kind as ListKind<never>} pulled={pull.up} />
+          )
+        }
+        footerHeight={problem ? PROBLEM_HEIGHT : footerHeight(state.footer, pull.up)}
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}

@@ -7,6 +7,15 @@ export type FooterState = 'idle' | 'armed' | 'loading' | 'noMore' | 'failed';
 /** How a list answers a load-more that came back false. */
 export type LoadMoreFalse = 'noMore' | 'failed';
 
+/** Why the last refresh brought no page; the list says so while it has no rows. */
+export type ListProblem =
+  | { kind: 'offline' }
+  | { kind: 'unreachable' }
+  | { kind: 'timeout' }
+  | { kind: 'status'; status: number }
+  | { kind: 'decode' }
+  | { kind: 'request' };
+
 export interface ListState<R> {
   nextPage: number;
   /** Page count of the last successful reply; null until then. */
@@ -19,6 +28,8 @@ export interface ListState<R> {
   /** The one request in flight, if any: its number and whether it replaces the rows. */
   pending: { seq: number; isRefresh: boolean; pageIndex: number } | null;
   seq: number;
+  /** The failure of the last refresh, until a page arrives. */
+  problem: ListProblem | null;
 }
 
 export function initialState<R>(): ListState<R> {
@@ -31,6 +42,7 @@ export function initialState<R>(): ListState<R> {
     footer: 'idle',
     pending: null,
     seq: 0,
+    problem: null,
   };
 }
 
@@ -95,6 +107,7 @@ export function pageLoaded<R>(state: ListState<R>, seq: number, page: Page<R>): 
     totalPages: page.totalPages,
     header: fromHeader ? 'completed' : state.header,
     footer: fromHeader ? state.footer : 'idle',
+    problem: null,
   };
 }
 
@@ -103,11 +116,26 @@ export function pageFailed<R>(
   state: ListState<R>,
   seq: number,
   onFalse: LoadMoreFalse,
+  problem: ListProblem | null = null,
 ): ListState<R> {
   const p = state.pending;
   if (!p || p.seq !== seq) return state;
-  if (state.header === 'refreshing') return { ...state, pending: null, header: 'failed' };
-  return { ...state, pending: null, footer: p.isRefresh ? 'idle' : onFalse };
+  // A failed load-more leaves the reason of an earlier refresh as it was.
+  const why = p.isRefresh ? problem : state.problem;
+  if (state.header === 'refreshing') {
+    return { ...state, pending: null, header: 'failed', problem: why };
+  }
+  return { ...state, pending: null, footer: p.isRefresh ? 'idle' : onFalse, problem: why };
+}
+
+/** The reason shown in place of the rows: only while there are none and none is on its way. */
+export function shownProblem(state: ListState<unknown>): ListProblem | null {
+  return state.results.length === 0 ? state.problem : null;
+}
+
+/** A refresh that failed for want of a network is sent again when the network returns. */
+export function waitsForNetwork(state: ListState<unknown>): boolean {
+  return state.problem?.kind === 'offline' && state.pending === null;
 }
 
 /** The completed or failed header has been shown long enough. */

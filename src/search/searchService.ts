@@ -1,7 +1,7 @@
 // The search service: the request of one page of results and the decoding of its reply. The
 // paged result lists are its only callers.
 
-import { withTimeout } from '../service/withTimeout';
+import { getJson, SEARCH_TIMEOUT_MS, type Fetcher, type HttpResult } from '../service/http';
 import { serviceAddress } from '../service/serviceAddress';
 import {
   Juso,
@@ -21,7 +21,7 @@ import { log } from '../platform/log';
 export const pageSize = 20;
 
 /** A request with no complete reply by then ends as a failed page. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MS = SEARCH_TIMEOUT_MS;
 
 export type SearchKind = 'siseol' | 'mch' | 'njuso' | 'juso';
 
@@ -110,10 +110,12 @@ export function pageCount(total: number): number {
   return total <= 0 ? 0 : Math.ceil(total / pageSize);
 }
 
-export type PageFailure = 'status' | 'transport' | 'timeout' | 'decode' | 'request';
-
+/**
+ * One page, or why not: the service's problems, and 'request' for a term that cannot be sent
+ * (a lone surrogate has no UTF-8 form).
+ */
 export type PageResult<K extends SearchKind> =
-  { ok: true; page: PageOf<K> } | { ok: false; failure: PageFailure; detail: string };
+  HttpResult<PageOf<K>> | { ok: false; problem: 'request'; status?: undefined; message: string };
 
 class DecodeError extends Error {}
 
@@ -161,12 +163,14 @@ export function decodeReply<K extends SearchKind>(kind: K, body: string): PageOf
   }) as unknown as PageOf<K>;
 }
 
-export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+export type Fetch = Fetcher;
 
 export interface FetchPageOptions {
   base?: string;
   fetch?: Fetch;
   timeoutMs?: number;
+  /** Whether the device has a network now; the network watch's answer unless told. */
+  online?: () => boolean;
 }
 
 /**
@@ -183,35 +187,26 @@ export async function fetchPage<K extends SearchKind>(
   try {
     url = searchUrl(kind, term, pageIndex, options.base);
   } catch (e) {
-    // A term with a lone surrogate cannot be encoded as UTF-8.
-    return { ok: false, failure: 'request', detail: String(e) };
+    return { ok: false, problem: 'request', message: String(e) };
   }
-  const doFetch = options.fetch ?? (fetch as Fetch);
-  return withTimeout<PageResult<K>>(
-    options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-    async (signal) => {
-      const reply = await doFetch(url, { signal });
-      if (reply.status !== 200) {
-        if (kind === 'siseol') log('fail');
-        // The body is not read; dropping it frees the connection.
-        reply.body?.cancel().catch(() => undefined);
-        return { ok: false, failure: 'status', detail: String(reply.status) };
-      }
-      const body = await reply.text();
-      let page: PageOf<K>;
-      try {
-        page = decodeReply(kind, body);
-      } catch (e) {
-        return { ok: false, failure: 'decode', detail: String(e) };
-      }
-      if (SEARCH_KINDS[kind].logReplySize) log(`${kind} reply: ${body.length} characters`);
-      log(page.toString());
-      return { ok: true, page };
+  let bodyLength = 0;
+  const result = await getJson(
+    url,
+    (body) => {
+      bodyLength = body.length;
+      return decodeReply(kind, body);
     },
-    (e, timedOut) => ({
-      ok: false,
-      failure: timedOut ? 'timeout' : 'transport',
-      detail: String(e),
-    }),
+    {
+      timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      fetcher: options.fetch,
+      online: options.online,
+    },
   );
+  if (result.ok) {
+    if (SEARCH_KINDS[kind].logReplySize) log(`${kind} reply: ${bodyLength} characters`);
+    log(result.value.toString());
+  } else if (result.problem === 'status' && kind === 'siseol') {
+    log('fail');
+  }
+  return result;
 }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { recordingSink, setLogSink } from '../../platform/log';
 import * as model from '../paginationModel';
+import { listProblemOf } from '../searchProblem';
 import { decodeReply, fetchPage, pageCount, searchUrl, type SearchKind } from '../searchService';
 
 // The build-time service address is not needed: every call here names its server.
@@ -76,7 +77,7 @@ describe('request of one page', () => {
   it('a term that cannot be encoded is a failed page, not a throw', async () => {
     await expect(fetchPage('juso', '\ud800', 1, { base })).resolves.toMatchObject({
       ok: false,
-      failure: 'request',
+      problem: 'request',
     });
   });
 });
@@ -171,6 +172,16 @@ const BAD: [string, Handler][] = [
   ['a hang', () => {}],
 ];
 
+// What each bad reply is, to the client and to the list that shows it.
+const EXPECTED: Record<string, [string, model.ListProblem]> = {
+  '404': ['status', { kind: 'status', status: 404 }],
+  '500': ['status', { kind: 'status', status: 500 }],
+  'a dropped connection': ['transport', { kind: 'unreachable' }],
+  'a reply cut off mid-body': ['transport', { kind: 'unreachable' }],
+  'a hang': ['timeout', { kind: 'timeout' }],
+};
+const expected = (name: string) => EXPECTED[name] ?? ['decode', { kind: 'decode' }];
+
 /** The list's moves with the real client, as the list screen runs them. */
 async function step(
   state: model.ListState<unknown>,
@@ -178,11 +189,16 @@ async function step(
 ) {
   const [next, effect] = move(state);
   if (!effect.request) return next;
-  const r = await fetchPage('siseol', '관정', effect.request.pageIndex, { base, timeoutMs: 300 });
+  const r = await fetchPage('siseol', '관정', effect.request.pageIndex, {
+    base,
+    timeoutMs: 300,
+    online: () => online,
+  });
   return r.ok
-    ? model.pageLoaded(next, effect.request.seq, r.page)
-    : model.pageFailed(next, effect.request.seq, 'noMore');
+    ? model.pageLoaded(next, effect.request.seq, r.value)
+    : model.pageFailed(next, effect.request.seq, 'noMore', listProblemOf(r, online));
 }
+let online = true;
 const good: Handler = (_q, res) =>
   res.end(
     reply(
@@ -191,11 +207,18 @@ const good: Handler = (_q, res) =>
     ),
   );
 
-describe.each(BAD)('%s', (_name, bad) => {
+describe.each(BAD)('%s', (name, bad) => {
   it('is a failed page', async () => {
     handler = bad;
-    const r = await fetchPage('siseol', '관정', 1, { base, timeoutMs: 300 });
-    expect(r.ok).toBe(false);
+    const r = await fetchPage('siseol', '관정', 1, { base, timeoutMs: 300, online: () => true });
+    expect(r).toMatchObject({ ok: false, problem: expected(name)[0] });
+  });
+
+  it('is a failed page of its kind, said in place of the rows of a first refresh', async () => {
+    handler = bad;
+    const s = await step(model.initialState(), model.refresh);
+    expect(model.shownProblem(s)).toEqual(expected(name)[1]);
+    expect(model.waitsForNetwork(s)).toBe(false);
   });
 
   it('ends a refresh in the failed header, keeping the rows', async () => {
@@ -214,5 +237,37 @@ describe.each(BAD)('%s', (_name, bad) => {
     s = await step(model.headerSettled(s), (x) => model.loadMore(x, 'noMore'));
     expect(s).toMatchObject({ footer: 'noMore', pending: null, nextPage: 2 });
     expect(s.results).toHaveLength(20);
+  });
+});
+
+describe('a search with no network', () => {
+  afterEach(() => {
+    online = true;
+  });
+
+  it('answers at once without a request, waits for the network, then loads', async () => {
+    handler = good;
+    online = false;
+    const started = Date.now();
+    let s = await step(model.initialState(), model.refresh);
+    expect(Date.now() - started).toBeLessThan(100);
+    expect(seen).toEqual([]);
+    expect(model.shownProblem(s)).toEqual({ kind: 'offline' });
+    expect(model.waitsForNetwork(s)).toBe(true);
+    online = true;
+    s = await step(model.headerSettled(s), model.refresh);
+    expect(s.problem).toBeNull();
+    expect(s.results).toHaveLength(20);
+  });
+
+  it('keeps the rows shown when a later refresh finds no network', async () => {
+    handler = good;
+    let s = await step(model.initialState(), model.refresh);
+    online = false;
+    s = await step(model.headerSettled(s), model.refresh);
+    expect(s.header).toBe('failed');
+    expect(s.results).toHaveLength(20);
+    expect(model.shownProblem(s)).toBeNull();
+    expect(model.waitsForNetwork(s)).toBe(true);
   });
 });

@@ -1,0 +1,64 @@
+// A result list whose search finds no network, or a service that refuses it or answers
+// nonsense: it says so in place of the rows, and searches again by itself when the network returns.
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeNetwork } from '../platform/network/fake';
+import { renderScreen } from '../test-utils';
+import { PaginationListJuso } from './PaginationList';
+import { OFFLINE_SEARCH_TEXT } from './searchProblem';
+import type { Fetch } from './searchService';
+
+const page = JSON.stringify([
+  { xpos: '127.1', ypos: '37.5', JUSO: '서울특별시 중구 1' },
+  { totCnt: '1' },
+]);
+
+function service(status: number, body: string) {
+  const asked: string[] = [];
+  const fetch: Fetch = async (url) => {
+    asked.push(url);
+    return new Response(body, { status });
+  };
+  return { asked, options: { base: 'http://s', fetch } };
+}
+
+const list = (options: object) =>
+  function List() {
+    return <PaginationListJuso searchWord="중구" mapPage={null} service={options} />;
+  };
+
+describe('a result list that brings no rows', () => {
+  it('offline: says so at once without a request, and searches when the network returns', async () => {
+    const network = installFakeNetwork(false);
+    const s = service(200, page);
+    renderScreen(list(s.options), 'Main');
+    expect(await screen.findByText(OFFLINE_SEARCH_TEXT)).toBeTruthy();
+    expect(s.asked).toEqual([]);
+    expect(screen.queryByText('불러오기')).toBeNull();
+
+    await act(async () => network.restore());
+    expect(await screen.findByText('서울특별시 중구 1')).toBeTruthy();
+    // The rows beyond the screen are drawn a frame later.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText(OFFLINE_SEARCH_TEXT)).toBeNull();
+    expect(s.asked).toHaveLength(1);
+  });
+
+  it.each([
+    [500, '[]', '검색 서비스가 검색을 거절했습니다 (오류 500)'],
+    [400, '', '검색 서비스가 검색을 거절했습니다 (오류 400)'],
+    [200, '<html>', '검색 서비스의 응답을 읽지 못했습니다'],
+  ])(
+    'a reply of %i %j says %j, and the network returning asks nothing',
+    async (status, body, text) => {
+      const network = installFakeNetwork(true);
+      const s = service(status, body);
+      renderScreen(list(s.options), 'Main');
+      expect(await screen.findByText(text)).toBeTruthy();
+      network.cut();
+      await act(async () => network.restore());
+      await waitFor(() => expect(s.asked).toHaveLength(1));
+      expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
+});

@@ -1,0 +1,208 @@
+// The one failure model against a real HTTP server on 127.0.0.1: each kind of problem as the
+// network gives it. Uploads go through jsdom's XMLHttpRequest, a standards implementation over
+// real sockets with real upload progress events, since Node has none of its own.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import { installFakeNetwork } from '../../platform/network/fake';
+import { getJson, upload, type HttpResult, type UploadXhr } from '../http';
+
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+let handler: Handler;
+const seen: string[] = [];
+let server: http.Server;
+let base: string;
+let dom: JSDOM;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    seen.push(req.method + ' ' + req.url);
+    handler(req, res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The document on the service's own origin, as the web build is served.
+  // Its console stays quiet: the dropped connections below are meant.
+  dom = new JSDOM('', { url: base + '/', virtualConsole: new VirtualConsole() });
+});
+afterAll(async () => {
+  dom.window.close();
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+beforeEach(() => {
+  seen.length = 0;
+  installFakeNetwork(true);
+});
+
+const reply =
+  (status: number, body: string): Handler =>
+  (req, res) => {
+    // An upload's reply comes after its whole body, as a real service reads the form first.
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(body);
+    });
+  };
+const drop: Handler = (req) => req.socket.destroy();
+const never: Handler = (req) => req.resume();
+const cutShort: Handler = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+  res.write('{"a":');
+  setTimeout(() => res.socket?.destroy(), 20);
+};
+const headersOnly: Handler = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.write('{');
+};
+
+const decodeObject = (body: string) => {
+  const value: unknown = JSON.parse(body);
+  if (typeof value !== 'object' || value === null) throw new Error('not an object');
+  return value;
+};
+
+const shape = (r: HttpResult<unknown>) =>
+  r.ok ? { ok: true, status: r.status } : { problem: r.problem, status: r.status };
+
+describe('getJson', () => {
+  it.each<[string, Handler, object]>([
+    ['a JSON reply', reply(200, '{"a":1}'), { ok: true, status: 200 }],
+    ['a server error', reply(500, '{"a":1}'), { problem: 'status', status: 500 }],
+    ['a refusal', reply(403, 'no'), { problem: 'status', status: 403 }],
+    ['a created reply, not the one accepted', reply(201, '{}'), { problem: 'status', status: 201 }],
+    ['a body that is not JSON', reply(200, '<html>'), { problem: 'decode', status: 200 }],
+    ['a JSON body of the wrong form', reply(200, '3'), { problem: 'decode', status: 200 }],
+    ['a dropped connection', drop, { problem: 'transport', status: undefined }],
+    ['a body cut short', cutShort, { problem: 'transport', status: undefined }],
+    ['no reply in time', never, { problem: 'timeout', status: undefined }],
+    ['headers in time, the body not', headersOnly, { problem: 'timeout', status: undefined }],
+  ])('%s', async (_name, h, expected) => {
+    handler = h;
+    const result = await getJson(base + '/x', decodeObject, { timeoutMs: 300 });
+    expect(shape(result)).toEqual(expected);
+    if (result.ok) expect(result.value).toEqual({ a: 1 });
+    else expect(result.message).not.toBe('');
+  });
+
+  it('accepts the statuses the caller names', async () => {
+    handler = reply(201, '{"a":1}');
+    const result = await getJson(base + '/x', decodeObject, {
+      timeoutMs: 1000,
+      accept: (s) => s >= 200 && s < 300,
+    });
+    expect(result).toEqual({ ok: true, status: 201, value: { a: 1 } });
+  });
+
+  it('fails at once as transport while offline, sending nothing', async () => {
+    installFakeNetwork(false);
+    handler = reply(200, '{}');
+    const started = Date.now();
+    const result = await getJson(base + '/x', decodeObject, { timeoutMs: 30_000 });
+    expect(shape(result)).toEqual({ problem: 'transport', status: undefined });
+    expect(Date.now() - started).toBeLessThan(100);
+    expect(seen).toEqual([]);
+  });
+
+  it('is transport when nothing listens on the port', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((r) => closed.close(r));
+    const result = await getJson(`http://127.0.0.1:${port}/x`, decodeObject, { timeoutMs: 5000 });
+    expect(shape(result)).toEqual({ problem: 'transport', status: undefined });
+  });
+
+  it("ends as an aborted transport when the caller's signal ends it", async () => {
+    handler = never;
+    const controller = new AbortController();
+    const pending = getJson(base + '/x', decodeObject, {
+      timeoutMs: 30_000,
+      signal: controller.signal,
+    });
+    setTimeout(() => controller.abort(), 50);
+    expect(await pending).toMatchObject({ ok: false, problem: 'transport', aborted: true });
+  });
+});
+
+describe('upload', () => {
+  const xhr = () => new dom.window.XMLHttpRequest() as unknown as UploadXhr;
+  const photoForm = (bytes: number) => {
+    const form = new dom.window.FormData();
+    form.append('qcd', 'G1');
+    form.append(
+      'file',
+      new dom.window.Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+      'a.jpg',
+    );
+    return form as unknown as FormData;
+  };
+
+  it.each<[string, Handler, object]>([
+    ['an accepted upload', reply(200, 'stored'), { ok: true, status: 200 }],
+    ['another 2xx', reply(204, ''), { ok: true, status: 204 }],
+    ['a refusal', reply(403, 'readonly'), { problem: 'status', status: 403 }],
+    ['a server error', reply(500, 'oops'), { problem: 'status', status: 500 }],
+    ['a dropped connection', drop, { problem: 'transport', status: undefined }],
+    ['no reply in time', never, { problem: 'timeout', status: undefined }],
+  ])('%s', async (_name, h, expected) => {
+    handler = h;
+    const result = await upload(base + '/pwater/photo_add.do', photoForm(1000), {
+      timeoutMs: 500,
+      xhr,
+    });
+    expect(shape(result)).toEqual(expected);
+    if (result.ok && result.status === 200) expect(result.value).toBe('stored');
+    expect(seen).toEqual(['POST /pwater/photo_add.do']);
+  });
+
+  it('sends the whole form and reports its progress up to all of it', async () => {
+    let received = 0;
+    let contentType = '';
+    handler = (req, res) => {
+      contentType = req.headers['content-type'] ?? '';
+      req.on('data', (chunk: Buffer) => (received += chunk.length));
+      req.on('end', () => res.end('ok'));
+    };
+    const fractions: number[] = [];
+    const result = await upload(base + '/pwater/photo_add.do', photoForm(512 * 1024), {
+      timeoutMs: 5000,
+      xhr,
+      onProgress: (f) => fractions.push(f),
+    });
+    expect(result).toEqual({ ok: true, status: 200, value: 'ok' });
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(received).toBeGreaterThan(512 * 1024);
+    expect(fractions.length).toBeGreaterThan(0);
+    expect(fractions[fractions.length - 1]).toBe(1);
+    expect([...fractions].sort((a, b) => a - b)).toEqual(fractions);
+    expect(fractions.every((f) => f >= 0 && f <= 1)).toBe(true);
+  });
+
+  it("ends as an aborted transport when the caller's signal ends it", async () => {
+    handler = never;
+    const controller = new AbortController();
+    const pending = upload(base + '/pwater/photo_add.do', photoForm(10), {
+      timeoutMs: 30_000,
+      xhr,
+      signal: controller.signal,
+    });
+    setTimeout(() => controller.abort(), 50);
+    expect(await pending).toMatchObject({ ok: false, problem: 'transport', aborted: true });
+  });
+
+  it('fails at once as transport while offline, sending nothing', async () => {
+    installFakeNetwork(false);
+    handler = reply(200, 'stored');
+    const result = await upload(base + '/pwater/photo_add.do', photoForm(10), {
+      timeoutMs: 30_000,
+      xhr,
+    });
+    expect(shape(result)).toEqual({ problem: 'transport', status: undefined });
+    expect(seen).toEqual([]);
+  });
+});
