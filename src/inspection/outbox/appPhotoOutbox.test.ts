@@ -3,18 +3,20 @@ import { AppState } from 'react-native';
 import { recordingSink, setLogSink } from '../../platform/log';
 import { installFakeNetwork, type FakeNetwork } from '../../platform/network/fake';
 import { appPhotoOutbox, mapPageSettled, startPhotoOutbox } from './appPhotoOutbox';
-import { xhrUpload } from './xhrUpload';
+import { upload } from '../../service/http';
 
-jest.mock('./xhrUpload', () => ({
-  xhrUpload: jest.fn(async () => ({
+// The request module's upload, failing as with no network.
+jest.mock('../../service/http', () => ({
+  ...jest.requireActual('../../service/http'),
+  upload: jest.fn(async () => ({
     ok: false,
     problem: 'transport',
-    message: 'Network request failed',
+    message: 'the service could not be reached',
   })),
 }));
 
 // The app's one outbox, wired to the (fake) network, the app state and the map's first load.
-const tries = () => (xhrUpload as jest.Mock).mock.calls.length;
+const tries = () => (upload as jest.Mock).mock.calls.length;
 let sink: ReturnType<typeof recordingSink>;
 let network: FakeNetwork;
 

@@ -7,9 +7,9 @@ import { randomId } from '../../platform/ids';
 import { log } from '../../platform/log';
 import { onNetworkRestored } from '../../platform/network';
 import { photoFiles } from '../../platform/photoFiles';
+import { upload } from '../../service/http';
 import { serviceAddress } from '../../service/serviceAddress';
 import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
-import { xhrUpload } from './xhrUpload';
 
 /** Without a map page (no network at start) the outbox starts by itself after this long. */
 export const START_FALLBACK_MS = 15_000;
@@ -21,7 +21,7 @@ export function appPhotoOutbox(): PhotoOutbox {
     openDatabase,
     files: photoFiles,
     base: () => serviceAddress.inspectionBase,
-    upload: xhrUpload,
+    upload: (url, form, options) => upload(url, form, options),
     newId: randomId,
   });
   return outbox;

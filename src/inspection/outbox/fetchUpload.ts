@@ -2,7 +2,6 @@
 // server or a fake service answers through a fetch of their own.
 import type { Fetch } from '../inspectionService';
 import type { Upload } from './photoSender';
-import { retryAfterMs } from './xhrUpload';
 
 export function fetchUpload(fetcher: Fetch = (url, init) => fetch(url, init)): Upload {
   return async (url, form, { timeoutMs }) => {
@@ -22,8 +21,10 @@ export function fetchUpload(fetcher: Fetch = (url, init) => fetch(url, init)): U
         ok: false,
         problem: 'status',
         status: reply.status,
-        message: 'HTTP ' + reply.status,
-        retryAfterMs: retryAfterMs(reply.headers.get('retry-after')),
+        message: 'status ' + reply.status,
+        ...(reply.headers.has('retry-after')
+          ? { retryAfter: reply.headers.get('retry-after') ?? '' }
+          : {}),
       };
     } catch (e) {
       if (timedOut) return { ok: false, problem: 'timeout', message: 'timed out' };

@@ -171,7 +171,7 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
     log(formLine(row));
     const sent = sendPhotoForm(deps.base(), form, deps.upload, {
       timeoutMs,
-      onProgress: (done, total) => progress.set(row.id, total > 0 ? done / total : 0),
+      onProgress: (share) => progress.set(row.id, share),
     });
     prepareNext(row);
     const outcome = await sent;

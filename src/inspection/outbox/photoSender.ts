@@ -2,32 +2,35 @@
 // the outbox how the try ended. The service's reply is judged here, once.
 import { log } from '../../platform/log';
 import { PhotoFileMissing, type PhotoFiles } from '../../platform/photoFiles/types';
+import type { HttpResult } from '../../service/http';
 import { uploadFields } from '../photoSlot';
 import type { OutboxRow, TryOutcome } from './outboxModel';
 
-/** An upload carries a photo over a field connection, so it is given long. */
-export const UPLOAD_TIMEOUT_MS = 120_000;
+export { UPLOAD_TIMEOUT_MS } from '../../service/http';
 /** A busy service that names no wait is given this long. */
 export const BUSY_WAIT_MS = 30_000;
 
-export type UploadResult =
-  | { ok: true; status: number; value: unknown }
-  | {
-      ok: false;
-      problem: 'transport' | 'timeout' | 'status' | 'decode';
-      status?: number;
-      message: string;
-      /** The reply's Retry-After, in milliseconds, when it named one. */
-      retryAfterMs?: number;
-    };
-
 export interface UploadOptions {
   timeoutMs: number;
-  /** Told the bytes sent so far and the whole. */
-  onProgress?: (sent: number, total: number) => void;
+  /** The share of the form sent so far, 0 to 1. */
+  onProgress?: (fraction: number) => void;
 }
 
-export type Upload = (url: string, form: FormData, options: UploadOptions) => Promise<UploadResult>;
+/** The request module's upload, or a stand-in with its results. */
+export type Upload = (
+  url: string,
+  form: FormData,
+  options: UploadOptions,
+) => Promise<HttpResult<unknown>>;
+
+/** Retry-After as seconds or as a date, in milliseconds from now. */
+export function retryAfterMs(header: string | undefined, now = Date.now()): number | undefined {
+  if (header === undefined) return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
 
 /** The row's upload form: the three text fields, then its kept bytes under the row's id. */
 export async function photoForm(row: OutboxRow, files: PhotoFiles): Promise<FormData> {
@@ -38,7 +41,7 @@ export async function photoForm(row: OutboxRow, files: PhotoFiles): Promise<Form
 }
 
 /** How an upload's result ends a try. */
-export function outcomeOf(result: UploadResult, timeoutMs: number): TryOutcome {
+export function outcomeOf(result: HttpResult<unknown>, timeoutMs: number): TryOutcome {
   if (result.ok) return { kind: 'accepted' };
   switch (result.problem) {
     // The service said yes; its body is not read.
@@ -49,7 +52,11 @@ export function outcomeOf(result: UploadResult, timeoutMs: number): TryOutcome {
     case 'status': {
       const status = result.status ?? 0;
       if (status === 503) {
-        return { kind: 'busy', status, retryAfterMs: result.retryAfterMs ?? BUSY_WAIT_MS };
+        return {
+          kind: 'busy',
+          status,
+          retryAfterMs: retryAfterMs(result.retryAfter) ?? BUSY_WAIT_MS,
+        };
       }
       return { kind: 'status', status };
     }
