@@ -26,30 +26,51 @@ const zones = LAYERS.flatMap((layer, i) =>
   }),
 ).flat();
 
+// Every text goes through our Text, which keeps the font scale at 1.0.
+const TEXT_ONLY = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: "Use Text from 'src/ui/Text'.",
+};
+const BY_ENTRY = 'Import a device module by its entry (src/platform/x), never its inner files.';
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/test-utils.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'assets/*', '.data/*', '.tmp/*', 'test-results/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // The device layer's row texts sit below ui and keep the same fixed font scale themselves.
-    ignores: ['src/ui/Text.tsx', 'src/platform/listRow/index.tsx'],
+    ignores: ['src/ui/Text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [TEXT_ONLY] }] },
+  },
+  {
+    // A device module is imported by its entry, whichever form (device, browser, fake) is picked
+    // for it; only tests reach its fakes and Node forms.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/Text.tsx', 'src/platform/**', ...TESTS],
     rules: {
-      // Every text goes through our Text, which keeps the font scale at 1.0.
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            { name: 'react-native', importNames: ['Text'], message: "Use Text from 'src/ui/Text'." },
-          ],
-        },
+        { paths: [TEXT_ONLY], patterns: [{ group: ['**/platform/*/*'], message: BY_ENTRY }] },
+      ],
+    },
+  },
+  {
+    // Inside the device layer too: another module by its entry, never its inner files.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [TEXT_ONLY], patterns: [{ group: ['../*/*', '../../*'], message: BY_ENTRY }] },
       ],
     },
   },
   {
     // Tests may put together the layers they check.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/test-utils.tsx'],
+    ignores: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
 ]);

@@ -3,3 +3,6 @@
 require('./src/platform/log').setLogSink(() => {});
 // The network watch of a device has no Node form: requests ask the fake, online unless a test cuts it.
 jest.mock('./src/platform/network', () => require('./src/platform/network/fake'));
+// The photo copies live in the device's files, which Node has not: code that imports the module's
+// entry gets its fake, as in the app's tests.
+jest.mock('./src/platform/photoFiles', () => require('./src/platform/photoFiles/fake'));

@@ -1,5 +1,18 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
+// FlashList with sizes in place of the native measurements that the test renderer does not make:
+// a list 400 × 900, its items 100 high. (The package's own jest set-up names a FlashList export
+// that this version no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width, height) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(400, 100),
+  };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

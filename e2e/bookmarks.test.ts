@@ -224,7 +224,9 @@ describe('facilities and bookmarks', () => {
     await shot(page, 'bookmarks-confirm-all');
     await tapOn(page, page.getByTestId('confirm-yes'));
     await until(async () => (await listTitles()).length, 0);
+    await page.getByText('저장된 관심지역이 없습니다', { exact: true }).waitFor();
     await shot(page, 'bookmarks-empty');
+    expect(await seriousA11yViolations(page)).toEqual([]);
   });
 
   it('a downward drag closes the sheet', async () => {

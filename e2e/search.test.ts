@@ -421,7 +421,12 @@ describe('search from the map', () => {
     await tapOn(page, page.getByTestId('confirm-no'));
     await until(toast, '전체삭제');
     expect(await historyTerms()).toEqual(['서울특별시', '관정']);
+    // The dialog opened while the toast is up takes it away: the question is not covered.
     await tapOn(page, page.getByTestId('search-delete-all'));
+    await page.getByText('검색기록 모두 삭제할까요?').waitFor();
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await settle();
+    await shot(page, 'search-confirm-all-after-toast');
     await tapOn(page, page.getByTestId('confirm-yes'));
     await until(historyTerms, []);
     expect(await toast()).toBe('전체삭제');

@@ -50,17 +50,19 @@ const rowTitles = () =>
     .map((row) => within(row).getAllByText(/./)[0]?.props.children);
 
 describe('bookmark list', () => {
-  it('shows an empty list with no message; the bin still asks and deletes nothing', async () => {
+  it('says that no bookmark is stored when there is none; the bin still asks and deletes nothing', async () => {
     await openMap();
     await openList();
     expect(screen.getByText('관심지역')).toBeTruthy();
     expect(rowTitles()).toEqual([]);
+    expect(screen.getByText('저장된 관심지역이 없습니다')).toBeTruthy();
     expect(screen.queryByText('No data')).toBeNull();
     fireEvent.press(screen.getByTestId('bookmarks-delete-all'));
     expect(screen.getByText('전체 삭제')).toBeTruthy();
     expect(screen.getByText('즐겨찾기를 모두 삭제할까요?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('confirm-yes')));
     expect(rowTitles()).toEqual([]);
+    expect(await screen.findByText('저장된 관심지역이 없습니다')).toBeTruthy();
   });
 
   it('lists the bookmarks in the order they were added, each with its address', async () => {

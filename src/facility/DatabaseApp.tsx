@@ -1,13 +1,14 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Database, SqlRow } from '../platform/database';
-import { showShortToast } from '../platform/toast';
 import type { MapPage } from '../mapPage/MapPage';
-import { AppBar, BAR_HEIGHT } from '../ui/AppBar';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { AppBar } from '../ui/AppBar';
 import { MaterialGlyph, MaterialIcons } from '../ui/icons';
+import { ListCell } from '../ui/list/ListCell';
+import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
+import { useDeletableList } from '../ui/list/useDeletableList';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -20,9 +21,11 @@ import { log } from '../platform/log';
 import { Progress } from '../ui/Progress';
 
 export const BOOKMARKS_TITLE = '관심지역';
+export const NO_BOOKMARKS_TEXT = '저장된 관심지역이 없습니다';
 
 /** A card with a one-line title and subtitle, with its margins. */
 const CARD_HEIGHT = 80;
+const CARD_MARGIN = 4;
 
 export interface DatabaseAppProps {
   database: Promise<Database>;
@@ -33,7 +36,10 @@ export interface DatabaseAppProps {
   onClose(): void;
 }
 
-type Confirm = { kind: 'one'; record: Todo } | { kind: 'all' } | null;
+/** The question asked before a bookmark is deleted. */
+export function deleteQuestion(todo: Todo): string {
+  return '해당 ' + (todo.title ?? '') + '을 삭제하시겠습니까?';
+}
 
 /** The route pair of a bookmark: the larger coordinate first. */
 export function routePair(todo: Todo): [number | null, number | null] {
@@ -47,30 +53,16 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
   // list converts the rows on the screen, not every bookmark.
   const readList = useCallback(() => database.then(getBookmarkRows), [database]);
   const [todos, getTodos] = useAsyncState(readList, 'bookmarks could not be read');
-  const [confirm, setConfirm] = useState<Confirm>(null);
-  const { height } = useWindowDimensions();
-  // The first render draws the rows that fit on the screen, the rest as the list scrolls.
-  const firstRows = Math.max(1, Math.ceil((height - BAR_HEIGHT) / CARD_HEIGHT));
-
-  const _deleteTodo = async (record: Todo) => {
-    try {
-      await deleteBookmark(await database, record.id);
-      // Reported only once it has happened.
-      showShortToast('삭제되었습니다.');
-    } catch (e) {
-      log('bookmark not deleted: ' + String(e));
-    }
-    getTodos();
-  };
-
-  const _removeAllTodos = async () => {
-    try {
-      await deleteAllBookmarks(await database);
-    } catch (e) {
-      log('bookmarks not deleted: ' + String(e));
-    }
-    getTodos();
-  };
+  const { askDelete, askDeleteAll, dialog } = useDeletableList<Todo>({
+    askOne: deleteQuestion,
+    askAll: '즐겨찾기를 모두 삭제할까요?',
+    deleteOne: async (record) => deleteBookmark(await database, record.id),
+    deleteAll: async () => deleteAllBookmarks(await database),
+    reload: getTodos,
+    toasts: { deleted: '삭제되었습니다.' },
+    testIDs: { one: 'confirm-one', all: 'confirm-all' },
+    what: 'bookmarks',
+  });
 
   const open = useCallback(
     (todo: Todo) => {
@@ -82,20 +74,12 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
     [onClose, showModalSheet, mapPage],
   );
 
-  const askDelete = useCallback((record: Todo) => setConfirm({ kind: 'one', record }), []);
-  const askDeleteAll = useCallback(() => setConfirm({ kind: 'all' }), []);
-
-  const onYes = () => {
-    const asked = confirm;
-    setConfirm(null);
-    if (asked?.kind === 'one') void _deleteTodo(asked.record);
-    else if (asked?.kind === 'all') void _removeAllTodos();
-  };
-
   // Stable, so that the rows drawn stay as they are when only the dialog changes.
   const renderItem = useCallback(
-    ({ item }: { item: SqlRow }) => (
-      <BookmarkRow row={item} onOpen={open} onAskDelete={askDelete} />
+    ({ item, top }: ListItemInfo<SqlRow>) => (
+      <ListCell top={top} height={CARD_HEIGHT}>
+        <BookmarkRow row={item} onOpen={open} onAskDelete={askDelete} />
+      </ListCell>
     ),
     [open, askDelete],
   );
@@ -113,30 +97,17 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
             <Text>No data</Text>
           </View>
         ) : (
-          <FlatList
+          <ResultList
             testID="bookmark-rows"
             data={todos.value}
             keyExtractor={bookmarkKey}
             renderItem={renderItem}
-            initialNumToRender={firstRows}
-            windowSize={5}
+            itemHeight={CARD_HEIGHT}
+            ListEmptyComponent={<NoBookmarks />}
           />
         )}
       </View>
-      {confirm && (
-        <ConfirmDialog
-          testID={confirm.kind === 'all' ? 'confirm-all' : 'confirm-one'}
-          visible
-          title={confirm.kind === 'all' ? '전체 삭제' : '삭제확인'}
-          content={
-            confirm.kind === 'one'
-              ? '해당 ' + (confirm.record.title ?? '') + '을 삭제하시겠습니까?'
-              : '즐겨찾기를 모두 삭제할까요?'
-          }
-          onYes={onYes}
-          onNo={() => setConfirm(null)}
-        />
-      )}
+      {dialog}
     </SafeAreaView>
   );
 }
@@ -165,6 +136,14 @@ const BookmarksBar = memo(function BookmarksBar({
 
 const bookmarkKey = (row: SqlRow, i: number) => `${row.id ?? ''}#${i}`;
 
+function NoBookmarks() {
+  return (
+    <View style={styles.empty} testID="bookmarks-empty">
+      <Text style={styles.emptyText}>{NO_BOOKMARKS_TEXT}</Text>
+    </View>
+  );
+}
+
 function route(todo: Todo) {
   const [a, b] = routePair(todo);
   void openRouteLink(routeLabel(todo.new_address, todo.address), a, b);
@@ -190,8 +169,12 @@ const BookmarkRow = memo(function BookmarkRow({
     >
       <Image source={siseolIcon(item.gtype)} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{item.title}</Text>
-        <Text style={styles.subtitle}>{addressLine(item.new_address, item.address)}</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {addressLine(item.new_address, item.address)}
+        </Text>
       </View>
       <Pressable
         testID="bookmark-route"
@@ -221,11 +204,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 4,
-    marginVertical: 4,
+    margin: CARD_MARGIN,
     paddingLeft: 16,
     paddingRight: 4,
-    minHeight: 72,
+    height: CARD_HEIGHT - 2 * CARD_MARGIN,
     borderRadius: 4,
     backgroundColor: colors.white,
     boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
@@ -235,4 +217,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: colors.black87 },
   subtitle: { fontSize: 15, color: colors.black54, textAlign: 'left' },
   iconButton: { padding: 8 },
+  empty: { paddingTop: 48, paddingHorizontal: 24, alignItems: 'center' },
+  emptyText: { fontSize: 16, color: colors.black54, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { colors } from '../ui/theme';
 import type { LonLatPoint } from './photoPlace';
 import { PhotoPlaceNote } from './PhotoPlaceNote';
 import { TakePicture } from './TakePicture';
-import type { StoredPosition } from './usePosition';
+import type { StoredPosition } from '../mapPage/storedPosition';
 
 export const LOCKED_NOTICE = '이 시설의 사진은 변경할 수 없습니다';
 

@@ -12,7 +12,7 @@ import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
 import { useInspectionFetch } from './inspectionFetch';
 import { failureText, fetchGetUrl } from './inspectionService';
 import { PhotoSlots } from './PhotoSlots';
-import { readStoredPosition } from './usePosition';
+import { readStoredPosition } from '../mapPage/storedPosition';
 
 export const QR_WRITE_TITLE = '지하수 이용시설';
 export const QR_CODE_HEADING = 'QR코드번호';

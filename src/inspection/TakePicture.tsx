@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { saveToGallery } from '../platform/gallery';
-import { takePhoto } from '../platform/imagePicker';
-import { photoPlaceOf } from '../platform/imagePicker/gpsExif';
+import { photoPlaceOf, takePhoto } from '../platform/imagePicker';
 import { log } from '../platform/log';
 import { NetworkImage } from '../platform/networkImage';
 import { NoSpaceForPhoto } from '../platform/photoFiles';

@@ -11,7 +11,7 @@ import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
 import { useInspectionFetch } from './inspectionFetch';
 import { failureText, fetchGetUrl, fetchTankNumber } from './inspectionService';
 import { PhotoSlots } from './PhotoSlots';
-import { readStoredPosition } from './usePosition';
+import { readStoredPosition } from '../mapPage/storedPosition';
 
 export const WT_WRITE_TITLE = '마을상수도 물탱크';
 export const TANK_HEADING = '마을상수도 점검번호 ';

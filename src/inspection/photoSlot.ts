@@ -1,7 +1,7 @@
 // What one photo slot computes before and after a capture: the picker's maxima, the position
 // text sent with the photo, the upload's fields and the address the view loads.
 import { numberText } from '../mapPage/numberText';
-import type { PhotoMaxima } from '../platform/imagePicker/photoSize';
+import type { PhotoMaxima } from '../platform/imagePicker';
 
 /** The view's size scaled up for the photo: small views get more pixels per point. */
 export function sizeFactor(viewWidth: number): number {

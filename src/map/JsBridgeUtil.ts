@@ -1,13 +1,12 @@
 import { countBookmark, toggleBookmark } from '../facility/bookmarkStore';
 import { Todo, type Facility } from '../facility/todo';
-import { openPreferences } from '../platform/prefs';
-import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
 import { showShortToast } from '../platform/toast';
 import type { MapPage } from '../mapPage/MapPage';
 import type { Database } from '../platform/database';
 import type { ChannelMessage } from '../platform/webview';
 import { JsBridge, MessageFault, readFacility, readMessage, textForm } from './JsBridge';
 import { pageCalls, positionText } from '../mapPage/pageCalls';
+import { readStoredPosition } from '../mapPage/storedPosition';
 import { log } from '../platform/log';
 
 /** What the handler needs from the map screen. */
@@ -34,9 +33,7 @@ function logText(params: Record<string, unknown>): string {
 }
 
 function readPosition(): Promise<string> {
-  return openPreferences().then((prefs) =>
-    positionText(readDouble(prefs, PREF_LON), readDouble(prefs, PREF_LAT)),
-  );
+  return readStoredPosition().then(({ lon, lat }) => positionText(lon, lat));
 }
 
 async function toggleFromPage(context: BridgeContext, facility: Facility): Promise<string> {

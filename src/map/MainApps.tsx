@@ -12,7 +12,7 @@ import type { Facility } from '../facility/todo';
 import { lateMapPage } from '../mapPage/MapPage';
 import type { Database } from '../platform/database';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
-import { originOf } from '../platform/webview/types';
+import { originOf } from '../platform/webview';
 import { drawNow } from '../platform/drawNow';
 import { showToast } from '../platform/toast';
 import { serviceAddress } from '../service/serviceAddress';

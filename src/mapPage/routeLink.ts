@@ -1,7 +1,6 @@
-import { openPreferences } from '../platform/prefs';
-import { PREF_LAT, PREF_LON, readDouble } from '../platform/prefs/keys';
 import { openUrl } from '../platform/openUrl';
 import { numberText } from './numberText';
+import { readStoredPosition } from './storedPosition';
 import { resolveRouteMapBase } from '../service/routeMap';
 import { log } from '../platform/log';
 
@@ -63,8 +62,8 @@ export async function openRouteLink(
   b: RouteCoordinate,
 ): Promise<string | null> {
   try {
-    const prefs = await openPreferences();
-    const url = routeLink(label, a, b, readDouble(prefs, PREF_LAT), readDouble(prefs, PREF_LON));
+    const { lat, lon } = await readStoredPosition();
+    const url = routeLink(label, a, b, lat, lon);
     log(url);
     openUrl(url);
     return url;

@@ -7,22 +7,22 @@ import type { MapPage } from '../mapPage/MapPage';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useAlive } from '../ui/useAsyncState';
-import { footerHeight, ListFooter, ListHeader } from './ListIndicator';
+import { footerHeight, ListFooter, ListHeader } from '../ui/list/ListIndicator';
 import type { SearchResult } from './paginationData';
 import { LIST_KINDS, type ListKind } from './paginationKinds';
-import { createStore } from './listStore';
+import { createStore } from '../ui/list/listStore';
 import * as model from './paginationModel';
 import type { ListState } from './paginationModel';
-import { ResultList, type RowPlace } from './ResultList';
-import { ResultRow } from './ResultRow';
+import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
+import { ResultRow, ROW_PITCH } from './ResultRow';
 import { fetchPage, type FetchPageOptions, type SearchKind } from './searchService';
 import { ListProblemMessage, PROBLEM_HEIGHT } from './ListProblemMessage';
 import { listProblemOf } from './searchProblem';
-import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from './usePullToLoad';
+import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from '../ui/list/usePullToLoad';
 import { log } from '../platform/log';
 import { isOnlineNow, onNetworkChange } from '../platform/network';
 
-export { PULL_DISTANCE } from './usePullToLoad';
+export { PULL_DISTANCE } from '../ui/list/usePullToLoad';
 
 export const NO_RESULT_TEXT = '검색결과가 없습니다.';
 /** The completed and failed header states stay this long before the header closes. */
@@ -149,8 +149,8 @@ export function PaginationList<R extends SearchResult>({
     },
     [kind],
   );
-  const renderRow = useCallback(
-    (item: R, { top, last }: RowPlace) => (
+  const renderItem = useCallback(
+    ({ item, top, last }: ListItemInfo<R>) => (
       <ResultRow item={item} kind={kind} top={top} last={last} onPick={pick} onRoute={route} />
     ),
     [kind, pick, route],
@@ -172,15 +172,21 @@ export function PaginationList<R extends SearchResult>({
       testID={`search-list-${kind.kind}`}
       {...panHandlers}
     >
-      <ListHeader state={state.header} pulled={pull.down} />
+      <ListHeader state={state.header} pulled={pull.down} testID="search-list-header" />
       <ResultList
         data={state.results}
-        renderRow={renderRow}
-        footer={
+        renderItem={renderItem}
+        itemHeight={ROW_PITCH}
+        ListFooterComponent={
           problem ? (
             <ListProblemMessage problem={problem} />
           ) : (
-            <ListFooter state={state.footer} kind={kind as ListKind<never>} pulled={pull.up} />
+            <ListFooter
+              state={state.footer}
+              failed={kind.failedFooter}
+              pulled={pull.up}
+              testID="search-list-footer"
+            />
           )
         }
         footerHeight={problem ? PROBLEM_HEIGHT : footerHeight(state.footer, pull.up)}

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ListRow, rowLook } from '../platform/listRow';
+import { ListRow, rowLook } from '../ui/list/ListRow';
 import { MATERIAL_FONT, materialGlyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 import type { SearchResult } from './paginationData';
@@ -11,6 +11,8 @@ import type { ListKind } from './paginationKinds';
 
 /** Every row's height: the list places its rows by it, without measuring them. */
 export const ROW_HEIGHT = 56;
+/** One row and the divider under it. */
+export const ROW_PITCH = ROW_HEIGHT + StyleSheet.hairlineWidth;
 const ICON_SIZE = 35;
 /** The thin line between two rows. */
 const DIVIDER_COLOR = 'rgba(0,0,0,0.12)';
@@ -18,8 +20,8 @@ const DIVIDER_COLOR = 'rgba(0,0,0,0.12)';
 interface ResultRowProps<R extends SearchResult> {
   item: R;
   kind: ListKind<R>;
-  /** Its place in the list. */
-  top: number;
+  /** Its place in the list; null where the list places it. */
+  top: number | null;
   last: boolean;
   onPick(r: R): void;
   onRoute(r: R): void;

@@ -84,6 +84,23 @@ describe('search page delete-all', () => {
   });
 });
 
+describe('search page delete one', () => {
+  it('the toast of a deletion goes when the next dialog opens, so that its question shows', async () => {
+    renderScreen(SearchPage, 'Main');
+    await waitFor(() => expect(screen.getAllByTestId('search-log')).toHaveLength(2));
+    fireEvent.press(screen.getAllByTestId('search-log-delete')[0]!);
+    expect(screen.getByText('해당 검색기록을 삭제하시겠습니까?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-yes'));
+    await waitFor(() => expect(toast()).toBe('삭제되었습니다.'));
+    await waitFor(() => expect(screen.getAllByTestId('search-log')).toHaveLength(1));
+    expect(await stored()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('search-delete-all'));
+    expect(screen.getByText('검색기록 모두 삭제할까요?')).toBeTruthy();
+    expect(toast()).toBeNull();
+  });
+});
+
 /** The search page under a stack with the results route, which shows nothing of its own. */
 function renderWithResults() {
   const nav = createRef<NavigationContainerRef<RootStackParamList>>();

@@ -2,7 +2,6 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import {
-  FlatList,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -14,9 +13,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Database } from '../platform/database';
 import { showShortToast } from '../platform/toast';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { BackButton } from '../ui/BackButton';
 import { MaterialIcons } from '../ui/icons';
+import { ListCell } from '../ui/list/ListCell';
+import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
+import { useDeletableList } from '../ui/list/useDeletableList';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -32,7 +33,14 @@ import { Progress } from '../ui/Progress';
 export const SEARCH_HINT = '주소 또는 관정 입력';
 export const EMPTY_TERM_TOAST = '주소 또는 관정을 입력해주세요.';
 
-type Confirm = { kind: 'one'; log: SearchLog } | { kind: 'all' } | null;
+/** A history card with its margins. */
+const LOG_HEIGHT = 56;
+const LOG_MARGIN = 4;
+
+/** The question asked before a history card is deleted. */
+export function deleteLogQuestion(): string {
+  return '해당 검색기록을 삭제하시겠습니까?';
+}
 
 function openHistory(): Promise<Database> {
   const pending = store.initDatabase();
@@ -49,7 +57,6 @@ export function SearchPage() {
   const [region, setRegion] = useState<RegionChoice>(initialRegion);
   const readLogs = useCallback(() => DBSearch.then(store.getLogs), [DBSearch]);
   const [searchList, getLogs] = useAsyncState(readLogs, 'search history could not be read');
-  const [confirm, setConfirm] = useState<Confirm>(null);
 
   // A change made as the page hands over to the results (a search) is shown when the page is
   // back: reloaded at once, the list would be drawn again under the results as they arrive.
@@ -65,6 +72,21 @@ export function SearchPage() {
       getLogs();
     }, [getLogs]),
   );
+
+  const { askDelete, askDeleteAll, dialog } = useDeletableList<SearchLog>({
+    askOne: deleteLogQuestion,
+    askAll: '검색기록 모두 삭제할까요?',
+    deleteOne: async (item) => {
+      // A row already gone is not reported as deleted.
+      if (!(await store.deleteLog(await DBSearch, item))) throw new Error('no such row');
+    },
+    deleteAll: async () => store.removeAllLogs(await DBSearch),
+    reload: refresh,
+    // "전체삭제" follows either answer; after "예", once the rows are gone.
+    toasts: { deleted: '삭제되었습니다.', allDeleted: '전체삭제', allKept: '전체삭제' },
+    testIDs: { one: 'search-confirm-one', all: 'search-confirm-all' },
+    what: 'search history',
+  });
 
   /** Runs `change` on the history, then reloads it whatever the outcome. */
   const changeHistory = useCallback(
@@ -104,56 +126,34 @@ export function SearchPage() {
     setSearchController(field);
   };
 
-  const onYes = () => {
-    const asked = confirm;
-    setConfirm(null);
-    if (asked?.kind === 'one') {
-      void changeHistory((db) => store.deleteLog(db, asked.log)).then((deleted) => {
-        // Reported only once it has happened.
-        if (deleted) showShortToast('삭제되었습니다.');
-      });
-    } else if (asked?.kind === 'all') {
-      void changeHistory(async (db) => {
-        await store.removeAllLogs(db);
-        return true;
-      }).then((removed) => {
-        // Like the single delete: reported once the rows are gone.
-        if (removed) showShortToast('전체삭제');
-      });
-    }
-  };
-  const onNo = () => {
-    const asked = confirm;
-    setConfirm(null);
-    if (asked?.kind === 'all') showShortToast('전체삭제');
-  };
-
-  const renderLog = ({ item }: { item: SearchLog }) => (
-    <Pressable
-      testID="search-log"
-      style={styles.card}
-      onPress={() => {
-        const term = item.data ?? '';
-        setSearchController(term);
-        _searchField(term);
-      }}
-      onLongPress={() => setConfirm({ kind: 'one', log: item })}
-    >
-      <Text style={styles.logTerm} numberOfLines={1}>
-        {item.data}
-      </Text>
-      <Text style={styles.logDate}>{shortDate(item.searchdate)}</Text>
-      <View style={{ width: 0.05 * W }} />
+  const renderLog = ({ item, top }: ListItemInfo<SearchLog>) => (
+    <ListCell top={top} height={LOG_HEIGHT}>
       <Pressable
-        testID="search-log-delete"
-        accessibilityRole="button"
-        accessibilityLabel="삭제"
-        style={styles.logDelete}
-        onPress={() => setConfirm({ kind: 'one', log: item })}
+        testID="search-log"
+        style={styles.card}
+        onPress={() => {
+          const term = item.data ?? '';
+          setSearchController(term);
+          _searchField(term);
+        }}
+        onLongPress={() => askDelete(item)}
       >
-        <MaterialIcons name="close" size={20} color="rgba(0,0,0,0.7)" />
+        <Text style={styles.logTerm} numberOfLines={1}>
+          {item.data}
+        </Text>
+        <Text style={styles.logDate}>{shortDate(item.searchdate)}</Text>
+        <View style={{ width: 0.05 * W }} />
+        <Pressable
+          testID="search-log-delete"
+          accessibilityRole="button"
+          accessibilityLabel="삭제"
+          style={styles.logDelete}
+          onPress={() => askDelete(item)}
+        >
+          <MaterialIcons name="close" size={20} color="rgba(0,0,0,0.7)" />
+        </Pressable>
       </Pressable>
-    </Pressable>
+    </ListCell>
   );
 
   return (
@@ -206,7 +206,7 @@ export function SearchPage() {
             testID="search-delete-all"
             accessibilityRole="button"
             style={styles.textButton}
-            onPress={() => setConfirm({ kind: 'all' })}
+            onPress={askDeleteAll}
           >
             <Text style={styles.textButtonLabel}>전체삭제</Text>
           </Pressable>
@@ -217,33 +217,23 @@ export function SearchPage() {
           ) : searchList.status === 'failed' ? (
             <Text>No data</Text>
           ) : (
-            <FlatList
+            <ResultList
               testID="search-logs"
               data={searchList.value}
-              keyExtractor={(log, i) => `${log.id ?? ''}#${i}`}
+              keyExtractor={logKey}
               renderItem={renderLog}
+              itemHeight={LOG_HEIGHT}
               keyboardShouldPersistTaps="handled"
             />
           )}
         </View>
       </Pressable>
-      {confirm && (
-        <ConfirmDialog
-          testID={confirm.kind === 'all' ? 'search-confirm-all' : 'search-confirm-one'}
-          visible
-          title={confirm.kind === 'all' ? '전체 삭제' : '삭제확인'}
-          content={
-            confirm.kind === 'all'
-              ? '검색기록 모두 삭제할까요?'
-              : '해당 검색기록을 삭제하시겠습니까?'
-          }
-          onYes={onYes}
-          onNo={onNo}
-        />
-      )}
+      {dialog}
     </SafeAreaView>
   );
 }
+
+const logKey = (log: SearchLog, i: number) => `${log.id ?? ''}#${i}`;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -285,10 +275,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 8,
-    marginVertical: 4,
+    marginVertical: LOG_MARGIN,
     paddingLeft: 16,
     paddingRight: 4,
-    minHeight: 48,
+    height: LOG_HEIGHT - 2 * LOG_MARGIN,
     borderRadius: 4,
     backgroundColor: colors.white,
     boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',

@@ -19,7 +19,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoopingAnimation } from '../platform/lottie';
 import { listenPagerDrag, pagerSnapOff } from '../platform/pagerDrag';
 import { openPreferences } from '../platform/prefs';
-import { PREF_FIRST_USE } from '../platform/prefs/keys';
 import { assetImage } from '../ui/assetImage';
 import { fitBox } from '../ui/fitBox';
 import { MaterialIcons } from '../ui/icons';
@@ -28,6 +27,7 @@ import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { log } from '../platform/log';
+import { PREF_FIRST_USE } from './firstUse';
 import { pageAfterRelease } from './introPager';
 
 export const imgList = [

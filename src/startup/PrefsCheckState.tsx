@@ -2,9 +2,9 @@ import { Suspense, useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openPreferences, type PreferenceStore } from '../platform/prefs';
-import { PREF_FIRST_USE, readBool } from '../platform/prefs/keys';
 import { colors } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
+import { PREF_FIRST_USE, readFirstUse } from './firstUse';
 import { LazyFullscreenSlider, MapScreen } from './startScreens';
 
 /**
@@ -13,7 +13,7 @@ import { LazyFullscreenSlider, MapScreen } from './startScreens';
  */
 export async function _loadAppSettings(store: Promise<PreferenceStore>): Promise<boolean> {
   const prefs = await store;
-  const value = readBool(prefs, PREF_FIRST_USE);
+  const value = readFirstUse(prefs);
   await prefs.setBool(PREF_FIRST_USE, value);
   return value;
 }

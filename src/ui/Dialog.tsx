@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { holdBackKey } from '../platform/backKey';
 
-import { ToastHost } from '../platform/toast';
+import { dismissToast, ToastHost } from '../platform/toast';
 import { colors } from './theme';
 
 export interface DialogProps {
@@ -29,6 +29,11 @@ export function Dialog(props: DialogProps) {
     () => (props.visible ? holdBackKey(() => onClose.current()) : undefined),
     [props.visible],
   );
+  // A toast left from before would be drawn over the dialog's question (the newest host draws
+  // it); the dialog takes it away as it opens. Toasts shown while it is open are its own.
+  useLayoutEffect(() => {
+    if (props.visible) dismissToast();
+  }, [props.visible]);
   return (
     <Modal transparent visible={props.visible} onRequestClose={props.onClose} animationType="fade">
       <View style={styles.layer} testID={props.testID}>

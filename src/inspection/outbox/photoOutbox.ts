@@ -2,7 +2,7 @@
 // Rows live in SQLite and the bytes in the app's own storage; one upload at a time, oldest first.
 // A sent photo is remembered, without its bytes, for a week.
 import { log } from '../../platform/log';
-import type { PhotoFiles } from '../../platform/photoFiles/types';
+import type { PhotoFiles } from '../../platform/photoFiles';
 import {
   afterTry,
   atStart,

@@ -1,7 +1,7 @@
 // The sender: builds one row's upload form (its fields and its kept bytes) and posts it, telling
 // the outbox how the try ended. The service's reply is judged here, once.
 import { log } from '../../platform/log';
-import { PhotoFileMissing, type PhotoFiles } from '../../platform/photoFiles/types';
+import { PhotoFileMissing, type PhotoFiles } from '../../platform/photoFiles';
 import type { HttpResult } from '../../service/http';
 import { uploadFields } from '../photoSlot';
 import type { OutboxRow, TryOutcome } from './outboxModel';

@@ -2,7 +2,7 @@
 // gathered while the uploads go on, since each commit costs far more than its statements, above
 // all on the web. A photo's bytes are removed only once the write that lets them go is committed.
 import { log } from '../../platform/log';
-import type { PhotoFiles } from '../../platform/photoFiles/types';
+import type { PhotoFiles } from '../../platform/photoFiles';
 import type { OutboxRow, SentRow } from './outboxModel';
 import type { OutboxStore } from './outboxStore';
 

@@ -1,6 +1,6 @@
 // The four map layers: their stored flags, the page calls that tell the page, and the legend.
 import type { PreferenceStore } from '../../platform/prefs';
-import { BOOL_DEFAULTS, LAYER_NAMES, readBool, type LayerName } from '../../platform/prefs/keys';
+import { LAYER_DEFAULTS, LAYER_NAMES, readLayer, type LayerName } from './layerNames';
 import { pageCalls } from '../../mapPage/pageCalls';
 
 /** A flag is null until it was first read. */
@@ -10,16 +10,16 @@ export const UNSET_FLAGS: LayerFlags = { gwanjung: null, mang: null, daesu: null
 
 /** What a switch shows for a flag: its default until the flags were first read. */
 export function shownFlag(flags: LayerFlags, key: LayerName): boolean {
-  return flags[key] ?? BOOL_DEFAULTS[key];
+  return flags[key] ?? LAYER_DEFAULTS[key];
 }
 
 /** The four stored flags, each with its default when absent or of the wrong type. */
 export function readLayerFlags(store: PreferenceStore): Record<LayerName, boolean> {
   return {
-    gwanjung: readBool(store, 'gwanjung'),
-    mang: readBool(store, 'mang'),
-    daesu: readBool(store, 'daesu'),
-    pollution: readBool(store, 'pollution'),
+    gwanjung: readLayer(store, 'gwanjung'),
+    mang: readLayer(store, 'mang'),
+    daesu: readLayer(store, 'daesu'),
+    pollution: readLayer(store, 'pollution'),
   };
 }
 

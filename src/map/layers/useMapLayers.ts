@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { MapPage } from '../../mapPage/MapPage';
 import { loadedPreferences, openPreferences } from '../../platform/prefs';
-import { LAYER_NAMES, type LayerName } from '../../platform/prefs/keys';
+import { LAYER_NAMES, type LayerName } from './layerNames';
 import {
   columnsToggle,
   featureCalls,

@@ -1,8 +1,8 @@
 // Following the device: the service and permission checks, the first fix, then every update.
 import type { LocationPermission, LocationService, Position } from '../../platform/location';
 import type { PreferenceStore } from '../../platform/prefs';
-import { PREF_ACC, PREF_LAT, PREF_LON, PREF_POS_TIME } from '../../platform/prefs/keys';
 import { numberText } from '../../mapPage/numberText';
+import { storePosition } from '../../mapPage/storedPosition';
 
 export const LOCATION_SETTINGS = { accuracy: 'high', interval: 1, distanceFilter: 0.1 } as const;
 
@@ -95,15 +95,5 @@ export async function _locateMe(
  * replaces "acc" and "posTime", so that they never describe an older fix. Writes are not awaited.
  */
 export function _setMyLonLat(prefs: PreferenceStore, position: LonLat, log: (l: string) => void) {
-  const failed = (e: unknown) => log('position not stored: ' + String(e));
-  if (position.lon === undefined) return;
-  prefs.setDouble(PREF_LON, position.lon).catch(failed);
-  if (position.lat === undefined) return;
-  prefs.setDouble(PREF_LAT, position.lat).catch(failed);
-  for (const [key, value] of [
-    [PREF_ACC, position.acc],
-    [PREF_POS_TIME, position.time],
-  ] as const) {
-    (value === undefined ? prefs.remove(key) : prefs.setDouble(key, value)).catch(failed);
-  }
+  storePosition(prefs, position, log);
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MapPage } from '../../mapPage/MapPage';
-import type { LayerName } from '../../platform/prefs/keys';
+import type { LayerName } from '../layers/layerNames';
 import { Dialog } from '../../ui/Dialog';
 import { MaterialIcons } from '../../ui/icons';
 import { mapDes } from '../../ui/images';

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Switch, View } from 'react-native';
 
 import type { MapPage } from '../../mapPage/MapPage';
-import type { LayerName } from '../../platform/prefs/keys';
+import type { LayerName } from '../layers/layerNames';
 import { siseolIcon } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';

@@ -1,6 +1,8 @@
 import type { Photo, TakePhoto, TakePhotoOptions } from './types';
 
 export type { Photo, TakePhoto, TakePhotoOptions } from './types';
+export { photoPlaceOf, type PhotoPlace } from './gpsExif';
+export type { PhotoMaxima } from './photoSize';
 
 // A camera for component tests: it hands out the photos queued for it; an empty queue is a cancel.
 const queue: (Photo | null | Error)[] = [];

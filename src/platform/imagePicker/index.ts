@@ -8,6 +8,8 @@ import { takeScaledPhoto } from './scalePhoto';
 import type { TakePhoto } from './types';
 
 export type { Photo, TakePhoto, TakePhotoOptions } from './types';
+export { photoPlaceOf, type PhotoPlace } from './gpsExif';
+export type { PhotoMaxima } from './photoSize';
 
 /** On a device the photo is a file; it is sent under its own file name. */
 export const takePhoto: TakePhoto = async (options) => {

@@ -4,6 +4,8 @@ import { takeScaledPhoto } from './scalePhoto';
 import type { TakePhoto } from './types';
 
 export type { Photo, TakePhoto, TakePhotoOptions } from './types';
+export { photoPlaceOf, type PhotoPlace } from './gpsExif';
+export type { PhotoMaxima } from './photoSize';
 
 function jpegBlobUrl(base64: string): string {
   const text = atob(base64);

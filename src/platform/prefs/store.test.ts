@@ -1,4 +1,3 @@
-import { BOOL_DEFAULTS, PREFERENCE_KEYS, readBool, readDouble } from './keys';
 import { loadPreferenceStore } from './store';
 import type { PreferenceBackend } from './types';
 
@@ -14,23 +13,9 @@ function memoryBackend(initial: Record<string, string> = {}) {
 }
 
 describe('preferences', () => {
-  it('has the nine keys, and a fresh install reads the defaults', async () => {
-    expect(PREFERENCE_KEYS).toEqual([
-      'firstUse',
-      'lat',
-      'lon',
-      'acc',
-      'posTime',
-      'gwanjung',
-      'mang',
-      'daesu',
-      'pollution',
-    ]);
+  it('a fresh install reads every key as absent', async () => {
     const store = await loadPreferenceStore(memoryBackend().backend);
-    expect(
-      Object.keys(BOOL_DEFAULTS).map((k) => readBool(store, k as keyof typeof BOOL_DEFAULTS)),
-    ).toEqual([false, true, true, false, false]);
-    expect([readDouble(store, 'lat'), readDouble(store, 'lon')]).toEqual([undefined, undefined]);
+    expect([store.getBool('firstUse'), store.getDouble('lat')]).toEqual([undefined, undefined]);
   });
 
   it('reads a write at once, before it is saved, and keeps it for the next run', async () => {
@@ -59,7 +44,6 @@ describe('preferences', () => {
       undefined,
       undefined,
     ]);
-    expect(readBool(store, 'firstUse')).toBe(false);
   });
 
   it.each([
@@ -71,15 +55,15 @@ describe('preferences', () => {
     ['posTime', '{"t":1}'],
   ] as const)('reads a stored %s of %s as absent', async (key, text) => {
     const store = await loadPreferenceStore(memoryBackend({ [key]: text }).backend);
-    expect(readDouble(store, key)).toBeUndefined();
+    expect(store.getDouble(key)).toBeUndefined();
   });
 
   it('a removed key reads as absent, now and in the next run', async () => {
     const { backend } = memoryBackend({ acc: '12.5' });
     const store = await loadPreferenceStore(backend);
-    expect(readDouble(store, 'acc')).toBe(12.5);
+    expect(store.getDouble('acc')).toBe(12.5);
     await store.remove('acc');
-    expect(readDouble(store, 'acc')).toBeUndefined();
-    expect(readDouble(await loadPreferenceStore(backend), 'acc')).toBeUndefined();
+    expect(store.getDouble('acc')).toBeUndefined();
+    expect((await loadPreferenceStore(backend)).getDouble('acc')).toBeUndefined();
   });
 });

@@ -55,6 +55,15 @@ export function showToast(toast: ToastOptions): void {
   redrawHosts();
 }
 
+/** Takes the toast on screen away at once; a dialog that opens does, so as not to be covered. */
+export function dismissToast(): void {
+  if (!shown) return;
+  if (timer) clearTimeout(timer);
+  timer = null;
+  shown = null;
+  redrawHosts();
+}
+
 /** The usual short toast: white 16 px text on black at 54 %. */
 export function showShortToast(message: string): void {
   showToast({ message, backgroundColor: 'rgba(0,0,0,0.54)', textColor: '#FFFFFF', fontSize: 16 });

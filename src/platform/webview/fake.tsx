@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
 
 export type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
+export { originOf } from './types';
 
 export interface FakePage {
   props: MapWebViewProps;

@@ -5,6 +5,7 @@ import { WebView } from 'react-native-webview';
 import { channelScript, originOf, type MapWebViewProps, type WebViewController } from './types';
 
 export type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
+export { originOf } from './types';
 
 export function MapWebView(props: MapWebViewProps) {
   const ref = useRef<WebView>(null);

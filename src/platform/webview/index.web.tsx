@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { channelScript, originOf, type MapWebViewProps, type WebViewController } from './types';
 
 export type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
+export { originOf } from './types';
 
 // The browser form shows the page in an iframe of the app's own origin. The page is fetched and
 // shown through srcdoc, with a <base> for its relative addresses and the channel script at the top

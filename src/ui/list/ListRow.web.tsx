@@ -5,11 +5,11 @@
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { StaticImage } from '../staticImage';
-import { resolveStyle } from '../webStyle';
-import type { ListRowProps, RowLook, RowStyles } from './types';
+import { StaticImage } from '../../platform/staticImage';
+import { resolveStyle } from '../../platform/webStyle';
+import type { ListRowProps, RowLook, RowStyles } from './listRowTypes';
 
-export type { ListRowProps, RowLook, RowStyles } from './types';
+export type { ListRowProps, RowLook, RowStyles } from './listRowTypes';
 
 // The framework's own resets for its View and Text, so that these boxes and texts lay out as
 // theirs do.
@@ -115,7 +115,10 @@ export function ListRow({
 }: ListRowProps) {
   const c = look as WebLook;
   return (
-    <div className={divided ? c.cellDivided : c.cell} style={{ top }}>
+    <div
+      className={divided ? c.cellDivided : c.cell}
+      style={top === null ? { position: 'relative' } : { top }}
+    >
       <div
         className={icon === null ? c.row : c.rowWithIcon}
         data-testid={testID}

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, View } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { ResultList, ROW_PITCH } from './ResultList';
+import { Text } from '../Text';
+import { WindowedList } from './WindowedList';
+
+const ROW_PITCH = 57;
 
 const VIEWPORT = 690;
 const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 function List({ data }: { data: number[] }) {
   return (
-    <ResultList
+    <WindowedList
       data={data}
-      renderRow={(i) => <Text testID="row">{String(i)}</Text>}
-      footer={<View testID="footer" />}
+      renderItem={({ item }) => <Text testID="row">{String(item)}</Text>}
+      itemHeight={ROW_PITCH}
+      ListFooterComponent={<View testID="footer" />}
       footerHeight={60}
-      onScroll={() => undefined}
-      onLayout={() => undefined}
-      onContentSizeChange={() => undefined}
     />
   );
 }
@@ -42,7 +42,7 @@ const onScreen = (y: number, count: number) =>
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('ResultList', () => {
+describe('WindowedList', () => {
   it('draws a first page as the rows on the screen, then the rows just below them', () => {
     const { rerender } = render(<List data={[]} />);
     layOut();

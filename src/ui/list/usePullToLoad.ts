@@ -1,4 +1,4 @@
-// The pull-to-load gesture of a result list: a touch or mouse drag past the top or the end, and
+// The pull-to-load gesture of a list: a touch or mouse drag past the top or the end, and
 // the mouse wheel, turned into a pull distance and a release that refreshes or loads more.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { listenWheel } from '../platform/wheel';
+import { listenWheel } from '../../platform/wheel';
 import { FOOTER_HEIGHT } from './ListIndicator';
 
 /** How far the list must be pulled (after resistance) for a release to load. */

@@ -1,13 +1,20 @@
-// The header and footer of a result list: what a pull, a refresh and a load show.
+// The header and footer of a list: what a pull, a refresh and a load show.
 
 import { StyleSheet, View } from 'react-native';
 
-import { MaterialGlyph } from '../ui/icons';
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
-import type { ListKind } from './paginationKinds';
-import type { FooterState, HeaderState } from './paginationModel';
-import { Progress } from '../ui/Progress';
+import { MaterialGlyph } from '../icons';
+import { Progress } from '../Progress';
+import { Text } from '../Text';
+import { colors } from '../theme';
+
+export type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'completed' | 'failed';
+export type FooterState = 'idle' | 'armed' | 'loading' | 'noMore' | 'failed';
+
+/** The footer of a failed load: its text, and whether its symbol is the faint key. */
+export interface FailedFooter {
+  text: string;
+  faintKey: boolean;
+}
 
 const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 60;
@@ -24,7 +31,7 @@ const HEADER: Record<HeaderState, { text: string; icon: React.ReactNode }> = {
   failed: { text: 'Refresh failed', icon: <MaterialGlyph name="error" size={24} color="grey" /> },
 };
 
-function footerLook(state: FooterState, kind: ListKind<never>) {
+function footerLook(state: FooterState, failed: FailedFooter) {
   switch (state) {
     case 'idle':
       return {
@@ -39,8 +46,8 @@ function footerLook(state: FooterState, kind: ListKind<never>) {
       return { text: '', icon: null };
     case 'failed':
       return {
-        text: kind.failedFooter.text,
-        icon: kind.failedFooter.faintKey ? (
+        text: failed.text,
+        icon: failed.faintKey ? (
           <MaterialGlyph name="vpn-key" size={24} color="rgba(255,255,255,0.12)" />
         ) : (
           <MaterialGlyph name="error" size={24} color="grey" />
@@ -71,15 +78,21 @@ function Indicator({
 }
 
 /** Above the rows: as tall as the pull while pulling, of its full height while it loads. */
-export function ListHeader({ state, pulled }: { state: HeaderState; pulled: number }) {
+export function ListHeader({
+  state,
+  pulled,
+  testID,
+}: {
+  state: HeaderState;
+  pulled: number;
+  testID: string;
+}) {
   const look = HEADER[state];
   const height =
     state === 'refreshing' || state === 'completed' || state === 'failed' ? HEADER_HEIGHT : pulled;
   return (
     <View style={[styles.header, { height }]}>
-      {height > 0 && (
-        <Indicator text={look.text} icon={look.icon} testID="search-list-header" state={state} />
-      )}
+      {height > 0 && <Indicator text={look.text} icon={look.icon} testID={testID} state={state} />}
     </View>
   );
 }
@@ -92,17 +105,19 @@ export function footerHeight(state: FooterState, pulled: number): number {
 /** Below the rows: it grows with a pull up from the end, until armed. */
 export function ListFooter({
   state,
-  kind,
+  failed,
   pulled,
+  testID,
 }: {
   state: FooterState;
-  kind: ListKind<never>;
+  failed: FailedFooter;
   pulled: number;
+  testID: string;
 }) {
-  const look = footerLook(state, kind);
+  const look = footerLook(state, failed);
   return (
     <View style={{ height: footerHeight(state, pulled) }}>
-      <Indicator text={look.text} icon={look.icon} testID="search-list-footer" state={state} />
+      <Indicator text={look.text} icon={look.icon} testID={testID} state={state} />
     </View>
   );
 }

@@ -2,7 +2,8 @@ import type { ImageSourcePropType, ImageStyle, TextStyle, ViewStyle } from 'reac
 
 /** The styles of a list row, turned once into its look by `rowLook`. */
 export interface RowStyles {
-  /** The row's place in the list (absolute, full width; its top is given per row). */
+  /** The row's place in the list (absolute, full width; its top is given per row, or the row
+   *  keeps its own place where the list lays its rows out itself). */
   cell: ViewStyle;
   /** Added to every row but the last: the line under it. */
   divided: ViewStyle;
@@ -24,13 +25,14 @@ export interface RowLook {
 }
 
 /**
- * One row of a fixed-height list, placed by its top: an optional bundled icon, a one-line title
+ * One row of a fixed-height list, placed by its top (or by the list): an optional bundled icon, a one-line title
  * and subtitle, and a glyph button whose tap is not the row's. The row is one tap target, reached
  * by the keyboard too (Enter or Space), and shows no pressed state.
  */
 export interface ListRowProps {
   look: RowLook;
-  top: number;
+  /** Its top in the list, or null where the list places its rows itself. */
+  top: number | null;
   divided: boolean;
   icon: ImageSourcePropType | null;
   title: string;

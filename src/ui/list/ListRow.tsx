@@ -1,11 +1,11 @@
-// A list row as the framework draws it. Its texts are the framework's own, at the font scale the
-// app's Text keeps.
-import { Text, TouchableWithoutFeedback, View } from 'react-native';
+// A list row as the framework draws it.
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
-import { StaticImage } from '../staticImage';
-import type { ListRowProps, RowLook, RowStyles } from './types';
+import { StaticImage } from '../../platform/staticImage';
+import { Text } from '../Text';
+import type { ListRowProps, RowLook, RowStyles } from './listRowTypes';
 
-export type { ListRowProps, RowLook, RowStyles } from './types';
+export type { ListRowProps, RowLook, RowStyles } from './listRowTypes';
 
 export function rowLook(styles: RowStyles): RowLook {
   return { styles };
@@ -25,7 +25,7 @@ export function ListRow({
   actionTestID,
 }: ListRowProps) {
   return (
-    <View style={[styles.cell, divided && styles.divided, { top }]}>
+    <View style={[styles.cell, divided && styles.divided, top === null ? placed.byList : { top }]}>
       <TouchableWithoutFeedback onPress={onPress}>
         <View testID={testID} style={[styles.row, icon !== null && styles.rowWithIcon]}>
           {icon !== null && (
@@ -37,11 +37,11 @@ export function ListRow({
               testID={iconTestID}
             />
           )}
-          <Text style={styles.title} numberOfLines={1} {...FIXED_SCALE}>
+          <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
           {subtitle !== null && (
-            <Text style={styles.subtitle} numberOfLines={1} {...FIXED_SCALE}>
+            <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}
             </Text>
           )}
@@ -50,7 +50,7 @@ export function ListRow({
             accessibilityLabel={action.label}
             onPress={action.onPress}
           >
-            <Text testID={actionTestID} style={styles.action} selectable={false} {...FIXED_SCALE}>
+            <Text testID={actionTestID} style={styles.action} selectable={false}>
               {action.glyph}
             </Text>
           </TouchableWithoutFeedback>
@@ -60,4 +60,7 @@ export function ListRow({
   );
 }
 
-const FIXED_SCALE = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+const placed = StyleSheet.create({
+  // A list that places its rows itself (not by their tops) gives the row its own height.
+  byList: { position: 'relative' },
+});

@@ -1,0 +1,27 @@
+// One item's box in the list: placed at its top where the list draws items by their place (the
+// web), or left in the flow where the list lays them out itself (a device).
+
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export function ListCell({
+  top,
+  height,
+  style,
+  children,
+}: {
+  top: number | null;
+  /** The item's height with its margins: the list's `itemHeight`. */
+  height: number;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={[top === null ? { height } : [styles.placed, { top, height }], style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placed: { position: 'absolute', left: 0, right: 0 },
+});
