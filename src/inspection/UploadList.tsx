@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetworkImage } from '../platform/networkImage';
 import { AppBar } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { ListCell } from '../ui/list/ListCell';
+import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
 import { MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
@@ -35,11 +37,10 @@ export const DROP_QUESTION = '이 사진을 삭제할까요?';
 export const DROP = '삭제';
 export const CANCEL = '취소';
 
-export const GROUP_HEIGHT = 48;
-export const PHOTO_HEIGHT = 72;
-const THUMB = 56;
-
-const heightOf = (row: UploadListRow) => (row.type === 'group' ? GROUP_HEIGHT : PHOTO_HEIGHT);
+/** Every row's height, a group's title as a photo's: the shared list places rows by one pitch. */
+export const ROW_HEIGHT = 68;
+const THUMB = 52;
+const rowKey = (row: UploadListRow) => row.key;
 
 /** Every photo on its way to the service and every one sent in the last week, by code. */
 export function UploadList() {
@@ -53,20 +54,27 @@ export function UploadList() {
     () => uploadListRows(uploadGroups(snap.rows, snap.history, openedAt)),
     [snap.rows, snap.history, openedAt],
   );
-  const offsets = useMemo(() => {
-    const out: number[] = [];
-    let y = 0;
-    for (const r of rows) {
-      out.push(y);
-      y += heightOf(r);
-    }
-    return out;
-  }, [rows]);
   const anyWaiting = snap.rows.some((r) => r.state === 'waiting');
 
-  const openGroup = (group: UploadGroup) => {
-    if (opensRegistration(group)) navigation.navigate('QRWrite', { qcd: group.qcd });
-  };
+  const openGroup = useCallback(
+    (group: UploadGroup) => {
+      if (opensRegistration(group)) navigation.navigate('QRWrite', { qcd: group.qcd });
+    },
+    [navigation],
+  );
+  // Stable, so that a row redraws only when its own photo changes.
+  const renderItem = useCallback(
+    ({ item, top }: ListItemInfo<UploadListRow>) => (
+      <ListCell top={top} height={ROW_HEIGHT}>
+        {item.type === 'group' ? (
+          <GroupRow group={item.group} onOpen={openGroup} />
+        ) : (
+          <PhotoRow item={item.item} onDrop={setDropping} />
+        )}
+      </ListCell>
+    ),
+    [openGroup],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="uploads">
@@ -90,26 +98,15 @@ export function UploadList() {
           </Text>
         </View>
       ) : (
-        <FlatList
-          testID="uploads-list"
-          style={styles.fill}
-          data={rows}
-          keyExtractor={(r) => r.key}
-          getItemLayout={(_, index) => ({
-            length: rows[index] ? heightOf(rows[index]) : PHOTO_HEIGHT,
-            offset: offsets[index] ?? 0,
-            index,
-          })}
-          initialNumToRender={14}
-          windowSize={5}
-          renderItem={({ item }) =>
-            item.type === 'group' ? (
-              <GroupRow group={item.group} onOpen={openGroup} />
-            ) : (
-              <PhotoRow item={item.item} onDrop={setDropping} />
-            )
-          }
-        />
+        <View style={styles.fill}>
+          <ResultList
+            testID="uploads-list"
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            itemHeight={ROW_HEIGHT}
+          />
+        </View>
       )}
       <ConfirmDialog
         visible={dropping !== null}
@@ -260,7 +257,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { fontSize: 18, color: colors.black87 },
   group: {
-    height: GROUP_HEIGHT,
+    height: ROW_HEIGHT,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -277,7 +274,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   photo: {
-    height: PHOTO_HEIGHT,
+    height: ROW_HEIGHT,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
