@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { refusedText, sendingText, WAITING_TEXT } from './outbox/uploadList';
-import { useOutboxSlot, usePhotoOutbox, useUploadProgress } from './outbox/usePhotoOutbox';
+import { useOutboxSlot, usePhotoOutbox, useUploadPercent } from './outbox/usePhotoOutbox';
 
 export { refusedText, WAITING_TEXT } from './outbox/uploadList';
 export const SEND_NOW = '지금 보내기';
@@ -22,8 +22,8 @@ export function SendingProgress({
   /** Dark text and bar on a light row, instead of white on the strip. */
   dark?: boolean;
 }) {
-  const share = useUploadProgress(id);
-  const percent = Math.floor(share * 100);
+  const percent = useUploadPercent(id);
+  const share = percent / 100;
   return (
     <View style={styles.progress}>
       <Text style={[styles.text, dark && styles.darkText]} testID={testID}>

@@ -36,14 +36,14 @@ export function useOutboxSlot(qcd: string, ptype: number): SlotStrip | null {
   return useSyncExternalStore(outbox.subscribe, read, read);
 }
 
-/** How far one photo's upload has gone (0 to 1), and nothing else: only its own readers redraw. */
-export function useUploadProgress(id: string): number {
+/**
+ * How far one photo's upload has gone, in whole percent, and nothing else: only its own readers
+ * redraw, and only when the percent changes.
+ */
+export function useUploadPercent(id: string): number {
   const { progress } = usePhotoOutbox();
-  return useSyncExternalStore(
-    (l) => progress.subscribe(id, l),
-    () => progress.get(id),
-    () => progress.get(id),
-  );
+  const read = () => Math.floor(progress.get(id) * 100);
+  return useSyncExternalStore((l) => progress.subscribe(id, l), read, read);
 }
 
 /** How many photos the service does not have yet and will be sent. */
