@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -63,4 +63,21 @@ it('counts the photos still to be sent under the two buttons, and nothing when n
   });
   expect(outbox.snapshot().rows.map((r) => r.state)).toEqual(['refused', 'refused']);
   expect(screen.queryByTestId('outbox-count')).toBeNull();
+});
+
+it('"전송 현황" under the two buttons opens the upload list', () => {
+  const opened: string[] = [];
+  render(
+    <PhotoOutboxProvider value={outbox}>
+      <FieldInspectionChoice
+        visible
+        onClose={() => {}}
+        onGroundwater={() => {}}
+        onWaterTank={() => {}}
+        onUploads={() => opened.push('uploads')}
+      />
+    </PhotoOutboxProvider>,
+  );
+  fireEvent.press(screen.getByText('전송 현황'));
+  expect(opened).toEqual(['uploads']);
 });
