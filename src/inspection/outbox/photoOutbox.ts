@@ -18,7 +18,7 @@ import {
   type SentRow,
 } from './outboxModel';
 import { openOutboxStore, type OpenDatabase, type OutboxStore } from './outboxStore';
-import { formLine, photoForm, sendPhotoForm, UPLOAD_TIMEOUT_MS, type Upload } from './photoSender';
+import { photoForm, sendPhotoForm, UPLOAD_TIMEOUT_MS, type Upload } from './photoSender';
 import { createRowWrites } from './rowWrites';
 import { createScheduler } from './scheduler';
 import { createSentNotices, type SentListener } from './sentNotices';
@@ -168,7 +168,6 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
     stateLine(sending, 'sending, try ' + sending.attempts);
     const form = prepared?.id === row.id ? prepared.form : photoForm(row, deps.files);
     prepared = null;
-    log(formLine(row));
     const sent = sendPhotoForm(deps.base(), form, deps.upload, {
       timeoutMs,
       onProgress: (share) => progress.set(row.id, share),

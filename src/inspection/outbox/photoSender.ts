@@ -3,7 +3,6 @@
 import { log } from '../../platform/log';
 import { PhotoFileMissing, type PhotoFiles } from '../../platform/photoFiles';
 import type { HttpResult } from '../../service/http';
-import { uploadFields } from '../photoSlot';
 import type { OutboxRow, TryOutcome } from './outboxModel';
 
 export { UPLOAD_TIMEOUT_MS } from '../../service/http';
@@ -32,11 +31,23 @@ export function retryAfterMs(header: string | undefined, now = Date.now()): numb
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
+/** The upload's text fields, in the order the service reads them; the file part follows. */
+export function uploadFields(qcd: string, ptype: number, gd: string): [string, string][] {
+  return [
+    ['qcd', qcd],
+    ['ptype', String(ptype)],
+    ['gd', gd],
+  ];
+}
+
 /** The row's upload form: the three text fields, then its kept bytes under the row's id. */
 export async function photoForm(row: OutboxRow, files: PhotoFiles): Promise<FormData> {
   const form = new FormData();
-  for (const [name, value] of uploadFields(row.qcd, row.ptype, row.gd)) form.append(name, value);
-  await files.append(form, 'photo', row.file, row.id + '.jpg');
+  const fields = uploadFields(row.qcd, row.ptype, row.gd);
+  for (const [name, value] of fields) form.append(name, value);
+  const name = row.id + '.jpg';
+  await files.append(form, 'photo', row.file, name);
+  log(`upload fields: ${JSON.stringify(fields)} file ${name}`);
   return form;
 }
 
@@ -88,7 +99,3 @@ export async function sendPhotoForm(
   );
   return outcomeOf(result, options.timeoutMs);
 }
-
-/** The fields of a row's form, for the debug log. */
-export const formLine = (row: OutboxRow) =>
-  `upload fields: ${JSON.stringify(uploadFields(row.qcd, row.ptype, row.gd))} file ${row.id}.jpg`;
