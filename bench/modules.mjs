@@ -14,10 +14,21 @@ mkdirSync(out, { recursive: true });
 const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
 // The lists are measured in React's production build, as the app ships; the other figures run in
 // the test build, whose act() their rendering needs.
-const LISTS = 'bench/bookmarkList(Web)?\\.bench\\.tsx';
+const LISTS = [
+  'bench/bookmarkList.bench.tsx',
+  'bench/bookmarkListWeb.bench.tsx',
+  'bench/uploadList.bench.tsx',
+  'bench/uploadListWeb.bench.tsx',
+];
 const runs = [
-  { env: { NODE_ENV: 'production' }, args: [LISTS] },
-  { env: {}, args: ['--testPathIgnorePatterns', LISTS] },
+  { env: { NODE_ENV: 'production' }, args: LISTS },
+  {
+    env: {},
+    args: [
+      '--testPathIgnorePatterns',
+      'bench/(bookmarkList|bookmarkListWeb|uploadList|uploadListWeb)\\.bench\\.tsx',
+    ],
+  },
 ];
 for (const { env, args } of runs) {
   const code = await new Promise((resolve, reject) => {

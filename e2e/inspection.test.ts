@@ -174,7 +174,13 @@ describe('QR scanning', () => {
       await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
       await page.getByText(qcd, { exact: true }).waitFor();
       for (const p of [1, 2, 3, 4]) await page.getByTestId(`slot-${p}-veil`).waitFor();
-      await page.getByTestId('slot-4-prompt').waitFor();
+      // Slot 4 has no photo; locked, it says why instead of asking for one.
+      await page
+        .getByTestId('inspection-locked')
+        .getByText('이 시설의 사진은 변경할 수 없습니다')
+        .waitFor();
+      await page.getByTestId('slot-4-loading').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('slot-4-prompt').count()).toBe(0);
       await settle(page);
       expect(await seriousA11yViolations(page)).toEqual([]);
       await shot(page, 'inspect-registration-locked');
@@ -262,7 +268,7 @@ describe('water tank inspection', () => {
     60000,
   );
 
-  it('a refused upload leaves the slot as it was', async () => {
+  it('a failed upload leaves the service as it was; the slot shows the photo waiting', async () => {
     const { page, context } = await openApp(browser, false);
     await page.route('**/pwater/photo_add.do', (route) =>
       route.fulfill({ status: 500, body: 'Internal server error' }),
@@ -274,7 +280,10 @@ describe('water tank inspection', () => {
     await takePhotoInto(page, 6, await cameraPhoto(page));
     await sent;
     await page.waitForTimeout(500);
-    expect(await page.getByTestId('slot-6-prompt').count()).toBe(1);
+    // The photo is kept and shown in its slot, waiting for its next try.
+    await page.getByTestId('slot-6-kept').waitFor();
+    await page.getByTestId('slot-6-outbox').getByText('전송 대기 중').waitFor();
+    expect(await page.getByTestId('slot-6-prompt').count()).toBe(0);
     expect(await photosOf(code!)).toEqual([]);
     await context.close();
   });

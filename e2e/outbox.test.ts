@@ -61,8 +61,28 @@ async function takePhotoInto(page: Page, ptype: number) {
 }
 
 const strip = (page: Page, ptype: number) => page.getByTestId(`slot-${ptype}-outbox`);
-const stripSays = (page: Page, ptype: number, text: string) =>
-  strip(page, ptype).getByText(text, { exact: true }).waitFor({ timeout: 20000 });
+const stripSays = (page: Page, ptype: number, text: string | RegExp) =>
+  strip(page, ptype)
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .waitFor({ timeout: 20000 });
+const SENDING = /^전송 중… \d+%$/;
+
+/** The slot shows the photo as the app keeps it (its bytes, not the service's copy). */
+async function showsKeptPhoto(page: Page, ptype: number) {
+  await page.waitForFunction(
+    (p) => {
+      const img = document.querySelector(`[data-testid="slot-${p}-kept"] img`);
+      return (
+        img instanceof HTMLImageElement &&
+        (img.getAttribute('src') ?? '').startsWith('blob:') &&
+        img.complete &&
+        img.naturalWidth > 0
+      );
+    },
+    ptype,
+    { timeout: 20000 },
+  );
+}
 const settle = (page: Page) => page.waitForTimeout(400);
 
 /** The slot shows the service's copy of its photo, fetched afresh. */
@@ -90,8 +110,9 @@ it('a photo taken offline waits, goes once the network is back, and the slot sho
   await takePhotoInto(page, 5);
   await stripSays(page, 5, '전송 대기 중');
   await strip(page, 5).getByText('지금 보내기', { exact: true }).waitFor();
-  // The slot keeps what it showed: the prompt, as the service has no photo yet.
-  expect(await page.getByTestId('slot-5-prompt').count()).toBe(1);
+  // The slot shows the photo just taken, from the app's own copy, with no prompt over it.
+  await showsKeptPhoto(page, 5);
+  expect(await page.getByTestId('slot-5-prompt').count()).toBe(0);
   await settle(page);
   expect(await seriousA11yViolations(page)).toEqual([]);
   await shot(page, 'outbox-waiting');
@@ -105,7 +126,7 @@ it('a photo taken offline waits, goes once the network is back, and the slot sho
     await route.continue();
   });
   await context.setOffline(false);
-  await stripSays(page, 5, '전송 중…');
+  await stripSays(page, 5, SENDING);
   await shot(page, 'outbox-sending');
   release();
   await stripSays(page, 5, '전송 완료');

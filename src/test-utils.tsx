@@ -24,6 +24,7 @@ const ROUTES: RouteName[] = [
   'Qrscan',
   'QRWrite',
   'WTWrite',
+  'Uploads',
 ];
 
 const metrics = {

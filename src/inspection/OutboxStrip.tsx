@@ -2,15 +2,47 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { useOutboxSlot, usePhotoOutbox } from './usePhotoOutbox';
+import { refusedText, sendingText, WAITING_TEXT } from './outbox/uploadList';
+import { useOutboxSlot, usePhotoOutbox, useUploadPercent } from './outbox/usePhotoOutbox';
 
-export const WAITING_TEXT = '전송 대기 중';
+export { refusedText, WAITING_TEXT } from './outbox/uploadList';
 export const SEND_NOW = '지금 보내기';
-export const SENDING_TEXT = '전송 중…';
 export const SENT_TEXT = '전송 완료';
 export const DROP = '삭제';
 export const NOT_KEPT_TEXT = '사진을 저장할 수 없습니다';
-export const refusedText = (reason: string) => `전송 거부됨 (${reason})`;
+
+/** "전송 중… 42%" over a thin bar; only this reads the upload's progress, so only it redraws. */
+export function SendingProgress({
+  id,
+  testID,
+  dark = false,
+}: {
+  id: string;
+  testID: string;
+  /** Dark text and bar on a light row, instead of white on the strip. */
+  dark?: boolean;
+}) {
+  const percent = useUploadPercent(id);
+  const share = percent / 100;
+  return (
+    <View style={styles.progress}>
+      <Text style={[styles.text, dark && styles.darkText]} testID={testID}>
+        {sendingText(share)}
+      </Text>
+      <View
+        style={[styles.track, dark && styles.darkTrack]}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-label={sendingText(share)}
+      >
+        <View style={[styles.bar, dark && styles.darkBar, { width: `${percent}%` }]} />
+      </View>
+    </View>
+  );
+}
 
 /**
  * Along the bottom of a slot's card, over the photo: where the slot's newest photo stands on its
@@ -57,12 +89,8 @@ export function OutboxStrip({
       );
     case 'sending':
       return (
-        <View
-          style={[styles.strip, styles.waiting]}
-          testID={testID}
-          accessibilityLiveRegion="polite"
-        >
-          <Text style={styles.text}>{SENDING_TEXT}</Text>
+        <View style={[styles.strip, styles.waiting]} testID={testID}>
+          <SendingProgress id={strip.id} testID={`slot-${ptype}-progress`} />
         </View>
       );
     case 'sent':
@@ -108,6 +136,17 @@ const styles = StyleSheet.create({
   bad: { backgroundColor: '#B71C1C' },
   text: { color: colors.white, fontSize: 16, fontWeight: '700' },
   shrink: { flexShrink: 1, marginRight: 8 },
+  progress: { flex: 1, gap: 4 },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    overflow: 'hidden',
+  },
+  bar: { height: 4, backgroundColor: colors.white },
+  darkText: { color: colors.blueText, fontSize: 14 },
+  darkTrack: { backgroundColor: 'rgba(21,101,192,0.2)' },
+  darkBar: { backgroundColor: colors.blueText },
   button: {
     backgroundColor: colors.white,
     borderRadius: 4,

@@ -1,21 +1,44 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { createNodeOpener } from '../platform/database/node';
 import { fakeCamera } from '../platform/imagePicker/fake';
+import { fakePhotoFiles, photoFiles } from '../platform/photoFiles/fake';
 import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
+import { fetchUpload } from './outbox/fetchUpload';
+import { createPhotoOutbox, type PhotoOutbox } from './outbox/photoOutbox';
+import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
 import { QRWrite } from './QRWrite';
 
 let service: ReturnType<typeof createFakeService>;
+let outbox: PhotoOutbox;
 
 beforeEach(async () => {
   await freshInstall();
   service = createFakeService();
   fakeCamera.reset();
+  fakePhotoFiles.reset();
+  outbox = createPhotoOutbox({
+    openDatabase: createNodeOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'place-'))),
+    files: photoFiles,
+    base: () => 'http://127.0.0.1:9/pwater',
+    upload: fetchUpload(service.fetcher),
+    newId: randomUUID,
+  });
+  void outbox.start();
 });
-afterEach(restoreTracked);
+afterEach(() => {
+  outbox.stop();
+  restoreTracked();
+});
 
 const json = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
 const photo = {
@@ -37,7 +60,9 @@ async function openRegistration(reply: Record<string, unknown>) {
   const r = renderScreen(() => <View testID="map" />, 'Main', {
     QRWrite: () => (
       <InspectionFetchProvider value={service.fetcher}>
-        <QRWrite />
+        <PhotoOutboxProvider value={outbox}>
+          <QRWrite />
+        </PhotoOutboxProvider>
       </InspectionFetchProvider>
     ),
   });

@@ -8,6 +8,8 @@ import { PhotoPlaceNote } from './PhotoPlaceNote';
 import { TakePicture } from './TakePicture';
 import type { StoredPosition } from '../mapPage/storedPosition';
 
+export const LOCKED_NOTICE = '이 시설의 사진은 변경할 수 없습니다';
+
 export interface SlotSpec {
   ptype: number;
   photoUrl: string | null;
@@ -52,10 +54,17 @@ export function PhotoSlots({
             {note}
           </Text>
         )}
+        {locked && (
+          <Text style={styles.locked} testID="inspection-locked">
+            {LOCKED_NOTICE}
+          </Text>
+        )}
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { padding }]}>
         {slots.map((slot) => (
-          <View key={slot.ptype} style={styles.slot}>
+          // One unit per slot: its card, its label under it and its notes, set apart from the
+          // next slot by more than the space inside one.
+          <View key={slot.ptype} style={styles.slot} testID={`slot-${slot.ptype}-unit`}>
             <View style={[styles.card, { width: W, height: H }]}>
               <TakePicture
                 ptype={slot.ptype}
@@ -67,6 +76,7 @@ export function PhotoSlots({
                 acc={position.acc}
                 posTime={position.posTime}
                 photoUrl={slot.photoUrl}
+                locked={locked}
                 onPhotoTaken={(t) => setTakenAt((m) => ({ ...m, [slot.ptype]: t }))}
               />
               {locked && (
@@ -78,6 +88,7 @@ export function PhotoSlots({
                 />
               )}
             </View>
+            <Text style={styles.label}>{slot.label}</Text>
             <PhotoPlaceNote
               ptype={slot.ptype}
               takenAt={takenAt[slot.ptype]}
@@ -85,7 +96,6 @@ export function PhotoSlots({
               facility={facility}
               width={W}
             />
-            <Text style={styles.label}>{slot.label}</Text>
           </View>
         ))}
       </ScrollView>
@@ -106,7 +116,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   column: { alignItems: 'center' },
-  slot: { alignItems: 'center', marginBottom: 8 },
+  slot: { alignItems: 'center', marginBottom: 28, gap: 2 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 4,
@@ -114,6 +124,7 @@ const styles = StyleSheet.create({
     margin: 4,
     boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
   },
+  locked: { marginTop: 4, fontSize: 16, fontWeight: '700', color: '#B71C1C', textAlign: 'center' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128,128,128,0.5)' },
   label: { fontSize: 30, fontWeight: '700', textAlign: 'center', color: colors.black87 },
 });

@@ -13,7 +13,8 @@ import { colors } from '../ui/theme';
 import { useAlive } from '../ui/useAsyncState';
 import { NOT_KEPT_TEXT, OutboxStrip } from './OutboxStrip';
 import { base64Utf8, getRandomVal, pickerMaxima, positionGd, slotImageUrl } from './photoSlot';
-import { usePhotoOutbox } from './usePhotoOutbox';
+import { useOutboxSlot, usePhotoOutbox } from './outbox/usePhotoOutbox';
+import { useKeptPhoto } from './useKeptPhoto';
 import { Progress } from '../ui/Progress';
 
 export const LOADING_PHOTO = '로딩중입니다...';
@@ -22,6 +23,8 @@ export const PROMPT_TEXT = '카메라를 눌러 촬영하십시오';
 export const PHOTO_LABEL = '현장사진 촬영';
 export const RETAKE_QUESTION = '다시 촬영하시겠습니까?';
 const QUALITY = 80;
+/** The strip's height and a gap. */
+const STRIP_CLEARANCE = 48;
 
 export interface TakePictureProps {
   ptype: number;
@@ -34,6 +37,8 @@ export interface TakePictureProps {
   acc?: number;
   posTime?: number;
   photoUrl?: string | null;
+  /** Veiled against new photos: no prompt to take one. */
+  locked?: boolean;
   /** Told the time each photo is taken, before it is sent. */
   onPhotoTaken?: (takenAt: number) => void;
 }
@@ -46,6 +51,9 @@ export function TakePicture(props: TakePictureProps) {
     props;
   const outbox = usePhotoOutbox();
   const code = qcd ?? '';
+  const strip = useOutboxSlot(code, ptype);
+  // While the slot's photo is on its way (or refused), the slot shows that photo as kept.
+  const kept = useKeptPhoto(strip && strip.kind !== 'sent' ? strip.file : null);
   const [imageUrl, setImageUrl] = useState(() => slotImageUrl(photoUrl));
   const [shown, setShown] = useState<Shown>('loading');
   const [asking, setAsking] = useState(false);
@@ -90,7 +98,11 @@ export function TakePicture(props: TakePictureProps) {
         quality: QUALITY,
         place,
       });
-      if (!photo) throw new Error('no photo was taken');
+      // The camera closed without a photo: nothing to send, and nothing went wrong.
+      if (!photo) {
+        log('capture cancelled');
+        return;
+      }
       onPhotoTaken?.(Date.now());
       saveToGallery(photo.uri).catch((e: unknown) => log('gallery save failed: ' + String(e)));
       const text = positionGd(lon, lat);
@@ -100,7 +112,7 @@ export function TakePicture(props: TakePictureProps) {
       lastTaken.current = photo.uri;
       try {
         // Kept in the outbox, which sends it now or as soon as it can.
-        await outbox.enqueue({ qcd: code, ptype, gd, uri: photo.uri });
+        await outbox.enqueue({ qcd: code, ptype, gd, uri: photo.uri, photoUrl });
       } catch (e) {
         // No room, or no store to keep it in: either way the photo will not reach the service.
         if (alive()) setNotKept(true);
@@ -114,7 +126,22 @@ export function TakePicture(props: TakePictureProps) {
       lastError.current = e;
       log('photo not taken or not kept: ' + String(e));
     }
-  }, [viewWidth, viewHeight, lon, lat, acc, posTime, code, ptype, outbox, alive, onPhotoTaken]);
+  }, [
+    viewWidth,
+    viewHeight,
+    lon,
+    lat,
+    acc,
+    posTime,
+    code,
+    ptype,
+    photoUrl,
+    outbox,
+    alive,
+    onPhotoTaken,
+  ]);
+
+  const stripShown = notKept || strip !== null;
 
   // The prompt lies over the photo's button, not inside it, so each tap has one owner.
   const _previewImages = () => (
@@ -126,28 +153,38 @@ export function TakePicture(props: TakePictureProps) {
         style={styles.fill}
         onPress={() => setAsking(true)}
       >
+        {kept !== null && (
+          <NetworkImage
+            key={kept}
+            testID={`slot-${ptype}-kept`}
+            source={{ uri: kept }}
+            resizeMode="contain"
+            style={styles.fill}
+          />
+        )}
         <NetworkImage
           key={imageUrl}
           testID={`slot-${ptype}-image`}
           source={{ uri: imageUrl }}
           resizeMode="contain"
-          style={[styles.fill, shown !== 'photo' && styles.hidden]}
+          style={[kept !== null ? styles.gone : styles.fill, shown !== 'photo' && styles.hidden]}
           onLoad={() => setShown('photo')}
           onError={() => setShown('prompt')}
         />
       </Pressable>
-      {shown === 'loading' && (
+      {kept === null && shown === 'loading' && (
         <View style={styles.cover} testID={`slot-${ptype}-loading`} pointerEvents="none">
           <Progress color={colors.blue} />
           <View style={{ height: 5 }} />
           <Text style={styles.loadingText}>{LOADING_PHOTO}</Text>
         </View>
       )}
-      {shown === 'prompt' && (
+      {kept === null && shown === 'prompt' && !props.locked && (
         <Pressable
           testID={`slot-${ptype}-prompt`}
           accessibilityRole="button"
-          style={styles.cover}
+          // Above the strip, so that the two never touch.
+          style={[styles.cover, stripShown && styles.aboveStrip]}
           onPress={() => void _onImgBtnPrs()}
         >
           <Text style={styles.promptTitle}>{PROMPT_TITLE}</Text>
@@ -188,6 +225,9 @@ export function TakePicture(props: TakePictureProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   hidden: { opacity: 0 },
+  // Still loading the service's copy, for when the kept one goes, but taking no room.
+  gone: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  aboveStrip: { bottom: STRIP_CLEARANCE },
   cover: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { useWaitingPhotoCount } from './usePhotoOutbox';
+import { useWaitingPhotoCount } from './outbox/usePhotoOutbox';
 
 export const waitingPhotosText = (n: number) => `전송 대기 사진 ${n}장`;
 

@@ -16,3 +16,4 @@ const screens = () => import('./inspectionScreens');
 export const QrscanRoute = lazyRoute(() => screens().then((m) => m.Qrscan));
 export const QRWriteRoute = lazyRoute(() => screens().then((m) => m.QRWrite));
 export const WTWriteRoute = lazyRoute(() => screens().then((m) => m.WTWrite));
+export const UploadsRoute = lazyRoute(() => screens().then((m) => m.UploadList));

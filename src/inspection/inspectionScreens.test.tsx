@@ -17,8 +17,9 @@ import { serviceAddress } from '../service/serviceAddress';
 import { freshInstall, renderScreen, restoreTracked, track } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
-import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
-import { PhotoOutboxProvider } from './usePhotoOutbox';
+import { createPhotoOutbox, type PhotoOutbox } from './outbox/photoOutbox';
+import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
+import { fetchUpload } from './outbox/fetchUpload';
 import { Qrscan } from './Qrscan';
 import { QRWrite } from './QRWrite';
 import { NO_LOOKUP_LINE } from './useLookups';
@@ -38,7 +39,7 @@ beforeEach(async () => {
     openDatabase: createNodeOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'))),
     files: photoFiles,
     base: () => BASE,
-    fetcher: service.fetcher,
+    upload: fetchUpload(service.fetcher),
     newId: randomUUID,
   });
   void outbox.start();
@@ -275,7 +276,7 @@ describe('photo slot', () => {
       1,
       '전송 거부됨 (403)삭제',
     ],
-  ])('when %s the slot keeps what it showed', async (_what, taken, reply, sent, strip) => {
+  ])('when %s the slot shows the photo kept, if any', async (_what, taken, reply, sent, strip) => {
     service.on('GET /pwater/photo_view.do', json({ photo4: 'http://x/4' }));
     service.on('POST /pwater/photo_add.do', reply);
     fakeCamera.queue(taken);
@@ -286,9 +287,19 @@ describe('photo slot', () => {
     await sendingDone();
     expect(service.seen.filter((s) => s.method === 'POST')).toHaveLength(sent);
     expect(imageUri(4)).toBe('http://x/4');
-    expect(screen.getByTestId('slot-4-prompt')).toBeTruthy();
-    if (strip === null) expect(screen.queryByTestId('slot-4-outbox')).toBeNull();
-    else expect(screen.getByTestId('slot-4-outbox')).toHaveTextContent(strip);
+    if (strip === null) {
+      expect(screen.getByTestId('slot-4-prompt')).toBeTruthy();
+      expect(screen.queryByTestId('slot-4-outbox')).toBeNull();
+    } else {
+      // The photo just taken, from the outbox's copy, under its strip; no prompt over it.
+      await waitFor(() =>
+        expect(screen.getByTestId('slot-4-kept').props.source).toEqual({
+          uri: 'file:///cache/c.jpg',
+        }),
+      );
+      expect(screen.queryByTestId('slot-4-prompt')).toBeNull();
+      expect(screen.getByTestId('slot-4-outbox')).toHaveTextContent(strip);
+    }
   });
 
   it('a waiting photo goes on "지금 보내기"; a refused one goes on "삭제"', async () => {

@@ -2,4 +2,5 @@
 // wasm reader and the picker) in a chunk of their own when one of them first opens.
 export { Qrscan } from './Qrscan';
 export { QRWrite } from './QRWrite';
+export { UploadList } from './UploadList';
 export { WTWrite } from './WTWrite';

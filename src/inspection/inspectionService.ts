@@ -9,13 +9,10 @@ import {
   type HttpFailure,
   type HttpResult,
 } from '../service/http';
-import { withTimeout } from '../service/withTimeout';
 import { facilityPlaceOf, type LonLatPoint } from './photoPlace';
 
 export const FAILED_TO_LOAD = 'Failed to load post';
 export { LOOKUP_TIMEOUT_MS } from '../service/http';
-/** An upload carries a photo over a field connection, so it is given longer. */
-export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export class InspectionError extends Error {
   override toString(): string {
@@ -169,45 +166,4 @@ export function fetchTankNumber(
   opts: LookupOptions = {},
 ): Promise<HttpResult<Post>> {
   return lookupGet(inspectionBase + '/tankcd.do', postFromJson, opts);
-}
-
-/** An error's own message; errors from another realm (a test's runtime) are errors too. */
-export function errorText(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(e);
-}
-
-/** How one upload ended, as the outbox tells its cases apart. */
-export type UploadOutcome =
-  | { kind: 'accepted' }
-  | { kind: 'status'; status: number }
-  | { kind: 'transport'; message: string }
-  | { kind: 'timeout'; seconds: number };
-
-/** POSTs a prepared form; any status from 200 to 299 is accepted, the body is only logged. */
-export async function sendPhotoForm(
-  inspectionBase: string,
-  form: FormData,
-  fetcher: Fetch = fetch,
-  timeoutMs = UPLOAD_TIMEOUT_MS,
-): Promise<UploadOutcome> {
-  return withTimeout(
-    timeoutMs,
-    async (signal): Promise<UploadOutcome> => {
-      log('upload: sending');
-      const reply = await fetcher(inspectionBase + '/photo_add.do', {
-        method: 'POST',
-        body: form,
-        signal,
-      });
-      const body = await reply.text();
-      log.reply('upload reply', reply.status, body);
-      if (reply.status >= 200 && reply.status <= 299) return { kind: 'accepted' };
-      return { kind: 'status', status: reply.status };
-    },
-    (e, timedOut) =>
-      timedOut
-        ? { kind: 'timeout', seconds: timeoutMs / 1000 }
-        : { kind: 'transport', message: errorText(e) },
-  );
 }

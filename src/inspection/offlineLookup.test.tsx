@@ -21,9 +21,10 @@ import {
   openLookupCache,
   type LookupCache,
 } from './lookupCache';
-import { createPhotoOutbox } from './photoOutbox';
+import { fetchUpload } from './outbox/fetchUpload';
+import { createPhotoOutbox } from './outbox/photoOutbox';
 import { QRWrite } from './QRWrite';
-import { PhotoOutboxProvider } from './usePhotoOutbox';
+import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
 import { keptLookupLine, NO_LOOKUP_LINE, TANK_NEEDS_NETWORK } from './useLookups';
 import { WTWrite } from './WTWrite';
 
@@ -48,7 +49,7 @@ function withService(screenFn: () => React.ReactElement) {
     openDatabase: createNodeOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'))),
     files: photoFiles,
     base: () => BASE,
-    fetcher: service.fetcher,
+    upload: fetchUpload(service.fetcher),
     newId: randomUUID,
   });
   return function WithService() {

@@ -7,8 +7,8 @@ import {
   positionGd,
   RANDOM_LIMIT,
   slotImageUrl,
-  uploadFields,
 } from './photoSlot';
+import { uploadFields } from './outbox/photoSender';
 
 describe('photo maxima', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('upload form', () => {
       ['ptype', '3'],
       ['gd', Buffer.from('{lon:127.0, lat:37.5}').toString('base64')],
     ]);
-    expect(uploadFields(undefined, 6, base64Utf8(positionGd(undefined, undefined)))).toEqual([
+    expect(uploadFields('', 6, base64Utf8(positionGd(undefined, undefined)))).toEqual([
       ['qcd', ''],
       ['ptype', '6'],
       ['gd', Buffer.from('{lon:null, lat:null}').toString('base64')],

@@ -1,5 +1,5 @@
 // What one photo slot computes before and after a capture: the picker's maxima, the position
-// text sent with the photo, the upload's fields and the address the view loads.
+// text sent with the photo and the address the view loads.
 import { numberText } from '../mapPage/numberText';
 import type { PhotoMaxima } from '../platform/imagePicker';
 
@@ -33,19 +33,6 @@ export function base64Utf8(text: string): string {
     out += c === undefined ? '=' : abc[n & 63]!;
   }
   return out;
-}
-
-/** The upload's text fields, in the order the service reads them; the file part follows. */
-export function uploadFields(
-  qcd: string | undefined,
-  ptype: number,
-  gd: string,
-): [string, string][] {
-  return [
-    ['qcd', qcd ?? ''],
-    ['ptype', String(ptype)],
-    ['gd', gd],
-  ];
 }
 
 /** Upper bound of the cache-busting value. */

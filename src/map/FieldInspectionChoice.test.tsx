@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createPhotoOutbox, type PhotoOutbox } from '../inspection/photoOutbox';
-import { PhotoOutboxProvider } from '../inspection/usePhotoOutbox';
+import { createPhotoOutbox, type PhotoOutbox } from '../inspection/outbox/photoOutbox';
+import { PhotoOutboxProvider } from '../inspection/outbox/usePhotoOutbox';
+import { fetchUpload } from '../inspection/outbox/fetchUpload';
 import { createNodeOpener } from '../platform/database/node';
 import { fakePhotoFiles, photoFiles } from '../platform/photoFiles/fake';
 import { FieldInspectionChoice } from './FieldInspectionChoice';
@@ -18,10 +19,11 @@ beforeEach(async () => {
     openDatabase: createNodeOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'choice-'))),
     files: photoFiles,
     base: () => 'http://127.0.0.1:9/pwater',
-    fetcher: async () =>
+    upload: fetchUpload(async () =>
       status === 0
         ? Promise.reject(new TypeError('Network request failed'))
         : new Response('', { status }),
+    ),
     newId: randomUUID,
   });
   await outbox.start();
@@ -61,4 +63,21 @@ it('counts the photos still to be sent under the two buttons, and nothing when n
   });
   expect(outbox.snapshot().rows.map((r) => r.state)).toEqual(['refused', 'refused']);
   expect(screen.queryByTestId('outbox-count')).toBeNull();
+});
+
+it('"전송 현황" under the two buttons opens the upload list', () => {
+  const opened: string[] = [];
+  render(
+    <PhotoOutboxProvider value={outbox}>
+      <FieldInspectionChoice
+        visible
+        onClose={() => {}}
+        onGroundwater={() => {}}
+        onWaterTank={() => {}}
+        onUploads={() => opened.push('uploads')}
+      />
+    </PhotoOutboxProvider>,
+  );
+  fireEvent.press(screen.getByText('전송 현황'));
+  expect(opened).toEqual(['uploads']);
 });

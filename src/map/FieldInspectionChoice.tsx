@@ -13,6 +13,8 @@ export interface FieldInspectionChoiceProps {
   onClose(): void;
   onGroundwater(): void;
   onWaterTank(): void;
+  /** Opens the upload list "전송 현황". */
+  onUploads?(): void;
 }
 
 /** The field-inspection choice: a groundwater facility (by its QR code) or a water tank. */
@@ -54,6 +56,14 @@ export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
       >
         <Text style={styles.label}>물탱크</Text>
       </Pressable>
+      <Pressable
+        testID="inspection-uploads"
+        accessibilityRole="button"
+        style={styles.uploads}
+        onPress={props.onUploads}
+      >
+        <Text style={styles.uploadsLabel}>전송 현황</Text>
+      </Pressable>
       <WaitingPhotoCount />
     </Dialog>
   );
@@ -70,4 +80,15 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 2px rgba(0,0,0,0.3)',
   },
   label: { fontSize: 30, color: colors.white, textAlign: 'center' },
+  uploads: {
+    marginTop: 16,
+    minWidth: 160,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.blueText,
+    alignItems: 'center',
+  },
+  uploadsLabel: { fontSize: 18, fontWeight: '700', color: colors.blueText },
 });

@@ -5,7 +5,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
-import { mapPageSettled } from '../inspection/appPhotoOutbox';
 import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import { BookmarkStoreProvider } from '../facility/useBookmark';
@@ -95,7 +94,12 @@ function deferredBookmarkStore() {
 }
 
 /** The home screen: the service's map page, its five menus and the controls over the map. */
-export function MainApps() {
+export interface MainAppsProps {
+  /** The map's first load is done and its controls are shown: what waits for that may start. */
+  onSettled?: () => void;
+}
+
+export function MainApps({ onSettled }: MainAppsProps = {}) {
   const navigation = useNavigation<Navigation>();
   const { width: W, height: H } = useWindowDimensions();
 
@@ -198,8 +202,8 @@ export function MainApps() {
   // settings button is tapped, is drawn then.
   const afterControls = useCallback(() => {
     bookmarkStore.open();
-    mapPageSettled();
-  }, [bookmarkStore]);
+    onSettled?.();
+  }, [bookmarkStore, onSettled]);
   const settled = useMapSettled(loading, afterControls);
 
   const isHome = menuIndex === HOME_MENU;
@@ -251,6 +255,7 @@ export function MainApps() {
         onClose={() => setInspectionOpen(false)}
         onGroundwater={() => openOverChoice(navigation, 'Qrscan', setInspectionOpen)}
         onWaterTank={() => openOverChoice(navigation, 'WTWrite', setInspectionOpen)}
+        onUploads={() => openOverChoice(navigation, 'Uploads', setInspectionOpen)}
       />
       {sheet && (
         <BottomSheet testID="facility-sheet" onClosed={() => setSheet(null)}>

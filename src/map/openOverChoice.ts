@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../ui/routes';
  */
 export function openOverChoice(
   navigation: StackNavigationProp<RootStackParamList>,
-  route: 'Qrscan' | 'WTWrite',
+  route: 'Qrscan' | 'WTWrite' | 'Uploads',
   setChoiceOpen: (open: boolean) => void,
 ): void {
   setChoiceOpen(false);

@@ -15,6 +15,8 @@ export type HttpResult<T> =
       message: string;
       /** Set when the caller's own signal ended the request (a transport problem). */
       aborted?: true;
+      /** The reply's Retry-After, as sent, for a busy service's 'status'. */
+      retryAfter?: string;
     };
 
 export type HttpFailure = Extract<HttpResult<unknown>, { ok: false }>;
@@ -117,6 +119,7 @@ export interface UploadXhr {
   timeout: number;
   readonly status: number;
   readonly responseText: string;
+  getResponseHeader(name: string): string | null;
   readonly upload: {
     onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
   };
@@ -180,7 +183,14 @@ export function upload(
       } else if (status >= 200 && status <= 299) {
         finish({ ok: true, status, value: request.responseText });
       } else {
-        finish({ ok: false, problem: 'status', status, message: `status ${status}` });
+        const retryAfter = request.getResponseHeader('retry-after') ?? undefined;
+        finish({
+          ok: false,
+          problem: 'status',
+          status,
+          message: `status ${status}`,
+          ...(retryAfter === undefined ? {} : { retryAfter }),
+        });
       }
     };
     request.onerror = () =>

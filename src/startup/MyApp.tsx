@@ -35,6 +35,7 @@ import {
   inspectionDialog,
   QRWriteRoute,
   QrscanRoute,
+  UploadsRoute,
   WTWriteRoute,
 } from '../inspection/inspectionRoutes';
 import { placeCardOptions } from '../search/searchRoutes';
@@ -99,6 +100,7 @@ export function MyApp() {
               <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />
               <Stack.Screen name="QRWrite" component={QRWriteRoute} options={inspectionDialog} />
               <Stack.Screen name="WTWrite" component={WTWriteRoute} options={inspectionDialog} />
+              <Stack.Screen name="Uploads" component={UploadsRoute} options={inspectionDialog} />
               <Stack.Screen name="Search" component={SearchRoute} options={blueBarrierDialog} />
               <Stack.Screen
                 name="SearchResults"

@@ -5,7 +5,7 @@ import { openPreferences, type PreferenceStore } from '../platform/prefs';
 import { colors } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
 import { PREF_FIRST_USE, readFirstUse } from './firstUse';
-import { LazyFullscreenSlider, LazyMainApps } from './startScreens';
+import { LazyFullscreenSlider, MapScreen } from './startScreens';
 
 /**
  * Reads "firstUse" (absent counts as false) and writes the same value back; the outcome is the
@@ -39,7 +39,7 @@ export function PrefsCheckState() {
   if (_firstUse.status === 'pending') {
     body = blank;
   } else if (_firstUse.status === 'done' && _firstUse.value === true) {
-    body = <LazyMainApps />;
+    body = <MapScreen />;
   } else {
     body = <LazyFullscreenSlider openedFromMap={false} />;
   }

@@ -2,7 +2,7 @@
 // bookmark list and the search screens, with the icon fonts they draw with. On the web this is one
 // chunk: the web bundler loads every module that two lazy chunks share together with the start,
 // so screens split further would bring their shared parts (icons, dialogs, sheets) into the start.
-export { startPhotoOutbox } from '../inspection/appPhotoOutbox';
+export { mapPageSettled, startPhotoOutbox } from '../inspection/outbox/appPhotoOutbox';
 export { BookmarksFromMap } from '../map/BookmarksFromMap';
 export { MainApps } from '../map/MainApps';
 export { PlaceCardSheet, SearchFromMap, SearchResultsFromMap } from '../search/SearchScreens';

@@ -5,15 +5,22 @@ import { Suspense, type ComponentType } from 'react';
 
 import { warmUpFonts } from '../platform/fontWarmUp';
 import { lazyRoute, lazyScreen } from '../ui/lazyRoute';
+import type { MainAppsProps } from '../map/MainApps';
 import type { RootScreenProps } from '../ui/routes';
 import { ScreenOverMap } from '../ui/ScreenOverMap';
 
 const afterSplash = () => import('./afterSplash');
 
 // For the first-use check, which draws its own white page while they load.
-const mainApps = lazyScreen(() => afterSplash().then((m) => m.MainApps));
+const mainApps = lazyScreen<MainAppsProps>(() => afterSplash().then((m) => m.MainApps));
 const slider = lazyScreen(() => afterSplash().then((m) => m.FullscreenSlider));
-export const LazyMainApps = mainApps.Screen;
+const LazyMainApps = mainApps.Screen;
+// The map's first load reaches the photo outbox, which waits for it before its first upload.
+const mapSettled = () => void afterSplash().then((m) => m.mapPageSettled());
+/** The map screen, told to signal when its first load has settled. */
+export function MapScreen() {
+  return <LazyMainApps onSettled={mapSettled} />;
+}
 export const LazyFullscreenSlider = slider.Screen;
 
 /**
@@ -49,7 +56,7 @@ function route<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   };
 }
 
-export const MainRoute = route(LazyMainApps);
+export const MainRoute = route(MapScreen);
 export const IntroFromMapRoute = route(function IntroFromMap() {
   return (
     <ScreenOverMap>

@@ -13,6 +13,9 @@ export interface ConfirmDialogProps {
   /** "아니오", a tap outside or the back key: all count as no. */
   onNo(): void;
   testID?: string;
+  /** The buttons' words, when the question names its own ("삭제" and "취소"). */
+  yesText?: string;
+  noText?: string;
 }
 
 /** A confirmation: a title, one sentence and the buttons "예" and "아니오". */
@@ -28,10 +31,10 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       <Text style={styles.content}>{props.content}</Text>
       <View style={styles.actions}>
         <Pressable testID="confirm-yes" style={styles.button} onPress={props.onYes}>
-          <Text style={styles.buttonText}>예</Text>
+          <Text style={styles.buttonText}>{props.yesText ?? '예'}</Text>
         </Pressable>
         <Pressable testID="confirm-no" style={styles.button} onPress={props.onNo}>
-          <Text style={styles.buttonText}>아니오</Text>
+          <Text style={styles.buttonText}>{props.noText ?? '아니오'}</Text>
         </Pressable>
       </View>
     </Dialog>

@@ -26,6 +26,8 @@ export type RootStackParamList = {
   QRWrite: { qcd: string };
   /** The water tank inspection, over the field-inspection choice. */
   WTWrite: undefined;
+  /** The upload list "전송 현황", over the field-inspection choice. */
+  Uploads: undefined;
   /** The search page, as a dialog over the map. */
   Search: undefined;
   /** The result tabs of one search, as a dialog over the search page. */

@@ -14,7 +14,6 @@ import {
   lookupAddress,
   lookupFailureText,
   postFromJson,
-  sendPhotoForm,
 } from '../inspectionService';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -127,41 +126,6 @@ describe('water tank number', () => {
   ])('a reply %s is a failure, not a screen without a number', async (body, text) => {
     handler = reply(200, body);
     expect(await failure(fetchTankNumber(base))).toBe(text);
-  });
-});
-
-describe('photo upload', () => {
-  const form = () => {
-    const f = new FormData();
-    f.append('qcd', 'G1');
-    f.append('ptype', '1');
-    f.append('gd', 'e30=');
-    f.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
-    return f;
-  };
-
-  it.each([200, 201, 204, 299])('status %p is success, the body is not read', async (status) => {
-    handler = (req, res) => {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(status);
-        res.end(status === 204 ? undefined : 'not json');
-      });
-    };
-    expect(await sendPhotoForm(base, form())).toEqual({ kind: 'accepted' });
-    expect(seen).toEqual(['POST /pwater/photo_add.do']);
-  });
-
-  it.each([
-    [
-      (_q: http.IncomingMessage, s: http.ServerResponse) => reply(500, 'x')(_q, s),
-      { kind: 'status', status: 500 },
-    ],
-    [(q: http.IncomingMessage) => q.socket.destroy(), { kind: 'transport' }],
-    [() => {}, { kind: 'timeout', seconds: 0.2 }],
-  ] as [Handler, object][])('fault %# is a failure', async (h, outcome) => {
-    handler = h;
-    expect(await sendPhotoForm(base, form(), undefined, 200)).toMatchObject(outcome);
   });
 });
 

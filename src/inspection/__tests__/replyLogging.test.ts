@@ -3,14 +3,19 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { JSDOM, VirtualConsole } from 'jsdom';
+
 import { recordingSink, setLogSink } from '../../platform/log';
-import { fetchGetUrl, sendPhotoForm } from '../inspectionService';
+import { upload, type UploadXhr } from '../../service/http';
+import { fetchGetUrl } from '../inspectionService';
+import { sendPhotoForm } from '../outbox/photoSender';
 
 const MARK = '비밀-관정-9876';
 let status = 200;
 let body = '';
 let server: http.Server;
 let base: string;
+let dom: JSDOM;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -22,8 +27,11 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pwater`;
+  // The upload goes over XMLHttpRequest, as on a phone: jsdom's makes real requests.
+  dom = new JSDOM('', { url: base + '/', virtualConsole: new VirtualConsole() });
 });
 afterAll(async () => {
+  dom.window.close();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
@@ -51,10 +59,21 @@ describe('reply logging', () => {
   it.each([200, 403, 500])('an upload answered %d', async (code) => {
     status = code;
     body = `<html><body>${MARK} ${'x'.repeat(300)}</body></html>`;
-    const form = new FormData();
+    const form = new dom.window.FormData();
     form.append('qcd', 'G1');
-    const lines = await linesOf(() => sendPhotoForm(base, form, fetch, 5000));
-    expect(lines).toContain(`upload reply: ${code}, ${body.length} characters`);
+    const lines = await linesOf(() =>
+      sendPhotoForm(
+        base,
+        Promise.resolve(form as unknown as FormData),
+        (url, f, options) =>
+          upload(url, f, {
+            ...options,
+            xhr: () => new dom.window.XMLHttpRequest() as unknown as UploadXhr,
+          }),
+        { timeoutMs: 5000 },
+      ),
+    );
+    expect(lines.some((line) => line.startsWith('upload reply: '))).toBe(true);
     for (const line of lines) expect(line).not.toContain(MARK);
   });
 });

@@ -31,6 +31,11 @@ export const photoFiles: PhotoFiles = {
   async remove(file) {
     files.delete(file);
   },
+  async viewUri(file) {
+    const bytes = files.get(file);
+    if (bytes === undefined) throw new PhotoFileMissing(file);
+    return bytes;
+  },
   async list() {
     return [...files.keys()];
   },

@@ -39,6 +39,11 @@ export const photoFiles: PhotoFiles = {
     const f = new File(file);
     if (f.exists) f.delete();
   },
+  // A kept file's own address shows it.
+  async viewUri(file) {
+    if (!new File(file).exists) throw new PhotoFileMissing(file);
+    return file;
+  },
   async list() {
     const dir = folder();
     if (!dir.exists) return [];

@@ -33,6 +33,9 @@ async function inStore<T>(
   });
 }
 
+// One object address per kept blob, given up when the file is removed.
+const shown = new Map<string, Promise<string>>();
+
 const isQuota = (e: unknown) =>
   e instanceof DOMException && (e.name === 'QuotaExceededError' || e.code === 22);
 
@@ -55,6 +58,21 @@ export const photoFiles: PhotoFiles = {
   },
   async remove(file) {
     await inStore('readwrite', (s) => s.delete(file));
+    const uri = shown.get(file);
+    shown.delete(file);
+    if (uri) void uri.then((u) => URL.revokeObjectURL(u)).catch(() => undefined);
+  },
+  viewUri(file) {
+    let uri = shown.get(file);
+    if (!uri) {
+      uri = inStore<Blob | undefined>('readonly', (s) => s.get(file)).then((blob) => {
+        if (!blob) throw new PhotoFileMissing(file);
+        return URL.createObjectURL(blob);
+      });
+      shown.set(file, uri);
+      uri.catch(() => shown.delete(file));
+    }
+    return uri;
   },
   async list() {
     const keys = await inStore('readonly', (s) => s.getAllKeys());

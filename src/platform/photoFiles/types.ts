@@ -11,6 +11,8 @@ export interface PhotoFiles {
   remove(file: string): Promise<void>;
   /** Every kept file. */
   list(): Promise<string[]>;
+  /** An address an image view can show the kept file from. */
+  viewUri(file: string): Promise<string>;
 }
 
 /** The kept file is gone (removed by the system, or a row outlived its bytes). */

@@ -9,7 +9,6 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { installFakeNetwork } from '../../platform/network/fake';
 import { getJson, upload, type HttpResult, type UploadXhr } from '../http';
 
-
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 let handler: Handler;
 const seen: string[] = [];

@@ -43,3 +43,21 @@ it('a full storage is told apart from other failures', async () => {
   jest.restoreAllMocks();
   expect(await photoFiles.list()).toEqual([]);
 });
+
+it('shows a kept photo from one object address, given up once the photo is removed', async () => {
+  const file = await photoFiles.keep('d4', photo('shown bytes'));
+  const made: Blob[] = [];
+  const revoked: string[] = [];
+  jest.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+    made.push(b as Blob);
+    return 'blob:kept-' + made.length;
+  });
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+  expect(await photoFiles.viewUri(file)).toBe('blob:kept-1');
+  expect(await photoFiles.viewUri(file)).toBe('blob:kept-1');
+  expect(await made[0]!.text()).toBe('shown bytes');
+  await photoFiles.remove(file);
+  await new Promise((r) => setImmediate(r));
+  expect(revoked).toEqual(['blob:kept-1']);
+  await expect(photoFiles.viewUri(file)).rejects.toBeInstanceOf(PhotoFileMissing);
+});

@@ -2,12 +2,13 @@
 // app start, its first upload waits until the map has loaded.
 import { AppState } from 'react-native';
 
-import { openDatabase } from '../platform/database';
-import { randomId } from '../platform/ids';
-import { log } from '../platform/log';
-import { onNetworkRestored } from '../platform/network';
-import { photoFiles } from '../platform/photoFiles';
-import { serviceAddress } from '../service/serviceAddress';
+import { openDatabase } from '../../platform/database';
+import { randomId } from '../../platform/ids';
+import { log } from '../../platform/log';
+import { onNetworkRestored } from '../../platform/network';
+import { photoFiles } from '../../platform/photoFiles';
+import { upload } from '../../service/http';
+import { serviceAddress } from '../../service/serviceAddress';
 import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
 
 /** Without a map page (no network at start) the outbox starts by itself after this long. */
@@ -20,7 +21,7 @@ export function appPhotoOutbox(): PhotoOutbox {
     openDatabase,
     files: photoFiles,
     base: () => serviceAddress.inspectionBase,
-    fetcher: (url, init) => fetch(url, init),
+    upload: (url, form, options) => upload(url, form, options),
     newId: randomId,
   });
   return outbox;

@@ -1,5 +1,5 @@
 // The photo outbox's rules, free of storage and network: how a row moves after each try, when
-// it is tried again, and what a slot shows of it.
+// it is tried again, what a slot shows of it, and how long a sent photo is remembered.
 
 export type OutboxState = 'waiting' | 'sending' | 'refused';
 
@@ -18,12 +18,34 @@ export interface OutboxRow {
   next_try: number;
   last_error: string | null;
   state: OutboxState;
+  /** The service's status when it refused the photo; null for any other state or cause. */
+  status: number | null;
+  /** Where the service shows the slot's photo, when the lookup gave an address. */
+  photo_url: string | null;
 }
 
-/** How one try ended. */
+/** A photo the service has: remembered without its bytes for a week, for the upload list. */
+export interface SentRow {
+  id: string;
+  qcd: string;
+  ptype: number;
+  created: string;
+  /** Milliseconds since the epoch the service accepted it. */
+  sent_at: number;
+  photo_url: string | null;
+}
+
+export const SENT_KEEP_MS = 7 * 24 * 60 * 60_000;
+
+/** Whether a sent row is still shown at `now`; older ones are dropped at start. */
+export const sentKept = (row: SentRow, now: number) => row.sent_at > now - SENT_KEEP_MS;
+
+/** How one try ended. `status` is a reply outside 2xx, judged by the sender. */
 export type TryOutcome =
   | { kind: 'accepted' }
   | { kind: 'status'; status: number }
+  /** The service is busy and says how long to wait (a 503 with Retry-After). */
+  | { kind: 'busy'; status: number; retryAfterMs: number }
   | { kind: 'transport'; message: string }
   | { kind: 'timeout'; seconds: number }
   | { kind: 'missing' };
@@ -47,16 +69,18 @@ export function retryDelayMs(attempts: number, random: number): number {
 
 /** A photo just kept: due at once. */
 export function newRow(
-  fields: Pick<OutboxRow, 'id' | 'qcd' | 'ptype' | 'gd' | 'file'>,
+  fields: Pick<OutboxRow, 'id' | 'qcd' | 'ptype' | 'gd' | 'file'> & { photo_url?: string | null },
   now: number,
 ): OutboxRow {
   return {
     ...fields,
+    photo_url: fields.photo_url ?? null,
     created: new Date(now).toISOString(),
     attempts: 0,
     next_try: now,
     last_error: null,
     state: 'waiting',
+    status: null,
   };
 }
 
@@ -74,23 +98,30 @@ export function afterTry(
   now: number,
   random: number,
 ): OutboxRow | 'sent' {
-  const retry = (error: string): OutboxRow => ({
+  const retry = (error: string, atLeastMs = 0): OutboxRow => ({
     ...row,
     state: 'waiting',
     last_error: error,
-    next_try: now + retryDelayMs(row.attempts, random),
+    status: null,
+    next_try: now + Math.max(atLeastMs, retryDelayMs(row.attempts, random)),
   });
   switch (outcome.kind) {
     case 'accepted':
       return 'sent';
     case 'missing':
-      return { ...row, state: 'refused', last_error: MISSING_FILE };
+      return { ...row, state: 'refused', last_error: MISSING_FILE, status: null };
     case 'status':
-      if (outcome.status >= 200 && outcome.status <= 299) return 'sent';
       if (outcome.status >= 400 && outcome.status <= 499) {
-        return { ...row, state: 'refused', last_error: 'HTTP ' + outcome.status };
+        return {
+          ...row,
+          state: 'refused',
+          last_error: 'HTTP ' + outcome.status,
+          status: outcome.status,
+        };
       }
       return retry('HTTP ' + outcome.status);
+    case 'busy':
+      return retry('HTTP ' + outcome.status, outcome.retryAfterMs);
     case 'transport':
       return retry(outcome.message);
     case 'timeout':
@@ -98,9 +129,12 @@ export function afterTry(
   }
 }
 
-/** A failure that says the network or the service is away, rather than this photo at fault. */
-export function networkAway(outcome: TryOutcome): boolean {
-  return outcome.kind === 'transport' || outcome.kind === 'timeout';
+/**
+ * A failure that says the network or the service is away or busy, rather than this photo at
+ * fault: the whole queue rests until the row's next try.
+ */
+export function queueRests(outcome: TryOutcome): boolean {
+  return outcome.kind === 'transport' || outcome.kind === 'timeout' || outcome.kind === 'busy';
 }
 
 /** Rows left "sending" by a run that ended mid-upload, and every waiting row: due now. */
@@ -134,11 +168,15 @@ export function pendingCount(rows: readonly OutboxRow[]): number {
 
 export const slotKey = (qcd: string, ptype: number) => ptype + ':' + qcd;
 
+/** Why a refused row was refused, as its strip and list row show it in brackets. */
+export const refusalReason = (row: OutboxRow) =>
+  row.status !== null ? String(row.status) : (row.last_error ?? '');
+
 export type SlotStrip =
-  | { kind: 'waiting'; id: string }
-  | { kind: 'sending'; id: string }
+  | { kind: 'waiting'; id: string; file: string }
+  | { kind: 'sending'; id: string; file: string }
   | { kind: 'sent' }
-  | { kind: 'refused'; id: string; reason: string };
+  | { kind: 'refused'; id: string; file: string; reason: string };
 
 /** What a slot's strip shows: its newest row, or the short "sent" notice, or nothing. */
 export function slotStrip(
@@ -150,11 +188,16 @@ export function slotStrip(
   let newest: OutboxRow | undefined;
   for (const r of rows) if (r.qcd === qcd && r.ptype === ptype) newest = r;
   if (newest) {
-    if (newest.state === 'refused') {
-      const status = /^HTTP (\d{3})$/.exec(newest.last_error ?? '');
-      return { kind: 'refused', id: newest.id, reason: status?.[1] ?? newest.last_error ?? '' };
-    }
-    return { kind: newest.state, id: newest.id };
+    const { id, file } = newest;
+    if (newest.state === 'refused')
+      return { kind: 'refused', id, file, reason: refusalReason(newest) };
+    return { kind: newest.state, id, file };
   }
   return sentSlots.has(slotKey(qcd, ptype)) ? { kind: 'sent' } : null;
+}
+
+/** Two strips that draw the same. */
+export function sameStrip(a: SlotStrip | null, b: SlotStrip | null): boolean {
+  if (a === null || b === null) return a === b;
+  return JSON.stringify(a) === JSON.stringify(b);
 }

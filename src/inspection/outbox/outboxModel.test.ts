@@ -50,10 +50,21 @@ describe('after a try', () => {
   const sending = startTry(row());
   it.each<[string, TryOutcome, Partial<OutboxRow> | 'sent']>([
     ['accepted', { kind: 'accepted' }, 'sent'],
-    ['a 204', { kind: 'status', status: 204 }, 'sent'],
-    ['a 403', { kind: 'status', status: 403 }, { state: 'refused', last_error: 'HTTP 403' }],
-    ['a 400', { kind: 'status', status: 400 }, { state: 'refused', last_error: 'HTTP 400' }],
-    ['a 499', { kind: 'status', status: 499 }, { state: 'refused', last_error: 'HTTP 499' }],
+    [
+      'a 403',
+      { kind: 'status', status: 403 },
+      { state: 'refused', last_error: 'HTTP 403', status: 403 },
+    ],
+    [
+      'a 400',
+      { kind: 'status', status: 400 },
+      { state: 'refused', last_error: 'HTTP 400', status: 400 },
+    ],
+    [
+      'a 499',
+      { kind: 'status', status: 499 },
+      { state: 'refused', last_error: 'HTTP 499', status: 499 },
+    ],
     [
       'a 500',
       { kind: 'status', status: 500 },
@@ -62,6 +73,16 @@ describe('after a try', () => {
     [
       'a 503',
       { kind: 'status', status: 503 },
+      { state: 'waiting', last_error: 'HTTP 503', next_try: T + 2_000 },
+    ],
+    [
+      'a busy service waits at least as long as it asks',
+      { kind: 'busy', status: 503, retryAfterMs: 10_000 },
+      { state: 'waiting', last_error: 'HTTP 503', next_try: T + 10_000 },
+    ],
+    [
+      'a busy service asking less than the back-off waits the back-off',
+      { kind: 'busy', status: 503, retryAfterMs: 500 },
       { state: 'waiting', last_error: 'HTTP 503', next_try: T + 2_000 },
     ],
     [
@@ -152,32 +173,32 @@ describe('the queue', () => {
 describe('what a slot shows', () => {
   it.each<[string, OutboxRow[], string[], ReturnType<typeof slotStrip>]>([
     ['nothing without a row', [], [], null],
-    ['waiting', [row()], [], { kind: 'waiting', id: 'a' }],
-    ['sending', [row({ state: 'sending' })], [], { kind: 'sending', id: 'a' }],
+    ['waiting', [row()], [], { kind: 'waiting', id: 'a', file: 'kept/a.jpg' }],
+    ['sending', [row({ state: 'sending' })], [], { kind: 'sending', id: 'a', file: 'kept/a.jpg' }],
     [
       'the refusing status',
-      [row({ state: 'refused', last_error: 'HTTP 403' })],
+      [row({ state: 'refused', last_error: 'HTTP 403', status: 403 })],
       [],
-      { kind: 'refused', id: 'a', reason: '403' },
+      { kind: 'refused', id: 'a', file: 'kept/a.jpg', reason: '403' },
     ],
     [
       'why bytes are missing',
       [row({ state: 'refused', last_error: MISSING_FILE })],
       [],
-      { kind: 'refused', id: 'a', reason: MISSING_FILE },
+      { kind: 'refused', id: 'a', file: 'kept/a.jpg', reason: MISSING_FILE },
     ],
     ['sent', [], [slotKey('G1', 1)], { kind: 'sent' }],
     [
       'the newest row over a sent notice',
       [row({ id: 'b' })],
       [slotKey('G1', 1)],
-      { kind: 'waiting', id: 'b' },
+      { kind: 'waiting', id: 'b', file: 'kept/a.jpg' },
     ],
     [
       'the newest of two',
-      [row({ id: 'first', state: 'sending' }), row({ id: 'second' })],
+      [row({ id: 'first', state: 'sending' }), row({ id: 'second', file: 'kept/b.jpg' })],
       [],
-      { kind: 'waiting', id: 'second' },
+      { kind: 'waiting', id: 'second', file: 'kept/b.jpg' },
     ],
     ['nothing of another slot', [row({ ptype: 2 }), row({ qcd: 'G2' })], [slotKey('G1', 2)], null],
   ])('%s', (_what, rows, sent, expected) => {

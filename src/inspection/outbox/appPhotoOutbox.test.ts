@@ -1,12 +1,22 @@
 import { AppState } from 'react-native';
 
-import { recordingSink, setLogSink } from '../platform/log';
-import { installFakeNetwork, type FakeNetwork } from '../platform/network/fake';
+import { recordingSink, setLogSink } from '../../platform/log';
+import { installFakeNetwork, type FakeNetwork } from '../../platform/network/fake';
 import { appPhotoOutbox, mapPageSettled, startPhotoOutbox } from './appPhotoOutbox';
+import { upload } from '../../service/http';
+
+// The request module's upload, failing as with no network.
+jest.mock('../../service/http', () => ({
+  ...jest.requireActual('../../service/http'),
+  upload: jest.fn(async () => ({
+    ok: false,
+    problem: 'transport',
+    message: 'the service could not be reached',
+  })),
+}));
 
 // The app's one outbox, wired to the (fake) network, the app state and the map's first load.
-const tries = () => fetchSpy.mock.calls.length;
-let fetchSpy: jest.SpyInstance;
+const tries = () => (upload as jest.Mock).mock.calls.length;
 let sink: ReturnType<typeof recordingSink>;
 let network: FakeNetwork;
 
@@ -14,7 +24,6 @@ beforeEach(() => {
   network = installFakeNetwork();
   sink = recordingSink();
   setLogSink(sink);
-  fetchSpy = jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 });
 afterEach(() => {
   setLogSink(() => {});

@@ -8,19 +8,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 
-import { createNodeOpener } from '../../platform/database/node';
-import { recordingSink, setLogSink } from '../../platform/log';
-import { fakePhotoFiles, photoFiles } from '../../platform/photoFiles/fake';
-import { NoSpaceForPhoto } from '../../platform/photoFiles/types';
+import { createNodeOpener } from '../../../platform/database/node';
+import { recordingSink, setLogSink } from '../../../platform/log';
+import { fakePhotoFiles, photoFiles } from '../../../platform/photoFiles/fake';
+import { NoSpaceForPhoto } from '../../../platform/photoFiles/types';
 import { MISSING_FILE } from '../outboxModel';
 import { createPhotoOutbox, type PhotoOutbox } from '../photoOutbox';
+import { fetchUpload } from '../fetchUpload';
 
 /** The standard form as Node parses it (the app's types know React Native's only). */
 interface NodeForm {
   entries(): IterableIterator<[string, string | File]>;
   get(name: string): string | File | null;
 }
-type Fault = 'ok' | 'drop' | '500' | '403' | 'cut' | 'hang';
+type Fault = 'ok' | 'drop' | '500' | '503' | '403' | 'cut' | 'hang';
 interface Stored {
   qcd: string;
   ptype: string;
@@ -57,6 +58,10 @@ beforeAll(async () => {
       received.push(
         [...form.entries()].map(([k, v]) => k + '=' + (typeof v === 'string' ? v : v.name)),
       );
+      if (fault === '503') {
+        res.writeHead(503, { 'retry-after': '7' });
+        return res.end('busy');
+      }
       if (fault === '500' || fault === '403') {
         res.writeHead(Number(fault));
         return res.end('no');
@@ -109,14 +114,14 @@ afterEach(() => {
 });
 
 /** One run of the app: its own connection to the outbox file in `dir`. */
-function run(options: { timeoutMs?: number; start?: boolean } = {}) {
+function run(options: { timeoutMs?: number; now?: () => number } = {}) {
   const box = createPhotoOutbox({
     openDatabase: createNodeOpener(dir),
     files: photoFiles,
     base: () => base,
-    fetcher: (url, init) => fetch(url, init),
+    upload: fetchUpload(),
     newId: randomUUID,
-    now: () => T,
+    now: options.now ?? (() => T),
     random: () => 0.5,
     timeoutMs: options.timeoutMs,
   });
@@ -199,6 +204,19 @@ describe('sending', () => {
     expect(received.map((r) => r[3])).toEqual([`photo=${row.id}.jpg`, `photo=${row.id}.jpg`]);
     expect(stored).toHaveLength(1);
     expect(box.snapshot().rows).toEqual([]);
+  });
+
+  it('a busy service is given the wait it asks for, and the queue rests meanwhile', async () => {
+    faults = ['503', 'ok'];
+    const box = await started(run());
+    await box.enqueue(photo('A'));
+    await box.enqueue(photo('B'));
+    await box.idle();
+    expect(box.snapshot().rows).toEqual([
+      expect.objectContaining({ qcd: 'A', state: 'waiting', next_try: T + 7_000, status: null }),
+      expect.objectContaining({ qcd: 'B', state: 'waiting', attempts: 0 }),
+    ]);
+    expect(requests).toBe(1);
   });
 
   it('a reply that never comes ends the try at the time-out; the photo waits', async () => {
@@ -290,6 +308,85 @@ describe('sending', () => {
         .start()
         .then(() => boxes.at(-1)!.snapshot().rows),
     ).toEqual([]);
+  });
+});
+
+describe('sent photos', () => {
+  it('are remembered without their bytes for a week across runs, then forgotten at start', async () => {
+    let now = T;
+    const first = await started(run({ now: () => now }));
+    const row = await first.enqueue({ ...photo('G1', 2), photoUrl: 'http://x/G1/2' });
+    await first.idle();
+    const kept = {
+      id: row.id,
+      qcd: 'G1',
+      ptype: 2,
+      created: row.created,
+      sent_at: T,
+      photo_url: 'http://x/G1/2',
+    };
+    expect(first.snapshot().history).toEqual([kept]);
+    expect(fakePhotoFiles.files.size).toBe(0);
+    first.stop();
+
+    now = T + 7 * 24 * 3600_000 - 1;
+    const second = await started(run({ now: () => now }));
+    expect(second.snapshot().history).toEqual([kept]);
+    second.stop();
+    now = T + 7 * 24 * 3600_000;
+    const third = await started(run({ now: () => now }));
+    expect(third.snapshot().history).toEqual([]);
+    const db = await createNodeOpener(dir)('photo_outbox.db', 2, '');
+    expect(await db.getAll('SELECT * FROM sent')).toEqual([]);
+  });
+});
+
+describe('a file of the first version', () => {
+  it('keeps every row: a refusal gets its status as a number, sending and sent rows go on', async () => {
+    const v1 = `CREATE TABLE outbox (
+      id TEXT PRIMARY KEY NOT NULL, qcd TEXT NOT NULL, ptype INTEGER NOT NULL, gd TEXT NOT NULL,
+      file TEXT NOT NULL, created TEXT NOT NULL, attempts INTEGER NOT NULL DEFAULT 0,
+      next_try INTEGER NOT NULL, last_error TEXT,
+      state TEXT NOT NULL CHECK (state IN ('waiting', 'sending', 'refused'))
+    ); CREATE INDEX outbox_created ON outbox (created)`;
+    const old = await createNodeOpener(dir)('photo_outbox.db', 1, v1);
+    const insert = 'INSERT INTO outbox VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+    const fileA = await photoFiles.keep('a', 'bytes of A');
+    const fileB = await photoFiles.keep('b', 'bytes of B');
+    await old.run(insert, [
+      'a',
+      'G1',
+      1,
+      'e30=',
+      fileA,
+      '2026-01-01T00:00:00.000Z',
+      2,
+      T,
+      'HTTP 403',
+      'refused',
+    ]);
+    await old.run(insert, [
+      'b',
+      'G1',
+      2,
+      'e30=',
+      fileB,
+      '2026-01-01T00:01:00.000Z',
+      1,
+      T,
+      null,
+      'sending',
+    ]);
+
+    const box = await started(run());
+    expect(box.snapshot().rows).toEqual([
+      expect.objectContaining({ id: 'a', state: 'refused', status: 403, last_error: 'HTTP 403' }),
+    ]);
+    expect(stored.map((s) => [s.qcd, s.ptype, s.bytes])).toEqual([['G1', '2', 'bytes of B']]);
+    expect(box.snapshot().history).toEqual([
+      expect.objectContaining({ id: 'b', qcd: 'G1', ptype: 2, sent_at: T, photo_url: null }),
+    ]);
+    expect(await old.getAll('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 });
 

@@ -1,0 +1,311 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NetworkImage } from '../platform/networkImage';
+import { AppBar } from '../ui/AppBar';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { ListCell } from '../ui/list/ListCell';
+import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
+import { MaterialIcons } from '../ui/icons';
+import type { RootStackParamList } from '../ui/routes';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { LIGHT_GREY } from './InspectionBody';
+import { SendingProgress } from './OutboxStrip';
+import {
+  groupTitle,
+  opensRegistration,
+  slotLabel,
+  stampText,
+  stateText,
+  uploadGroups,
+  uploadListRows,
+  type UploadGroup,
+  type UploadItem,
+  type UploadListRow,
+} from './outbox/uploadList';
+import { useOutboxSnapshot, usePhotoOutbox } from './outbox/usePhotoOutbox';
+import { useKeptPhoto } from './useKeptPhoto';
+
+export const UPLOADS_TITLE = '전송 현황';
+export const SEND_ALL = '모두 지금 보내기';
+export const NOTHING_TO_SEND = '전송할 사진이 없습니다';
+export const DROP_QUESTION = '이 사진을 삭제할까요?';
+export const DROP = '삭제';
+export const CANCEL = '취소';
+
+/** Every row's height, a group's title as a photo's: the shared list places rows by one pitch. */
+export const ROW_HEIGHT = 68;
+const THUMB = 52;
+const rowKey = (row: UploadListRow) => row.key;
+
+/** Every photo on its way to the service and every one sent in the last week, by code. */
+export function UploadList() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const outbox = usePhotoOutbox();
+  const snap = useOutboxSnapshot();
+  const [dropping, setDropping] = useState<string | null>(null);
+  // The week of sent photos is counted from when the list opened.
+  const [openedAt] = useState(() => Date.now());
+  const rows = useMemo(
+    () => uploadListRows(uploadGroups(snap.rows, snap.history, openedAt)),
+    [snap.rows, snap.history, openedAt],
+  );
+  const anyWaiting = snap.rows.some((r) => r.state === 'waiting');
+
+  const openGroup = useCallback(
+    (group: UploadGroup) => {
+      if (opensRegistration(group)) navigation.navigate('QRWrite', { qcd: group.qcd });
+    },
+    [navigation],
+  );
+  // Stable, so that a row redraws only when its own photo changes.
+  const renderItem = useCallback(
+    ({ item, top }: ListItemInfo<UploadListRow>) => (
+      <ListCell top={top} height={ROW_HEIGHT}>
+        {item.type === 'group' ? (
+          <GroupRow group={item.group} onOpen={openGroup} />
+        ) : (
+          <PhotoRow item={item.item} onDrop={setDropping} />
+        )}
+      </ListCell>
+    ),
+    [openGroup],
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="uploads">
+      <AppBar title={UPLOADS_TITLE} onBack={() => navigation.goBack()} backTestID="uploads-back" />
+      {anyWaiting && (
+        <View style={styles.actions}>
+          <Pressable
+            testID="uploads-send-all"
+            accessibilityRole="button"
+            style={styles.sendAll}
+            onPress={() => outbox.retryAll()}
+          >
+            <Text style={styles.sendAllText}>{SEND_ALL}</Text>
+          </Pressable>
+        </View>
+      )}
+      {rows.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText} testID="uploads-empty">
+            {NOTHING_TO_SEND}
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <ResultList
+            testID="uploads-list"
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            itemHeight={ROW_HEIGHT}
+          />
+        </View>
+      )}
+      <ConfirmDialog
+        visible={dropping !== null}
+        title=""
+        content={DROP_QUESTION}
+        yesText={DROP}
+        noText={CANCEL}
+        testID="uploads-drop-confirm"
+        onYes={() => {
+          const id = dropping;
+          setDropping(null);
+          if (id !== null) void outbox.drop(id);
+        }}
+        onNo={() => setDropping(null)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const GroupRow = memo(
+  function GroupRow({ group, onOpen }: { group: UploadGroup; onOpen(g: UploadGroup): void }) {
+    const title = groupTitle(group.qcd);
+    const opens = opensRegistration(group);
+    const text = (
+      <Text
+        style={styles.groupTitle}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={`uploads-group-${group.qcd}-title`}
+      >
+        {title}
+      </Text>
+    );
+    return opens ? (
+      <Pressable
+        testID={`uploads-group-${group.qcd}`}
+        accessibilityRole="button"
+        style={styles.group}
+        onPress={() => onOpen(group)}
+      >
+        {text}
+        <View
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <MaterialIcons name="photo-camera" size={22} color={colors.blueText} />
+        </View>
+      </Pressable>
+    ) : (
+      <View testID={`uploads-group-${group.qcd}`} style={styles.group} accessibilityRole="header">
+        {text}
+      </View>
+    );
+  },
+  (a, b) => a.onOpen === b.onOpen && a.group.qcd === b.group.qcd && a.group.kind === b.group.kind,
+);
+
+function Thumb({ item }: { item: UploadItem }) {
+  const kept = useKeptPhoto(item.file);
+  const uri = kept ?? (item.state.kind === 'sent' ? item.photoUrl : null);
+  return (
+    <View style={styles.thumb}>
+      {uri !== null ? (
+        <NetworkImage
+          testID={`upload-${item.id}-thumb`}
+          source={{ uri }}
+          resizeMode="cover"
+          style={styles.thumbImage}
+        />
+      ) : (
+        <View
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <MaterialIcons name="photo-camera" size={28} color={colors.black45} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** A row's state; only a row being sent reads its progress, so an update redraws that row alone. */
+function RowState({ item }: { item: UploadItem }) {
+  const testID = `upload-${item.id}-state`;
+  if (item.state.kind === 'sending') return <SendingLine id={item.id} testID={testID} />;
+  return (
+    <Text
+      testID={testID}
+      style={[styles.state, item.state.kind === 'refused' && styles.refused]}
+      numberOfLines={1}
+    >
+      {stateText(item.state, 0)}
+    </Text>
+  );
+}
+
+function SendingLine({ id, testID }: { id: string; testID: string }) {
+  return (
+    <View style={styles.sendingLine}>
+      <SendingProgress id={id} testID={testID} dark />
+    </View>
+  );
+}
+
+const PhotoRow = memo(
+  function PhotoRow({ item, onDrop }: { item: UploadItem; onDrop(id: string): void }) {
+    return (
+      <View style={styles.photo} testID={`upload-${item.id}`}>
+        <Thumb item={item} />
+        <View style={styles.photoText}>
+          <View style={styles.photoTop}>
+            <Text style={styles.label} numberOfLines={1} testID={`upload-${item.id}-label`}>
+              {slotLabel(item.ptype)}
+            </Text>
+            <Text style={styles.taken}>{stampText(item.taken)}</Text>
+          </View>
+          <RowState item={item} />
+        </View>
+        {item.state.kind === 'refused' && (
+          <Pressable
+            testID={`upload-${item.id}-drop`}
+            accessibilityRole="button"
+            style={styles.drop}
+            onPress={() => onDrop(item.id)}
+          >
+            <Text style={styles.dropText}>{DROP}</Text>
+          </Pressable>
+        )}
+      </View>
+    );
+  },
+  (a, b) => a.onDrop === b.onDrop && JSON.stringify(a.item) === JSON.stringify(b.item),
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_GREY },
+  fill: { flex: 1 },
+  actions: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'stretch' },
+  sendAll: {
+    backgroundColor: colors.blueText,
+    borderRadius: 4,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  sendAllText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyText: { fontSize: 18, color: colors.black87 },
+  group: {
+    height: ROW_HEIGHT,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#E3EAF2',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.black30,
+  },
+  groupTitle: {
+    flexShrink: 1,
+    fontSize: 17,
+    fontWeight: '700',
+    color: colors.black87,
+    marginRight: 8,
+  },
+  photo: {
+    height: ROW_HEIGHT,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.black30,
+  },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: LIGHT_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbImage: { width: THUMB, height: THUMB },
+  photoText: { flex: 1, marginLeft: 12, gap: 4 },
+  photoTop: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  label: { fontSize: 16, fontWeight: '700', color: colors.black87, flexShrink: 1 },
+  taken: { fontSize: 14, color: colors.black54 },
+  state: { fontSize: 14, color: colors.black87 },
+  refused: { color: '#B71C1C', fontWeight: '700' },
+  sendingLine: { flexDirection: 'row' },
+  drop: {
+    marginLeft: 8,
+    borderWidth: 1,
+    borderColor: '#B71C1C',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  dropText: { color: '#B71C1C', fontSize: 15, fontWeight: '700' },
+});

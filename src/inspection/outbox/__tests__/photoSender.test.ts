@@ -1,0 +1,113 @@
+// The sender over the request module's upload, against a real HTTP server on 127.0.0.1, through
+// jsdom's XMLHttpRequest (real sockets, real upload progress): how each reply ends a try.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import { installFakeNetwork } from '../../../platform/network/fake';
+import { PhotoFileMissing } from '../../../platform/photoFiles/types';
+import { upload, type UploadXhr } from '../../../service/http';
+import type { TryOutcome } from '../outboxModel';
+import { retryAfterMs, sendPhotoForm, type Upload } from '../photoSender';
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+let handler: Handler;
+let requests = 0;
+let server: http.Server;
+let base: string;
+let dom: JSDOM;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    requests += 1;
+    handler(req, res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pwater`;
+  dom = new JSDOM('', { url: base + '/', virtualConsole: new VirtualConsole() });
+});
+afterAll(async () => {
+  dom.window.close();
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+beforeEach(() => {
+  requests = 0;
+  installFakeNetwork(true);
+});
+
+const viaXhr: Upload = (url, form, options) =>
+  upload(url, form, {
+    ...options,
+    xhr: () => new dom.window.XMLHttpRequest() as unknown as UploadXhr,
+  });
+const form = (bytes = 1000) => {
+  const f = new dom.window.FormData();
+  f.append('qcd', 'G1');
+  f.append('ptype', '1');
+  f.append('gd', 'e30=');
+  f.append('photo', new dom.window.Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'a.jpg');
+  return Promise.resolve(f as unknown as FormData);
+};
+const answer =
+  (status: number, headers: Record<string, string> = {}): Handler =>
+  (req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(status, headers);
+      res.end(status === 204 ? undefined : 'not json');
+    });
+  };
+
+it.each<[string, Handler, TryOutcome]>([
+  ['a 200 whose body is not JSON', answer(200), { kind: 'accepted' }],
+  ['a 204', answer(204), { kind: 'accepted' }],
+  ['a refusal', answer(403), { kind: 'status', status: 403 }],
+  ['a server error', answer(500), { kind: 'status', status: 500 }],
+  [
+    'a busy service naming its wait',
+    answer(503, { 'retry-after': '7' }),
+    { kind: 'busy', status: 503, retryAfterMs: 7000 },
+  ],
+  ['a busy service naming none', answer(503), { kind: 'busy', status: 503, retryAfterMs: 30_000 }],
+  [
+    'a dropped connection',
+    (req) => req.socket.destroy(),
+    expect.objectContaining({ kind: 'transport' }),
+  ],
+  ['no reply', (req) => req.resume(), { kind: 'timeout', seconds: 0.5 }],
+])('%s', async (_what, h, outcome) => {
+  handler = h;
+  expect(await sendPhotoForm(base, form(), viaXhr, { timeoutMs: 500 })).toEqual(outcome);
+  expect(requests).toBe(1);
+});
+
+it('reports the share sent, rising to the whole form', async () => {
+  handler = answer(200);
+  const shares: number[] = [];
+  await sendPhotoForm(base, form(512 * 1024), viaXhr, {
+    timeoutMs: 5000,
+    onProgress: (s) => shares.push(s),
+  });
+  expect(shares.length).toBeGreaterThan(0);
+  expect(shares.at(-1)).toBe(1);
+  expect([...shares].sort((a, b) => a - b)).toEqual(shares);
+});
+
+it('a photo whose bytes are gone is missing, and nothing is sent', async () => {
+  const gone = Promise.reject(new PhotoFileMissing('kept/a.jpg'));
+  expect(await sendPhotoForm(base, gone, viaXhr, { timeoutMs: 500 })).toEqual({ kind: 'missing' });
+  expect(requests).toBe(0);
+});
+
+it.each([
+  ['7', 7000],
+  [' 120 ', 120_000],
+  ['Fri, 01 Jan 2027 00:00:10 GMT', 10_000],
+  ['Fri, 01 Jan 2026 00:00:00 GMT', 0],
+  ['soon', undefined],
+  [undefined, undefined],
+])('Retry-After %p waits %p ms', (header, ms) => {
+  expect(retryAfterMs(header, Date.UTC(2027, 0, 1))).toBe(ms);
+});

@@ -1,0 +1,290 @@
+// The photo outbox: every photo taken in a slot is kept in the app until the service has it.
+// Rows live in SQLite and the bytes in the app's own storage; one upload at a time, oldest first.
+// A sent photo is remembered, without its bytes, for a week.
+import { log } from '../../platform/log';
+import type { PhotoFiles } from '../../platform/photoFiles';
+import {
+  afterTry,
+  atStart,
+  newRow,
+  nextDue,
+  nextWake,
+  queueRests,
+  replacedBy,
+  SENT_KEEP_MS,
+  sentKept,
+  startTry,
+  type OutboxRow,
+  type SentRow,
+} from './outboxModel';
+import { openOutboxStore, type OpenDatabase, type OutboxStore } from './outboxStore';
+import { photoForm, sendPhotoForm, UPLOAD_TIMEOUT_MS, type Upload } from './photoSender';
+import { createRowWrites } from './rowWrites';
+import { createScheduler } from './scheduler';
+import { createSentNotices, type SentListener } from './sentNotices';
+import { createUploadProgress, type UploadProgress } from './uploadProgress';
+
+export { SENT_NOTICE_MS, type SentListener } from './sentNotices';
+export { REOPEN_MS } from './scheduler';
+
+export interface OutboxDeps {
+  openDatabase: OpenDatabase;
+  files: PhotoFiles;
+  /** The inspection base address the uploads go to. */
+  base: () => string;
+  upload: Upload;
+  newId: () => string;
+  now?: () => number;
+  random?: () => number;
+  timeoutMs?: number;
+}
+
+export interface NewPhoto {
+  qcd: string;
+  ptype: number;
+  gd: string;
+  uri: string;
+  /** Where the service shows the slot's photo, when the lookup gave an address. */
+  photoUrl?: string | null;
+}
+
+export interface OutboxSnapshot {
+  /** Photos the service does not have yet, oldest first. */
+  rows: readonly OutboxRow[];
+  /** Slots whose photo the service has just accepted. */
+  sent: ReadonlySet<string>;
+  /** Photos the service has accepted in the last week, oldest first. */
+  history: readonly SentRow[];
+}
+
+export interface PhotoOutbox {
+  /** Keeps the photo and queues it; throws NoSpaceForPhoto when it cannot be kept. */
+  enqueue(photo: NewPhoto): Promise<OutboxRow>;
+  /** Loads the rows left from the last run and starts sending. */
+  start(): Promise<void>;
+  /** Tries every waiting row at once (the network is back, the app is in front again, "모두 지금 보내기"). */
+  retryAll(): void;
+  /** Tries one row at once ("지금 보내기"). */
+  sendNow(id: string): void;
+  /** Drops a row and its bytes ("삭제"). */
+  drop(id: string): Promise<void>;
+  /** Reads the rows left from the last run, without sending. */
+  load(): void;
+  subscribe(listener: () => void): () => void;
+  snapshot(): OutboxSnapshot;
+  /** How far each upload under way has gone. */
+  progress: Pick<UploadProgress, 'get' | 'subscribe'>;
+  onSent(listener: SentListener): () => void;
+  /** An address that shows a kept photo's bytes. */
+  keptPhotoUri(file: string): Promise<string>;
+  /** Resolves once no upload is under way and none is due (waiting rows may wait for later). */
+  idle(): Promise<void>;
+  stop(): void;
+}
+
+const fileName = (file: string) => file.slice(file.lastIndexOf('/') + 1);
+
+export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
+  const now = deps.now ?? Date.now;
+  const random = deps.random ?? Math.random;
+  const timeoutMs = deps.timeoutMs ?? UPLOAD_TIMEOUT_MS;
+  let rows: OutboxRow[] = [];
+  let history: SentRow[] = [];
+  const listeners = new Set<() => void>();
+  const notices = createSentNotices(() => changed());
+  const progress = createUploadProgress();
+  let snap: OutboxSnapshot = { rows, sent: notices.keys(), history };
+  let opened: Promise<OutboxStore> | null = null;
+  let stopped = false;
+
+  function changed() {
+    snap = { rows, sent: notices.keys(), history };
+    for (const l of [...listeners]) l();
+  }
+  const put = (row: OutboxRow) => {
+    rows = rows.map((r) => (r.id === row.id ? row : r));
+    changed();
+  };
+  const stateLine = (row: OutboxRow, state: string) =>
+    log(
+      `outbox ${row.id} ${row.qcd}/${row.ptype}: ${state}` +
+        (row.last_error && row.state !== 'sending' ? ` (${row.last_error})` : ''),
+    );
+
+  function open(): Promise<OutboxStore> {
+    opened ??= (async () => {
+      const store = await openOutboxStore(deps.openDatabase);
+      const stored = await store.all();
+      const loaded = stored.map((r) => atStart(r, now()));
+      // Only an upload cut short by the end of the last run changes a stored row.
+      const cut = loaded.filter((r, i) => r.state !== stored[i]!.state);
+      const sentBefore = now() - SENT_KEEP_MS;
+      await store.transaction(async () => {
+        for (const r of cut) await store.save(r);
+        await store.dropSentUpTo(sentBefore);
+      });
+      const sentRows = (await store.sent()).filter((r) => sentKept(r, now()));
+      // Bytes without a row were kept by a run that ended before committing it. Files are told
+      // apart by name: a listing may spell the folder part of an address differently.
+      const owned = new Set(loaded.map((r) => fileName(r.file)));
+      for (const file of await deps.files.list()) {
+        if (!owned.has(fileName(file))) {
+          log('outbox: removing a stray file ' + file);
+          await deps.files.remove(file);
+        }
+      }
+      rows = [...loaded, ...rows.filter((r) => !loaded.some((l) => l.id === r.id))];
+      history = [...sentRows, ...history.filter((h) => !sentRows.some((s) => s.id === h.id))];
+      changed();
+      return store;
+    })();
+    opened.catch((e: unknown) => {
+      log('outbox: cannot open: ' + String(e));
+      opened = null;
+    });
+    return opened;
+  }
+
+  const writes = createRowWrites(open, deps.files, () => scheduler.settle());
+  const persist = (write: Parameters<typeof writes.persist>[0]) =>
+    void writes.persist(write).catch(() => undefined);
+
+  // The next row's bytes are read while the current upload is under way.
+  let prepared: { id: string; form: Promise<FormData> } | null = null;
+  function prepareNext(current: OutboxRow) {
+    const next = rows.find(
+      (r) => r.id !== current.id && r.state === 'waiting' && r.next_try <= now(),
+    );
+    if (!next || prepared?.id === next.id) return;
+    const form = photoForm(next, deps.files);
+    form.catch(() => undefined);
+    prepared = { id: next.id, form };
+  }
+
+  async function tryOne(row: OutboxRow): Promise<void> {
+    const sending = startTry(row);
+    persist({ kind: 'save', row: sending });
+    put(sending);
+    stateLine(sending, 'sending, try ' + sending.attempts);
+    const form = prepared?.id === row.id ? prepared.form : photoForm(row, deps.files);
+    prepared = null;
+    const sent = sendPhotoForm(deps.base(), form, deps.upload, {
+      timeoutMs,
+      onProgress: (share) => progress.set(row.id, share),
+    });
+    prepareNext(row);
+    const outcome = await sent;
+    progress.clear(row.id);
+    const next = afterTry(sending, outcome, now(), random());
+    if (next === 'sent') {
+      const done: SentRow = {
+        id: row.id,
+        qcd: row.qcd,
+        ptype: row.ptype,
+        created: row.created,
+        sent_at: now(),
+        photo_url: row.photo_url,
+      };
+      persist({ kind: 'sent', row: done, file: row.file });
+      rows = rows.filter((r) => r.id !== row.id);
+      history = [...history, done];
+      stateLine(sending, 'sent');
+      notices.mark(row.qcd, row.ptype);
+      return;
+    }
+    persist({ kind: 'save', row: next });
+    put(next);
+    stateLine(
+      next,
+      next.state === 'refused'
+        ? 'refused'
+        : 'waiting, next try in ' + Math.round((next.next_try - now()) / 1000) + ' s',
+    );
+    if (next.state === 'waiting' && queueRests(outcome)) scheduler.restUntil(next.next_try);
+  }
+
+  const scheduler = createScheduler({
+    now,
+    due: () => nextDue(rows, now()),
+    wakeAt: () => nextWake(rows),
+    tryOne,
+    ready: open,
+    isOpen: () => opened !== null,
+    writing: writes.busy,
+  });
+
+  return {
+    async enqueue(photo) {
+      await open();
+      const id = deps.newId();
+      // The bytes first: a row is only ever committed with its photo already kept.
+      const file = await deps.files.keep(id, photo.uri);
+      const row = newRow(
+        { id, qcd: photo.qcd, ptype: photo.ptype, gd: photo.gd, file, photo_url: photo.photoUrl },
+        now(),
+      );
+      try {
+        await writes.persist({ kind: 'insert', row });
+      } catch (e) {
+        await deps.files.remove(file).catch(() => undefined);
+        throw e;
+      }
+      const replaced = replacedBy(rows, photo.qcd, photo.ptype);
+      rows = [...rows.filter((r) => !replaced.includes(r)), row];
+      changed();
+      stateLine(row, 'waiting');
+      for (const old of replaced) {
+        persist({ kind: 'remove', id: old.id, file: old.file });
+        stateLine(old, 'replaced by ' + id);
+      }
+      // A photo taken now is worth a try now, even if the queue was resting.
+      scheduler.wakeUp();
+      scheduler.drain();
+      return row;
+    },
+    async start() {
+      if (scheduler.started() || stopped) return;
+      await open().catch(() => undefined);
+      scheduler.start();
+    },
+    retryAll() {
+      scheduler.wakeUp();
+      const t = now();
+      rows = rows.map((r) => (r.state === 'waiting' && r.next_try > t ? { ...r, next_try: t } : r));
+      changed();
+      scheduler.drain();
+    },
+    sendNow(id) {
+      const row = rows.find((r) => r.id === id);
+      if (!row || row.state !== 'waiting') return;
+      scheduler.wakeUp();
+      put({ ...row, next_try: now() });
+      scheduler.drain();
+    },
+    async drop(id) {
+      const row = rows.find((r) => r.id === id);
+      if (!row || row.state === 'sending') return;
+      rows = rows.filter((r) => r.id !== id);
+      changed();
+      await writes.persist({ kind: 'remove', id, file: row.file });
+      stateLine(row, 'dropped');
+    },
+    load() {
+      void open().catch(() => undefined);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    snapshot: () => snap,
+    progress,
+    onSent: notices.onSent,
+    keptPhotoUri: (file) => deps.files.viewUri(file),
+    idle: scheduler.idle,
+    stop() {
+      stopped = true;
+      scheduler.stop();
+      notices.stop();
+    },
+  };
+}
