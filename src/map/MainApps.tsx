@@ -112,7 +112,7 @@ export function MainApps() {
 
   // The page calls exist from the start and reach the page once the web view has been created
   // (skipped until then), so the view's creation does not redraw the screen.
-  const [{ page: mapPage, bind: bindController }] = useState(lateMapPage);
+  const [{ page: mapPage, bind: bindController, pageLoaded }] = useState(lateMapPage);
   const position = useDeviceLocation();
   const layers = useMapLayers();
   const { _loadAppSettings, _initFeatures } = layers;
@@ -132,11 +132,12 @@ export function MainApps() {
   const onPageFinished = useCallback(
     async (url: string) => {
       log('page finished: ' + url);
+      pageLoaded(true);
       await pageFinishedSteps(mapPage, { _loadAppSettings, position, _initFeatures });
       // The controls come in the frame that shows the finished page.
       drawNow(() => setLoading(0));
     },
-    [mapPage, position, _loadAppSettings, _initFeatures],
+    [mapPage, pageLoaded, position, _loadAppSettings, _initFeatures],
   );
 
   const showModalSheet = useCallback((facility: Facility) => {
@@ -192,6 +193,15 @@ export function MainApps() {
   };
 
   const loadFailure = useMapLoadFailure(mapPage, loading);
+  const failureHeard = loadFailure.onLoadError;
+  const onLoadError = useCallback(
+    (url: string, reason: string) => {
+      // Calls from the screens over the map are skipped while no page is shown.
+      pageLoaded(false);
+      failureHeard(url, reason);
+    },
+    [pageLoaded, failureHeard],
+  );
 
   // What waits for the map (the bookmark store, the photo outbox's first upload) starts once the
   // controls are on the screen, and the settings card, out of sight in the closed panel until the
@@ -200,10 +210,14 @@ export function MainApps() {
     bookmarkStore.open();
     mapPageSettled();
   }, [bookmarkStore]);
-  const settled = useMapSettled(loading, afterControls);
+  // Over a page that failed to load, what needs no page still works: the bookmarks, the search
+  // and the field inspection.
+  const pageShown = loading === 0;
+  const controlsShown = pageShown || loadFailure.failed;
+  const settled = useMapSettled(controlsShown, afterControls);
 
   const isHome = menuIndex === HOME_MENU;
-  const showOverlay = isHome && loading === 0;
+  const showOverlay = isHome && controlsShown;
 
   const body = (
     <SafeAreaView style={styles.page} testID="main-apps">
@@ -216,7 +230,7 @@ export function MainApps() {
             onWebViewCreated={onWebViewCreated}
             onPageStarted={startLoading}
             onPageFinished={onPageFinished}
-            onLoadError={loadFailure.onLoadError}
+            onLoadError={onLoadError}
             style={styles.fill}
           />
           {loading === 1 && !loadFailure.view && (
@@ -242,6 +256,7 @@ export function MainApps() {
             buttonColors={buttonColors}
             onSearch={() => navigation.navigate('Search')}
             onSquareButton={onSquareButton}
+            pageShown={pageShown}
             legend={legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
           />
         )}
