@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
 import { mapPageSettled } from '../inspection/appPhotoOutbox';
+import { useWaitingPhotoCount } from '../inspection/usePhotoOutbox';
 import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import { BookmarkStoreProvider } from '../facility/useBookmark';
@@ -32,6 +33,9 @@ import { useMapLayers } from './layers/useMapLayers';
 import { useDeviceLocation } from './location/useDeviceLocation';
 import { useMapLoadFailure } from './MapLoadFailure';
 import { MapOverlay } from './MapOverlay';
+import { MapStatus } from './MapStatus';
+import { useKeptMap } from './useKeptMap';
+import { useNetworkOnline } from './useNetworkOnline';
 import { pageFinishedSteps } from './pageFinishedSteps';
 import { useMapSettled } from './useMapSettled';
 import { useMapShares } from '../mapPage/mapShares';
@@ -54,6 +58,9 @@ export const MY_POSITION_TOAST = '현재 위치로 이동합니다.';
 export const CHANNEL_NAME = 'AppJs';
 
 const BAR_ICON = 30;
+// The status line lies under the search field on the home menu, clear of its text.
+const STATUS_TOP_HOME = 64;
+const STATUS_TOP = 10;
 const barIcons = [
   <MaterialIcons key="develop" name="developer-board" size={BAR_ICON} color={colors.white} />,
   <CommunityIcons
@@ -124,10 +131,18 @@ export function MainApps() {
     [bindController],
   );
 
-  const startLoading = useCallback((url: string) => {
-    log('page started: ' + url);
-    setLoading(1);
-  }, []);
+  const kept = useKeptMap(mapPage);
+  const keptStarted = kept.onPageStarted;
+  const startLoading = useCallback(
+    (url: string) => {
+      log('page started: ' + url);
+      keptStarted();
+      setLoading(1);
+    },
+    [keptStarted],
+  );
+  const online = useNetworkOnline();
+  const waiting = useWaitingPhotoCount();
 
   const onPageFinished = useCallback(
     async (url: string) => {
@@ -231,6 +246,7 @@ export function MainApps() {
             onPageStarted={startLoading}
             onPageFinished={onPageFinished}
             onLoadError={onLoadError}
+            onPageKept={kept.onPageKept}
             style={styles.fill}
           />
           {loading === 1 && !loadFailure.view && (
@@ -260,6 +276,13 @@ export function MainApps() {
             legend={legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
           />
         )}
+        <MapStatus
+          top={isHome ? STATUS_TOP_HOME : STATUS_TOP}
+          keptAt={pageShown ? kept.keptAt : null}
+          online={online}
+          waiting={waiting}
+          onChip={() => setInspectionOpen(true)}
+        />
       </View>
       <FieldInspectionChoice
         visible={inspectionOpen}

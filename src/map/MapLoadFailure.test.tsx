@@ -93,16 +93,17 @@ describe('a map page that fails to load', () => {
   it('loads again by itself when the network returns, and stops listening once the page is there', async () => {
     network.cut();
     const page = await showMap();
-    expect(network.listenerCount).toBe(0);
+    // The chip's watch listens all the time; the failure's only while there is one.
+    const always = network.listenerCount;
     act(() => page.fail());
-    expect(network.listenerCount).toBe(1);
+    expect(network.listenerCount).toBe(always + 1);
     act(() => network.restore());
     expect(page.reloads).toBe(1);
     expect(failureShown()).toBe(false);
     act(() => page.start());
     await act(async () => page.finish());
     expect(pageFinishedSteps(page.evaluated)).toEqual([true, true, 4]);
-    expect(network.listenerCount).toBe(0);
+    expect(network.listenerCount).toBe(always);
     // A shown page is left alone when the network goes and comes back.
     act(() => network.cut());
     act(() => network.restore());
