@@ -36,6 +36,7 @@ import { MapOverlay } from './MapOverlay';
 import { MapStatus } from './MapStatus';
 import { useKeptMap } from './useKeptMap';
 import { useNetworkOnline } from './useNetworkOnline';
+import { useBackKey } from './useBackKey';
 import { pageFinishedSteps } from './pageFinishedSteps';
 import { useMapSettled } from './useMapSettled';
 import { useMapShares } from '../mapPage/mapShares';
@@ -182,6 +183,8 @@ export function MainApps() {
     [mapPage],
   );
   const closePanel = useCallback(() => slidePanel.current?.open(), []);
+  // Back from another menu goes home first; it leaves the app only from there.
+  useBackKey(menuIndex !== HOME_MENU, () => onMenuTap(HOME_MENU));
 
   const onSquareButton = (button: SquareButton) => {
     if (button === 'myPosition') {
