@@ -26,7 +26,7 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 // The kept map page is found whatever "time" value its address carries, and each copy says when
 // it was kept, in a header of its own: a reply that carries it came from the phone, not the
 // network, and the app tells the user how old the map is.
-const keptMapPage = {
+export const keptMapPage = {
   cacheKeyWillBeUsed: async ({ request }) => {
     const url = new URL(request.url);
     url.searchParams.delete('time');
