@@ -4,7 +4,11 @@ import { installFakeAppUpdates, type FakeAppUpdates } from '../platform/serviceW
 import type { OutboxSnapshot } from '../inspection/photoOutbox';
 import { AFTER_PHOTO_TEXT, RELOAD_LABEL, UPDATE_TEXT, UpdateBar } from './UpdateBar';
 
-jest.mock('../platform/serviceWorker', () => require('../platform/serviceWorker/fake'));
+jest.mock('../platform/serviceWorker', () =>
+  jest.requireActual<typeof import('../platform/serviceWorker/fake')>(
+    '../platform/serviceWorker/fake',
+  ),
+);
 
 /** An outbox whose one photo is being sent or not, as a test says. */
 function outboxSending(sending: boolean) {
