@@ -15,6 +15,7 @@ import {
   tapOn,
   waitForMapLoaded,
 } from './browser';
+import { cameraPhoto } from './fakeCamera.mjs';
 
 type Row = [string, string, string, string, string, number, number, string, string];
 
@@ -197,5 +198,55 @@ it('a map page answered from the phone’s copy: its banner, the usual steps, an
   await waitForMapLoaded(page);
   await page.waitForTimeout(300);
   await shot(page, 'offline-map-kept-banner-gone');
+  await context.close();
+});
+
+it('the chip counts the photos that wait, online too, and opens the field inspection', async () => {
+  const { context, page } = await phone();
+  await page.goto(BASE_URL);
+  await waitForMapLoaded(page);
+  // The service does not take the photo yet.
+  await page.route('**/pwater/photo_add.do', (route) => route.abort('internetdisconnected'));
+  await tapOn(page, page.getByTestId('button-inspection'));
+  await tapOn(page, page.getByTestId('inspection-tank'));
+  await page.getByTestId('slot-5-prompt').waitFor();
+  const photo = await cameraPhoto(page);
+  const chooser = page.waitForEvent('filechooser');
+  await tapOn(page, page.getByTestId('slot-5-prompt'));
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page
+    .getByTestId('slot-5-outbox')
+    .getByText('전송 대기 중', { exact: true })
+    .waitFor({ timeout: 20_000 });
+  await tapOn(page, page.getByTestId('wt-write-back'));
+  await page.getByTestId('wt-write').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  await tapOn(page, page.getByTestId('inspection-choice-close'));
+  await page.getByTestId('inspection-choice').waitFor({ state: 'detached' });
+
+  const chip = page.getByTestId('network-chip');
+  await chip.getByText('전송 대기 1', { exact: true }).waitFor();
+  await context.setOffline(true);
+  await chip.getByText('오프라인 · 전송 대기 1', { exact: true }).waitFor();
+  // Clear of the search field's text and of the buttons under it.
+  const field = (await page.getByTestId('search-field').boundingBox())!;
+  const box = (await chip.boundingBox())!;
+  const qr = (await page.getByTestId('button-inspection').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(field.y + field.height);
+  expect(box.y + box.height).toBeLessThanOrEqual(qr.y);
+  await page.waitForTimeout(300);
+  expect(await seriousA11yViolations(page)).toEqual([]);
+  await shot(page, 'offline-map-chip-waiting');
+
+  await tapOn(page, chip);
+  await page.getByTestId('outbox-count').getByText('전송 대기 사진 1장').waitFor();
+  await page.waitForTimeout(300);
+  await tapOn(page, page.getByTestId('inspection-choice-close'));
+  await page.getByTestId('inspection-choice').waitFor({ state: 'detached' });
+
+  // The network back and the service taking it: nothing waits, and the chip goes.
+  await page.unroute('**/pwater/photo_add.do');
+  await context.setOffline(false);
+  await chip.waitFor({ state: 'detached', timeout: 30_000 });
   await context.close();
 });
