@@ -94,7 +94,7 @@ export function MapWebView(props: MapWebViewProps) {
     [props.channelName],
   );
 
-  /** A load from the address failed: the kept copy takes its place, when there is one. */
+  /** A load from the address found no network: the kept copy takes its place, if there is one. */
   const failedLoad = useCallback((reason: string) => {
     const current = loadRef.current;
     failed.current = true;
@@ -143,7 +143,11 @@ export function MapWebView(props: MapWebViewProps) {
         props.onPageStarted('uri' in load.source ? e.nativeEvent.url : props.url);
       }}
       onError={(e) => failedLoad(e.nativeEvent.description)}
-      onHttpError={(e) => failedLoad('HTTP ' + e.nativeEvent.statusCode)}
+      // A service that answers with an error status is there: its answer is not hidden by a copy.
+      onHttpError={(e) => {
+        failed.current = true;
+        props.onLoadError?.(props.url, 'HTTP ' + e.nativeEvent.statusCode);
+      }}
       // The app draws its own failure over the view; the platform's error page stays blank.
       renderError={() => <View style={{ flex: 1, backgroundColor: 'white' }} />}
       onLoadEnd={(e) => {
