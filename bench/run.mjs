@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { phoneContext, watchMapHandOver } from './browserContext.mjs';
 import { benchInspection } from './inspection.mjs';
 import { benchService } from './serviceFigures.mjs';
+import { benchOfflineStart } from './offlineStart.mjs';
 import { benchOutbox } from './outbox.mjs';
 import {
   CHROMIUM_ARGS,
@@ -205,6 +206,9 @@ try {
 } finally {
   child.kill('SIGTERM');
 }
+
+// A start with no network (worker and kept map page) against the same start online.
+await benchOfflineStart({ runs: RUNS, line, median });
 
 // The upload path under load, on a service of its own.
 await run(process.execPath, [path.join(root, 'bench', 'uploadFigures.mjs')]);
