@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { installFakeNetwork, type FakeNetwork } from '../network/fake';
 import { openDatabase } from '../database';
 import { KEPT_PAGE_DB, keepPage, keptPage } from './keptPage';
-import type { MapWebViewProps } from './types';
+import type { MapWebViewProps, WebViewController } from './types';
 
 interface NativeView {
   key: number;
@@ -45,12 +45,16 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+let controller: WebViewController | null = null;
+
 function show() {
   const props: MapWebViewProps = {
     url: URL,
     channelName: 'AppJs',
     onMessage: () => {},
-    onWebViewCreated: () => {},
+    onWebViewCreated: (c) => {
+      controller = c;
+    },
     onPageStarted: (u) => events.push('started ' + u),
     onPageFinished: (u) => events.push('finished ' + u),
     onLoadError: (_, reason) => events.push('error ' + reason),
@@ -97,6 +101,19 @@ describe('the device web view', () => {
     expect(events).toEqual(['started ' + URL, 'kept 1234', 'finished ' + URL]);
     // A kept page is not kept again.
     expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it('loads the address again, from the network, once the network is back', async () => {
+    await keepPage({ html: '<html>kept</html>', keptAt: 1234 });
+    network.cut();
+    show();
+    await settle();
+    expect(view().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    network.restore();
+    await act(async () => controller?.reload());
+    expect(view().props.source).toEqual({ uri: URL });
+    expect(view().props.cacheMode).toBe('LOAD_DEFAULT');
+    expect(events).toEqual(['started ' + URL]);
   });
 
   it('a load that finds no network though the watch said online: the kept copy in its place', async () => {
