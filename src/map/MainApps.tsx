@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initDatabase } from '../facility/bookmarkStore';
 import { mapPageSettled } from '../inspection/appPhotoOutbox';
-import { useWaitingPhotoCount } from '../inspection/usePhotoOutbox';
 import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import { BookmarkStoreProvider } from '../facility/useBookmark';
@@ -35,7 +34,6 @@ import { useMapLoadFailure } from './MapLoadFailure';
 import { MapOverlay } from './MapOverlay';
 import { MapStatus } from './MapStatus';
 import { useKeptMap } from './useKeptMap';
-import { useNetworkOnline } from './useNetworkOnline';
 import { useBackKey } from './useBackKey';
 import { pageFinishedSteps } from './pageFinishedSteps';
 import { useMapSettled } from './useMapSettled';
@@ -82,6 +80,7 @@ type Navigation = StackNavigationProp<RootStackParamList>;
 const MapView = memo(MapWebView);
 const NavigationBar = memo(CurvedNavigationBar);
 const SettingsCard = memo(MapSettingsCard);
+const Status = memo(MapStatus);
 
 // Channel messages are taken from the map page's own origin only.
 const PAGE_ORIGIN = originOf(serviceAddress.secureBase);
@@ -142,8 +141,6 @@ export function MainApps() {
     },
     [keptStarted],
   );
-  const online = useNetworkOnline();
-  const waiting = useWaitingPhotoCount();
 
   const onPageFinished = useCallback(
     async (url: string) => {
@@ -183,6 +180,7 @@ export function MainApps() {
     [mapPage],
   );
   const closePanel = useCallback(() => slidePanel.current?.open(), []);
+  const openInspection = useCallback(() => setInspectionOpen(true), []);
   // Back from another menu goes home first; it leaves the app only from there.
   useBackKey(menuIndex !== HOME_MENU, () => onMenuTap(HOME_MENU));
 
@@ -279,12 +277,10 @@ export function MainApps() {
             legend={legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
           />
         )}
-        <MapStatus
+        <Status
           top={isHome ? STATUS_TOP_HOME : STATUS_TOP}
           keptAt={pageShown ? kept.keptAt : null}
-          online={online}
-          waiting={waiting}
-          onChip={() => setInspectionOpen(true)}
+          onChip={openInspection}
         />
       </View>
       <FieldInspectionChoice

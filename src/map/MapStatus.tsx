@@ -1,26 +1,28 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useWaitingPhotoCount } from '../inspection/usePhotoOutbox';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { chipText, keptMapBannerText } from './offlineModel';
+import { useNetworkOnline } from './useNetworkOnline';
 
 export interface MapStatusProps {
   /** Distance from the top of the map area: under the search field on the home menu. */
   top: number;
   /** When the page shown was kept; null for a page from the network or none. */
   keptAt: number | null;
-  online: boolean;
-  /** Photos that wait to be sent. */
-  waiting: number;
   /** A tap on the chip: the field-inspection choice, where the waiting photos are. */
   onChip(): void;
 }
 
 /**
  * The line over the top of the map that says what the phone has without the network: the banner
- * of a kept map page, and the chip with the network's state and the photos that wait.
+ * of a kept map page, and the chip with the network's state and the photos that wait. It follows
+ * the network and the outbox itself, so that their changes redraw only this line.
  */
-export function MapStatus({ top, keptAt, online, waiting, onChip }: MapStatusProps) {
+export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
+  const online = useNetworkOnline();
+  const waiting = useWaitingPhotoCount();
   const chip = chipText(online, waiting, keptAt !== null);
   if (keptAt === null && chip === null) return null;
   return (
