@@ -10,6 +10,7 @@ import { phoneContext, watchMapHandOver } from './browserContext.mjs';
 import { benchInspection } from './inspection.mjs';
 import { benchOfflineInspection } from './offlineInspection.mjs';
 import { benchService } from './serviceFigures.mjs';
+import { benchOfflineStart } from './offlineStart.mjs';
 import { benchOutbox } from './outbox.mjs';
 import {
   CHROMIUM_ARGS,
@@ -207,6 +208,9 @@ try {
 } finally {
   child.kill('SIGTERM');
 }
+
+// A start with no network (worker and kept map page) against the same start online.
+await benchOfflineStart({ runs: RUNS, line, median });
 
 // The upload path under load, on a service of its own.
 await run(process.execPath, [path.join(root, 'bench', 'uploadFigures.mjs')]);

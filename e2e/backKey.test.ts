@@ -1,6 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launchOnMap, mapFrame, shot, tapOn, waitForMapLoaded } from './browser';
+import {
+  BASE_URL,
+  boxOf,
+  launchOnMap,
+  PHONE,
+  mapFrame,
+  pageCalls,
+  shot,
+  tapOn,
+  waitForMapLoaded,
+} from './browser';
 
 // The browser's back button, as a person uses it with a dialog or a screen open over the map:
 // it closes the newest of them, as the back key does on a phone, and leaves the app only from
@@ -118,6 +128,52 @@ describe('the browser back button', () => {
     await backCloses('search-results');
     expect(await shown('search-page')).toBe(1);
     await backCloses('search-page');
+    await waitForMapLoaded(page);
+  });
+
+  it('closes the open settings card', async () => {
+    await tapTestId('button-settings');
+    const open = await boxOf(page.getByTestId('settings-card'));
+    expect(open.x + open.width).toBeLessThanOrEqual(PHONE.width);
+    await shot(page, 'back-settings-card-open');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(APP);
+    const closed = await page.getByTestId('settings-card').boundingBox();
+    expect(closed!.x).toBeGreaterThanOrEqual(PHONE.width);
+    await waitForMapLoaded(page);
+  });
+
+  it('goes to "홈" from another menu, and from there to the screen before', async () => {
+    await tapTestId('menu-0');
+    await tapTestId('menu-3');
+    await page.getByTestId('map-overlay').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await waitForMapLoaded(page);
+    expect(page.url()).toBe(APP);
+    const menus = (await pageCalls(page)).filter((c) => c.fn === 'goMenu').map((c) => c.args[0]);
+    expect(menus.slice(-3)).toEqual(['develop', 'info', 'home']);
+  });
+
+  it('turns the intro slides back one at a time, and closes them from the first', async () => {
+    await tapTestId('button-intro');
+    await page.getByTestId('intro-close').waitFor();
+    await page.waitForTimeout(400);
+    const pager = page.getByTestId('intro-pager');
+    const at = () => pager.evaluate((el) => el.scrollTop / el.clientHeight);
+    for (const next of [1, 2]) {
+      await tapTestId('intro-next');
+      await page.waitForTimeout(800);
+      expect(await at()).toBe(next);
+    }
+    for (const before of [1, 0]) {
+      await page.goBack();
+      await page.waitForTimeout(800);
+      expect(page.url()).toBe(APP);
+      expect(await at()).toBe(before);
+    }
+    await backCloses('intro-slides');
     await waitForMapLoaded(page);
   });
 

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launch, phoneContext, shot, tapOn, touchDrag } from './browser';
+import {
+  BASE_URL,
+  launch,
+  phoneContext,
+  seriousA11yViolations,
+  shot,
+  tapOn,
+  touchDrag,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,6 +48,41 @@ describe('intro page move', () => {
       await context.close();
     },
   );
+});
+
+describe('the back button on the first start’s slides', () => {
+  it('turns to the slide before, and leaves only from the first', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto('about:blank');
+    await page.goto(BASE_URL);
+    await page.getByTestId('intro-next').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(300);
+    // Named for a screen reader: each picture and the arrow.
+    for (const name of ['소개 1/3', '소개 2/3', '소개 3/3']) {
+      expect(await page.getByRole('img', { name, exact: true }).count()).toBe(1);
+    }
+    await page.getByRole('button', { name: '다음 소개' }).waitFor();
+    expect(await seriousA11yViolations(page)).toEqual([]);
+
+    const pager = page.getByTestId('intro-pager');
+    const at = () => pager.evaluate((el) => el.scrollTop / el.clientHeight);
+    for (const next of [1, 2]) {
+      await tapOn(page, page.getByTestId('intro-next'));
+      await page.waitForTimeout(800);
+      expect(await at()).toBe(next);
+    }
+    for (const before of [1, 0]) {
+      await page.goBack();
+      await page.waitForTimeout(800);
+      expect(page.url()).toBe(new URL(BASE_URL).href);
+      expect(await at()).toBe(before);
+    }
+    await shot(page, 'intro-back-first-slide');
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await context.close();
+  });
 });
 
 /** A finger on the slides (above the arrow at the bottom) from `fromY` to `toY` over `ms`. */

@@ -35,8 +35,13 @@ async function openWithoutMapPage(): Promise<{ context: BrowserContext; page: Pa
 async function expectFailureShown(page: Page) {
   await page.getByText('지도를 불러오지 못했습니다.', { exact: true }).waitFor();
   await page.getByText('네트워크 연결을 확인한 뒤 다시 시도해 주세요.', { exact: true }).waitFor();
-  // Nothing over the failure: no search field, square buttons or legend; the menus stay.
-  expect(await page.getByTestId('map-overlay').count()).toBe(0);
+  // Over the failure only what needs no page: the search field and the bookmark, intro and
+  // field-inspection buttons; no position or settings button and no legend. The menus stay.
+  await page.getByTestId('search-field').waitFor();
+  expect(await page.getByTestId('button-bookmarks').count()).toBe(1);
+  expect(await page.getByTestId('button-inspection').count()).toBe(1);
+  expect(await page.getByTestId('button-myPosition').count()).toBe(0);
+  expect(await page.getByTestId('button-settings').count()).toBe(0);
   expect(await page.getByText('범례', { exact: true }).count()).toBe(0);
   expect(await page.getByTestId('bottom-bar').count()).toBe(1);
   // The text lies clear of where the search field would be.

@@ -232,13 +232,19 @@ describe('a fast sideways swipe', () => {
     const cdp = await context.newCDPSession(page);
     await swipe(cdp, 400, [10, 120, 240, 360, 400]);
     await swipe(cdp, 400, [400, 280, 160, 40, 5]);
+    // A pause, as a person makes before the next tap: a tap at once after a swipe is not taken.
+    await page.waitForTimeout(1000);
+    expect({ url: page.url(), length: await page.evaluate(() => history.length) }).toEqual(before);
+    // The open card holds the back key with a history entry of its own.
     await tapTestId(page, 'button-settings');
+    await page.waitForFunction((n) => history.length === n, before.length + 1);
+    const withCard = { url: page.url(), length: before.length + 1 };
     await page.waitForTimeout(600);
     const card = await boxOfTestId(page, 'right-slide-panel');
     await swipe(cdp, card.y + card.height / 2, [card.x + 10, card.x + 120, 400, 410]);
     await page.waitForTimeout(800);
     await shot(page, 'swipe-stays-in-app');
-    expect({ url: page.url(), length: await page.evaluate(() => history.length) }).toEqual(before);
+    expect({ url: page.url(), length: await page.evaluate(() => history.length) }).toEqual(withCard);
     await page.getByTestId('main-apps').waitFor();
     await context.close();
   });

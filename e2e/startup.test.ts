@@ -92,13 +92,9 @@ describe('first start', () => {
     await page.goto(BASE_URL);
     await page.getByTestId('intro-slides').waitFor({ timeout: 10000 });
     await page.waitForTimeout(400);
+    // The slides take the keys as they open, without a tap or Tab first.
     const pager = page.getByTestId('intro-pager');
-    let focused = false;
-    for (let i = 0; i < 5 && !focused; i += 1) {
-      await page.keyboard.press('Tab');
-      focused = await pager.evaluate((el) => el === document.activeElement);
-    }
-    expect(focused).toBe(true);
+    expect(await pager.evaluate((el) => el === document.activeElement)).toBe(true);
     const at = () => pager.evaluate((el) => el.scrollTop / el.clientHeight);
     for (const [key, page_] of [
       ['PageDown', 1],

@@ -4,6 +4,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './serviceWorker.mjs';
+
 export { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,13 +34,16 @@ export function freePort() {
 }
 
 /**
- * Exports the web build for a service host into a folder. The service address is written into
- * the bundle, and Metro's transform cache does not know that, so the cache is cleared.
+ * Exports the web build for a service host into a folder, with its service worker. The service
+ * address is written into the bundle, and Metro's transform cache does not know that, so the
+ * cache is cleared.
  */
-export function exportWeb(outDir, env = {}) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+export async function exportWeb(outDir, env = {}) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
+  const { count, size } = await writeServiceWorker(path.resolve(root, outDir));
+  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
 }
 
 /** Starts the reference service and resolves with its address once it listens. */

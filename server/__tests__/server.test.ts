@@ -57,6 +57,17 @@ describe('web build', () => {
     expect(res.body.equals(WASM_BYTES)).toBe(true);
   });
 
+  it('serves the service worker as a script that every start asks for again', async () => {
+    fs.writeFileSync(path.join(svc.webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    const res = await svc.get('/sw.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers).toMatchObject(ISOLATION);
+    const again = await svc.get('/sw.js', { 'if-none-match': String(res.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+
   it.each([
     ['the folder is missing', (s: Service) => fs.rmSync(s.webDir, { recursive: true })],
     ['index.html is missing', (s: Service) => fs.rmSync(path.join(s.webDir, 'index.html'))],

@@ -31,6 +31,9 @@ import { useMapLayers } from './layers/useMapLayers';
 import { useDeviceLocation } from './location/useDeviceLocation';
 import { useMapLoadFailure } from './MapLoadFailure';
 import { MapOverlay } from './MapOverlay';
+import { MapStatus } from './MapStatus';
+import { useKeptMap } from './useKeptMap';
+import { useBackKey } from './useBackKey';
 import { pageFinishedSteps } from './pageFinishedSteps';
 import { useMapSettled } from './useMapSettled';
 import { useMapShares } from '../mapPage/mapShares';
@@ -53,6 +56,9 @@ export const MY_POSITION_TOAST = '현재 위치로 이동합니다.';
 export const CHANNEL_NAME = 'AppJs';
 
 const BAR_ICON = 30;
+// The status line lies under the search field on the home menu, clear of its text.
+const STATUS_TOP_HOME = 64;
+const STATUS_TOP = 10;
 const barIcons = [
   <MaterialIcons key="develop" name="developer-board" size={BAR_ICON} color={colors.white} />,
   <CommunityIcons
@@ -73,6 +79,7 @@ type Navigation = StackNavigationProp<RootStackParamList>;
 const MapView = memo(MapWebView);
 const NavigationBar = memo(CurvedNavigationBar);
 const SettingsCard = memo(MapSettingsCard);
+const Status = memo(MapStatus);
 
 // Channel messages are taken from the map page's own origin only.
 const PAGE_ORIGIN = originOf(serviceAddress.secureBase);
@@ -116,7 +123,7 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
 
   // The page calls exist from the start and reach the page once the web view has been created
   // (skipped until then), so the view's creation does not redraw the screen.
-  const [{ page: mapPage, bind: bindController }] = useState(lateMapPage);
+  const [{ page: mapPage, bind: bindController, pageLoaded }] = useState(lateMapPage);
   const position = useDeviceLocation();
   const layers = useMapLayers();
   const { _loadAppSettings, _initFeatures } = layers;
@@ -128,19 +135,26 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     [bindController],
   );
 
-  const startLoading = useCallback((url: string) => {
-    log('page started: ' + url);
-    setLoading(1);
-  }, []);
+  const kept = useKeptMap(mapPage);
+  const keptStarted = kept.onPageStarted;
+  const startLoading = useCallback(
+    (url: string) => {
+      log('page started: ' + url);
+      keptStarted();
+      setLoading(1);
+    },
+    [keptStarted],
+  );
 
   const onPageFinished = useCallback(
     async (url: string) => {
       log('page finished: ' + url);
+      pageLoaded(true);
       await pageFinishedSteps(mapPage, { _loadAppSettings, position, _initFeatures });
       // The controls come in the frame that shows the finished page.
       drawNow(() => setLoading(0));
     },
-    [mapPage, position, _loadAppSettings, _initFeatures],
+    [mapPage, pageLoaded, position, _loadAppSettings, _initFeatures],
   );
 
   const showModalSheet = useCallback((facility: Facility) => {
@@ -170,6 +184,9 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     [mapPage],
   );
   const closePanel = useCallback(() => slidePanel.current?.open(), []);
+  const openInspection = useCallback(() => setInspectionOpen(true), []);
+  // Back from another menu goes home first; it leaves the app only from there.
+  useBackKey(menuIndex !== HOME_MENU, () => onMenuTap(HOME_MENU));
 
   const onSquareButton = (button: SquareButton) => {
     if (button === 'myPosition') {
@@ -196,6 +213,15 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
   };
 
   const loadFailure = useMapLoadFailure(mapPage, loading);
+  const failureHeard = loadFailure.onLoadError;
+  const onLoadError = useCallback(
+    (url: string, reason: string) => {
+      // Calls from the screens over the map are skipped while no page is shown.
+      pageLoaded(false);
+      failureHeard(url, reason);
+    },
+    [pageLoaded, failureHeard],
+  );
 
   // What waits for the map (the bookmark store, the photo outbox's first upload) starts once the
   // controls are on the screen, and the settings card, out of sight in the closed panel until the
@@ -204,10 +230,14 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     bookmarkStore.open();
     onSettled?.();
   }, [bookmarkStore, onSettled]);
-  const settled = useMapSettled(loading, afterControls);
+  // Over a page that failed to load, what needs no page still works: the bookmarks, the search
+  // and the field inspection.
+  const pageShown = loading === 0;
+  const controlsShown = pageShown || loadFailure.failed;
+  const settled = useMapSettled(controlsShown, afterControls);
 
   const isHome = menuIndex === HOME_MENU;
-  const showOverlay = isHome && loading === 0;
+  const showOverlay = isHome && controlsShown;
 
   const body = (
     <SafeAreaView style={styles.page} testID="main-apps">
@@ -220,7 +250,8 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
             onWebViewCreated={onWebViewCreated}
             onPageStarted={startLoading}
             onPageFinished={onPageFinished}
-            onLoadError={loadFailure.onLoadError}
+            onLoadError={onLoadError}
+            onPageKept={kept.onPageKept}
             style={styles.fill}
           />
           {loading === 1 && !loadFailure.view && (
@@ -246,9 +277,15 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
             buttonColors={buttonColors}
             onSearch={() => navigation.navigate('Search')}
             onSquareButton={onSquareButton}
+            pageShown={pageShown}
             legend={legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
           />
         )}
+        <Status
+          top={isHome ? STATUS_TOP_HOME : STATUS_TOP}
+          keptAt={pageShown ? kept.keptAt : null}
+          onChip={openInspection}
+        />
       </View>
       <FieldInspectionChoice
         visible={inspectionOpen}

@@ -30,17 +30,38 @@ function pageFinishedSteps(evaluated: string[]) {
 const failureShown = () => screen.queryByTestId('map-load-failure') !== null;
 
 describe('a map page that fails to load', () => {
-  it('shows the failure and its button over the view, with no controls or legend over it', async () => {
+  it('shows the failure and its button over the view, with the controls that need no page', async () => {
     network.cut();
     const page = await showMap();
     act(() => page.fail());
     expect(screen.getByText('지도를 불러오지 못했습니다.')).toBeTruthy();
     expect(screen.getByText('네트워크 연결을 확인한 뒤 다시 시도해 주세요.')).toBeTruthy();
     expect(screen.getByRole('button', { name: '다시 시도' })).toBeTruthy();
-    expect(screen.queryByTestId('map-overlay')).toBeNull();
+    expect(screen.getByTestId('search-field')).toBeTruthy();
+    expect(screen.getByTestId('button-bookmarks')).toBeTruthy();
+    expect(screen.getByTestId('button-inspection')).toBeTruthy();
+    expect(screen.getByTestId('button-intro')).toBeTruthy();
+    // What acts on the page has none to act on.
+    expect(screen.queryByTestId('button-myPosition')).toBeNull();
+    expect(screen.queryByTestId('button-settings')).toBeNull();
     expect(screen.queryByText('범례')).toBeNull();
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     expect(page.evaluated).toEqual([]);
+  });
+
+  it('skips the page calls of a menu while no page is shown, and makes them again once one is', async () => {
+    const page = await showMap();
+    act(() => page.fail());
+    fireEvent.press(screen.getByTestId('menu-0'));
+    expect(page.evaluated).toEqual([]);
+    fireEvent.press(screen.getByTestId('menu-2'));
+    fireEvent.press(screen.getByTestId('button-inspection'));
+    expect(screen.getByText('물탱크')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('map-load-retry'));
+    act(() => page.start());
+    await act(async () => page.finish());
+    fireEvent.press(screen.getByTestId('menu-1'));
+    expect(page.evaluated.at(-1)).toBe('goMenu("calc")');
   });
 
   it('"다시 시도" loads the page again; once it has finished the usual steps run and the controls come', async () => {
@@ -72,16 +93,17 @@ describe('a map page that fails to load', () => {
   it('loads again by itself when the network returns, and stops listening once the page is there', async () => {
     network.cut();
     const page = await showMap();
-    expect(network.listenerCount).toBe(0);
+    // The chip's watch listens all the time; the failure's only while there is one.
+    const always = network.listenerCount;
     act(() => page.fail());
-    expect(network.listenerCount).toBe(1);
+    expect(network.listenerCount).toBe(always + 1);
     act(() => network.restore());
     expect(page.reloads).toBe(1);
     expect(failureShown()).toBe(false);
     act(() => page.start());
     await act(async () => page.finish());
     expect(pageFinishedSteps(page.evaluated)).toEqual([true, true, 4]);
-    expect(network.listenerCount).toBe(0);
+    expect(network.listenerCount).toBe(always);
     // A shown page is left alone when the network goes and comes back.
     act(() => network.cut());
     act(() => network.restore());

@@ -78,8 +78,9 @@ export function useMapLoadFailure(mapPage: MapPage | null, loading: number) {
   }, [waiting, dispatch]);
 
   const onRetry = useCallback(() => dispatch('retryTapped'), [dispatch]);
-  const view = load.phase === 'failed' ? <MapLoadFailure onRetry={onRetry} /> : null;
-  return { onLoadError, view };
+  const failed = load.phase === 'failed';
+  const view = failed ? <MapLoadFailure onRetry={onRetry} /> : null;
+  return { onLoadError, view, failed };
 }
 
 const styles = StyleSheet.create({

@@ -22,12 +22,29 @@ export interface MapOverlayProps {
   buttonColors: Readonly<Record<SquareButton, ButtonColors>>;
   onSearch(): void;
   onSquareButton(button: SquareButton): void;
+  /**
+   * Whether a map page is shown. Without one (it failed to load) the buttons that act on the
+   * page stay away; the search field, the bookmarks and the field inspection need no page.
+   */
+  pageShown: boolean;
   /** The legend box, when it is to be drawn. */
   legend: React.ReactNode;
 }
 
+/** The buttons that only act on the map page. */
+const PAGE_BUTTONS: ReadonlySet<SquareButton> = new Set(['myPosition', 'settings']);
+
 /** The controls over the map on the home menu: the search field, the square buttons, the legend. */
-export function MapOverlay({ buttonColors, onSearch, onSquareButton, legend }: MapOverlayProps) {
+export function MapOverlay({
+  buttonColors,
+  onSearch,
+  onSquareButton,
+  pageShown,
+  legend,
+}: MapOverlayProps) {
+  const buttons = pageShown
+    ? SQUARE_BUTTONS
+    : SQUARE_BUTTONS.filter(([button]) => !PAGE_BUTTONS.has(button));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="map-overlay">
       <Pressable testID="search-field" style={styles.search} onPress={onSearch}>
@@ -36,7 +53,7 @@ export function MapOverlay({ buttonColors, onSearch, onSquareButton, legend }: M
         </Text>
         <MaterialIcons name="search" size={40} color={colors.black54} />
       </Pressable>
-      {SQUARE_BUTTONS.map(([button, icon, place, label]) => (
+      {buttons.map(([button, icon, place, label]) => (
         <Pressable
           key={button}
           testID={`button-${button}`}

@@ -75,4 +75,22 @@ describe('the map page', () => {
     expect(evaluated).toEqual(['goMenu("info")']);
     expect(reloads).toEqual(['reload']);
   });
+  it('skips every call while its view shows no page, but still reloads the view', async () => {
+    const { evaluated, page: direct } = pageThat(null);
+    const reloads: string[] = [];
+    const late = lateMapPage();
+    late.bind({
+      evaluateJavascript: (t) => direct.run(t, 'direct').then(() => undefined),
+      reload: () => reloads.push('reload'),
+    });
+    late.pageLoaded(false);
+    await expect(late.page.centreOnBookmark(127.5, 37.5)).resolves.toBe(false);
+    late.page.reload();
+    expect(reloads).toEqual(['reload']);
+    expect(log.lines).toEqual([]);
+
+    late.pageLoaded(true);
+    await expect(late.page.goMenu('home')).resolves.toBe(true);
+    expect(evaluated).toEqual(['goMenu("home")']);
+  });
 });

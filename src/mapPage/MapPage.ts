@@ -26,19 +26,35 @@ export function mapPageOver(controller: WebViewController): MapPage {
 
 /**
  * A map page that exists before its web view: `bind` hands it the controller once the view has
- * been created, and until then every call is skipped, as with no web view.
+ * been created, and until then every call is skipped, as with no web view. `pageLoaded(false)`
+ * says that the view's load failed and it shows no page: calls are skipped the same way until
+ * a page has loaded, while `reload` still reaches the view.
  */
-export function lateMapPage(): { page: MapPage; bind(controller: WebViewController): void } {
+export function lateMapPage(): {
+  page: MapPage;
+  bind(controller: WebViewController): void;
+  pageLoaded(loaded: boolean): void;
+} {
   let bound: WebViewController | null = null;
+  let loaded = true;
   return {
-    page: pageOver(() => bound),
+    page: pageOver(
+      () => (loaded ? bound : null),
+      () => bound,
+    ),
     bind: (controller) => {
       bound = controller;
+    },
+    pageLoaded: (now) => {
+      loaded = now;
     },
   };
 }
 
-function pageOver(controller: () => WebViewController | null): MapPage {
+function pageOver(
+  controller: () => WebViewController | null,
+  view: () => WebViewController | null = controller,
+): MapPage {
   const run = (text: string | null, name: string): Promise<boolean> => {
     const c = controller();
     if (text === null || c === null) return Promise.resolve(false);
@@ -56,5 +72,5 @@ function pageOver(controller: () => WebViewController | null): MapPage {
       (...args: unknown[]) => run((form as (...a: unknown[]) => string | null)(...args), name),
     ]),
   );
-  return { ...named, run, reload: () => controller()?.reload() } as MapPage;
+  return { ...named, run, reload: () => view()?.reload() } as MapPage;
 }

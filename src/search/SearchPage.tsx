@@ -179,7 +179,7 @@ export function SearchPage() {
           returnKeyType="done"
           onSubmitEditing={() => _searchField()}
           allowFontScaling={false}
-          autoFocus={false}
+          autoFocus
         />
         <Pressable
           testID="search-button"

@@ -42,7 +42,10 @@ const visible = () => ({
 describe('intro slides', () => {
   it('in first-use form, shows the arrow on pages 0 and 1 and only the start button on page 2', () => {
     show(false);
-    expect(screen.getAllByLabelText(/^intro \d$/)).toHaveLength(3);
+    expect(screen.getAllByLabelText(/^소개 \d\/3$/).map((p) => p.props.accessibilityLabel)).toEqual(
+      ['소개 1/3', '소개 2/3', '소개 3/3'],
+    );
+    expect(screen.getByRole('button', { name: '다음 소개' })).toBeTruthy();
     expect(visible()).toEqual({ arrow: true, start: false, close: false });
     dragTo(1);
     expect(visible()).toEqual({ arrow: true, start: false, close: false });

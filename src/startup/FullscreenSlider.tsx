@@ -28,6 +28,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { log } from '../platform/log';
 import { PREF_FIRST_USE } from './firstUse';
+import { useBackKey } from '../map/useBackKey';
 import { pageAfterRelease } from './introPager';
 
 export const imgList = [
@@ -37,6 +38,10 @@ export const imgList = [
 ] as const;
 
 const LAST_PAGE = imgList.length - 1;
+
+/** What a screen reader says for each slide's picture and for the arrow. */
+export const introPictureName = (i: number) => `소개 ${i + 1}/${imgList.length}`;
+export const NEXT_SLIDE_NAME = '다음 소개';
 const PAGE_MOVE_MS = 500;
 /** A released drag settles quickly, slowing down as it arrives. */
 const SETTLE_MS = 250;
@@ -120,6 +125,17 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
     if (!moving) movePage(Math.min(LAST_PAGE, currentPage + 1), PAGE_MOVE_MS, linear);
   };
 
+  // Back turns to the slide before; only the first slide leaves (or closes) the slides.
+  useBackKey(currentPage > 0, () => movePage(Math.max(0, currentPage - 1), PAGE_MOVE_MS, linear));
+
+  // The arrow keys turn the slides from the start, without a tap first.
+  useEffect(() => {
+    const node: unknown = pager.current?.getScrollableNode?.();
+    if (node && typeof (node as { focus?: unknown }).focus === 'function') {
+      (node as { focus(o?: { preventScroll: boolean }): void }).focus({ preventScroll: true });
+    }
+  }, []);
+
   // Where the platform's pager does not turn pages as a phone's does, the pager follows the
   // finger itself, and on release settles on the page a fling turns to, or the nearest one.
   useEffect(() => {
@@ -191,7 +207,7 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
                       source={image.source}
                       resizeMode="contain"
                       style={fitBox(image, { width: screen.width, height: pageHeight })}
-                      accessibilityLabel={`intro ${i + 1}`}
+                      accessibilityLabel={introPictureName(i)}
                     />
                   </View>
                 );
@@ -215,7 +231,13 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
 
           {currentPage !== LAST_PAGE && (
             <View style={styles.arrowRow} pointerEvents="box-none">
-              <Pressable testID="intro-next" onPress={nextPage} style={styles.arrowButton}>
+              <Pressable
+                testID="intro-next"
+                accessibilityRole="button"
+                accessibilityLabel={NEXT_SLIDE_NAME}
+                onPress={nextPage}
+                style={styles.arrowButton}
+              >
                 <LoopingAnimation source={downArrow} style={styles.arrow} />
               </Pressable>
             </View>

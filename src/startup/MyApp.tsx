@@ -22,6 +22,7 @@ import {
 } from './AnimatedSplashScreen';
 import { MapSharesProvider } from '../mapPage/mapShares';
 import { PrefsCheckState } from './PrefsCheckState';
+import { UpdateBarHost } from './UpdateBarHost';
 import {
   BookmarksRoute,
   IntroFromMapRoute,
@@ -116,6 +117,7 @@ export function MyApp() {
           </NavigationContainer>
         </MapSharesProvider>
         <ToastHost />
+        <UpdateBarHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

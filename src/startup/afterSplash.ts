@@ -8,3 +8,4 @@ export { MainApps } from '../map/MainApps';
 export { PlaceCardSheet, SearchFromMap, SearchResultsFromMap } from '../search/SearchScreens';
 export { preloadIconFonts } from '../ui/icons';
 export { FullscreenSlider } from './FullscreenSlider';
+export { UpdateBar } from './UpdateBar';

@@ -9,6 +9,8 @@ import { mapDes } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import type { LayerFlags } from '../layers/layerModel';
+import { useIsOpened } from '../panel/IsOpenedProvider';
+import { useBackKey } from '../useBackKey';
 import { Map_settings } from './Map_settings';
 
 export const CARD_TITLE = '지도설정';
@@ -25,6 +27,9 @@ export interface MapSettingsCardProps {
 /** The right panel's content: its title row, then the layer switches. */
 export function MapSettingsCard({ mapPage, flags, onSwitch, onClose }: MapSettingsCardProps) {
   const [guide, setGuide] = useState(false);
+  // The open card is closed by the back key, as a dialog is.
+  const open = useIsOpened()?.isOpenedRight === true;
+  useBackKey(open, onClose);
   return (
     <View style={styles.card} testID="settings-card">
       <View style={styles.titleRow}>

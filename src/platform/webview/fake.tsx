@@ -19,7 +19,10 @@ export interface FakePage {
   /** Make evaluateJavascript reject for texts that match. */
   failOn?: (text: string) => boolean;
   start(url?: string): void;
+  /** The page finished, from the network. */
   finish(url?: string): void;
+  /** The page finished from a copy kept on the phone at `keptAt`, as with no network. */
+  finishKept(keptAt: number, url?: string): void;
   /** The load fails, as with no network. */
   fail(reason?: string, url?: string): void;
   post(message: string | ChannelMessage): void;
@@ -50,7 +53,14 @@ export function MapWebView(props: MapWebViewProps) {
         },
       },
       start: (url) => p.props.onPageStarted(url ?? p.props.url),
-      finish: (url) => p.props.onPageFinished(url ?? p.props.url),
+      finish: (url) => {
+        p.props.onPageKept?.(null);
+        p.props.onPageFinished(url ?? p.props.url);
+      },
+      finishKept: (keptAt, url) => {
+        p.props.onPageKept?.(keptAt);
+        p.props.onPageFinished(url ?? p.props.url);
+      },
       fail: (reason, url) =>
         p.props.onLoadError?.(url ?? p.props.url, reason ?? 'TypeError: Failed to fetch'),
       post: (m) =>

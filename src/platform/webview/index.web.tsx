@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { channelScript, originOf, type MapWebViewProps, type WebViewController } from './types';
+import {
+  channelScript,
+  KEPT_AT_HEADER,
+  keptAtOf,
+  originOf,
+  type MapWebViewProps,
+  type WebViewController,
+} from './types';
 
 export type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
 export { originOf } from './types';
@@ -34,7 +41,7 @@ export function preparePage(html: string, url: string, channelName: string, appO
   return `<head>${head}</head>${html}`;
 }
 
-type PageReply = { text: string } | { error: string };
+type PageReply = { text: string; keptAt: number | null } | { error: string };
 
 // One request whose end is one task: a fetch needs a task for its reply and another for its
 // body, and while the map screen is first drawn each waits behind the drawing's own tasks.
@@ -46,7 +53,10 @@ function fetchPage(url: string): Promise<PageReply> {
     request.onload = () =>
       resolve(
         request.status >= 200 && request.status < 300
-          ? { text: request.responseText }
+          ? {
+              text: request.responseText,
+              keptAt: keptAtOf(request.getResponseHeader(KEPT_AT_HEADER)),
+            }
           : { error: `HTTP ${request.status}` },
       );
     // The same words as a fetch that cannot reach the service.
@@ -69,6 +79,8 @@ function frameLoader(firstUrl: string, props: MapWebViewProps) {
     seq: 0,
     // The document the frame is to show; null before the first and after a failed load.
     doc: null as string | null,
+    // When the shown document was kept, for a copy answered without the network.
+    keptAt: null as number | null,
     setProps(next: MapWebViewProps) {
       loader.props = next;
     },
@@ -94,6 +106,7 @@ function frameLoader(firstUrl: string, props: MapWebViewProps) {
           loader.props.onLoadError?.(target, reply.error);
         } else {
           const { channelName } = loader.props;
+          loader.keptAt = reply.keptAt;
           loader.show(preparePage(reply.text, target, channelName, window.location.origin));
         }
       });
@@ -161,6 +174,7 @@ export function MapWebView(props: MapWebViewProps) {
       href = win.location.href;
     } catch {
       // A document of another origin: nothing can be injected into it.
+      loader.props.onPageKept?.(null);
       loader.props.onPageFinished(loader.url);
       return;
     }
@@ -171,6 +185,7 @@ export function MapWebView(props: MapWebViewProps) {
     }
     // A reload or navigation that the page starts itself begins with pagehide.
     win.addEventListener('pagehide', () => loader.props.onPageStarted(loader.url));
+    loader.props.onPageKept?.(loader.keptAt);
     loader.props.onPageFinished(loader.url);
   }, [loader]);
 

@@ -28,6 +28,12 @@ export interface MapWebViewProps {
    * call follows for that load.
    */
   onLoadError?(url: string, reason: string): void;
+  /**
+   * Told for every finished load, just before its page-finished call: when the page shown was
+   * kept on the phone (milliseconds since 1970), as it is when the network is gone, or null for
+   * a page that came from the network.
+   */
+  onPageKept?(keptAt: number | null): void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -46,4 +52,18 @@ export function originOf(url: string): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * The header with which the web build's offline cache marks a reply it answered from its copy:
+ * the time the copy was stored, in milliseconds since 1970. A reply from the network has none.
+ */
+export const KEPT_AT_HEADER = 'X-Sorin-Kept-At';
+
+/** The time a kept-at header holds; null for no header or one that is no such time. */
+export function keptAtOf(header: string | null | undefined): number | null {
+  if (header == null) return null;
+  const text = header.trim();
+  if (!/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
 }

@@ -1,0 +1,218 @@
+// The app with no network: after two starts online (the service worker installed by the first,
+// the map page kept by it in the second), a reload with the network gone both ways opens the map
+// screen from the worker with the kept map page; a new build deployed waits until "새로고침".
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  launch,
+  mapFrame,
+  pageCalls,
+  PHONE,
+  seriousA11yViolations,
+  shot,
+  tapOn,
+  waitForMapLoaded,
+} from './browser';
+import { startOfflineStage, type OfflineStage } from './offlineStage';
+
+type Row = [string, string, string, string, string, number, number, string, string];
+
+let browser: Browser;
+let stage: OfflineStage;
+let rows: Row[];
+
+beforeAll(async () => {
+  stage = await startOfflineStage();
+  browser = await launch();
+  const reply = await fetch(new URL('/map/facilities.json', stage.url));
+  rows = ((await reply.json()) as { rows: Row[] }).rows;
+}, 300_000);
+afterAll(async () => {
+  await browser?.close();
+  await stage?.close();
+});
+
+/** A returning user's phone (the worker allowed, as in any browser). */
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(() => {
+    if (window.top === window) localStorage.setItem('prefs.firstUse', 'true');
+  });
+  return { context, page: await context.newPage() };
+}
+
+/** The network gone both ways: the browser offline and the service's port closed. */
+async function networkGone(context: BrowserContext) {
+  await context.setOffline(true);
+  await stage.proxy.cut();
+}
+
+async function networkBack(context: BrowserContext) {
+  await stage.proxy.restore();
+  await context.setOffline(false);
+}
+
+// Page scripts that wait are given as texts: the test transform would rewrite an async function
+// with helpers that the page does not have.
+
+/** The state of the worker that serves the app, once there is one. */
+const workerActive = (page: Page) =>
+  page.evaluate('navigator.serviceWorker.ready.then((r) => r.active && r.active.state)');
+
+/** The addresses the worker keeps of the map page and its files. */
+const keptMapFiles = (page: Page) =>
+  page.evaluate(`caches
+    .open('map-page')
+    .then((cache) => cache.keys())
+    .then((keys) => keys.map((r) => new URL(r.url).pathname + new URL(r.url).search).sort())`) as Promise<
+    string[]
+  >;
+
+/** Waits until the worker has stored the map page with its scripts and data. */
+async function waitForKeptMapPage(page: Page) {
+  const expected = [
+    '/map/base.json',
+    '/map/facilities.json',
+    '/map/map.js',
+    '/map/mapCore.js',
+    '/sorin_main.do',
+  ];
+  const end = Date.now() + 10_000;
+  let kept = await keptMapFiles(page);
+  while (kept.join() !== expected.join() && Date.now() < end) {
+    await page.waitForTimeout(100);
+    kept = await keptMapFiles(page);
+  }
+  expect(kept).toEqual(expected);
+}
+
+/** Taps a facility's marker once the page is centred on it, and stars it in its sheet. */
+async function bookmark(page: Page, row: Row) {
+  const frame = await mapFrame(page);
+  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
+    state: 'attached',
+  });
+  await frame.evaluate(
+    (p) => (window as unknown as { move_LonLat(a: number, b: number): void }).move_LonLat(p.a, p.b),
+    { a: row[5], b: row[6] },
+  );
+  await tapOn(page, page.locator('iframe[title="map"]'));
+  await page.getByTestId('modal-sheet').waitFor();
+  await page.getByTestId('sheet-star-off').waitFor();
+  await tapOn(page, page.getByTestId('sheet-star'));
+  await page.getByTestId('sheet-star-on').waitFor();
+  const title = (await page.getByTestId('sheet-title').textContent()) ?? '';
+  await tapOn(page, page.getByTestId('facility-sheet-barrier'), { x: 200, y: 100 });
+  await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
+  return title;
+}
+
+const mapPageReply = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === '/sorin_main.do');
+
+const layerCalls = async (page: Page) =>
+  (await pageCalls(page)).filter((c) => c.fn === 'showFeatures').map((c) => c.args[0]);
+
+it('opens with no network after two starts online: the map from the worker, the kept map page with its layers, the bookmarks', async () => {
+  const { context, page } = await phone();
+  // First start online: the worker installs while the app runs, and takes no part yet.
+  await page.goto(stage.url);
+  await waitForMapLoaded(page);
+  expect(await workerActive(page)).toBe('activated');
+  const title = await bookmark(page, rows[0] as Row);
+
+  // Second start online: the worker answers, the map page from the network (no kept time).
+  const beforeKept = Date.now();
+  let reply = mapPageReply(page);
+  await page.reload();
+  await waitForMapLoaded(page);
+  const online = await reply;
+  expect(online.fromServiceWorker()).toBe(true);
+  expect(online.headers()['x-sorin-kept-at']).toBeUndefined();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await waitForKeptMapPage(page);
+
+  // A reload in the valley: the app, its map screen and the kept map page from the worker.
+  await networkGone(context);
+  reply = mapPageReply(page);
+  await page.reload();
+  await page.getByTestId('main-apps').waitFor({ timeout: 15_000 });
+  const kept = await reply;
+  expect(kept.fromServiceWorker()).toBe(true);
+  const keptAt = Number(kept.headers()['x-sorin-kept-at']);
+  expect(keptAt).toBeGreaterThanOrEqual(beforeKept);
+  expect(keptAt).toBeLessThanOrEqual(Date.now());
+  await waitForMapLoaded(page);
+  expect(await page.getByTestId('map-load-failure').count()).toBe(0);
+  // The page's own scripts and data came too: its markers are drawn.
+  const frame = await mapFrame(page);
+  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
+    state: 'attached',
+  });
+  expect(await layerCalls(page)).toEqual(['gwanjung', 'mang', 'daesu', 'pollution']);
+  // What the app reads of the kept reply, and the isolation that SQLite's wasm needs.
+  const seen = await page.evaluate(`fetch('/sorin_main.do?time=' + Date.now()).then((r) => ({
+    keptAt: r.headers.get('X-Sorin-Kept-At'),
+    isolated: self.crossOriginIsolated,
+    online: navigator.onLine,
+  }))`);
+  expect(seen).toEqual({ keptAt: String(keptAt), isolated: true, online: false });
+  await page.waitForTimeout(400);
+  await shot(page, 'offline-start-kept-map');
+
+  // The bookmarks live on the phone.
+  await tapOn(page, page.getByTestId('button-bookmarks'));
+  await page.getByTestId('bookmark-list').waitFor();
+  await page.getByTestId('bookmarks-progress').waitFor({ state: 'detached' });
+  const listed = await page
+    .getByTestId('bookmark-row')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  expect(listed).toHaveLength(1);
+  expect(listed[0]).toContain(title);
+  await page.waitForTimeout(300);
+  await shot(page, 'offline-start-bookmarks');
+
+  await networkBack(context);
+  await context.close();
+});
+
+it('shows "새 버전이 있습니다" when a new build is deployed, and "새로고침" loads it', async () => {
+  const { context, page } = await phone();
+  await page.goto(stage.url);
+  await waitForMapLoaded(page);
+  expect(await workerActive(page)).toBe('activated');
+  await page.reload();
+  await waitForMapLoaded(page);
+  expect(await page.getByTestId('update-bar').count()).toBe(0);
+
+  await stage.deployNewBuild('2');
+  // The next start finds the new worker, which waits: the running build stays.
+  await page.reload();
+  await waitForMapLoaded(page);
+  await page.getByTestId('update-bar').waitFor({ timeout: 20_000 });
+  await page.getByText('새 버전이 있습니다', { exact: true }).waitFor();
+  expect(await page.locator('meta[name="build"]').count()).toBe(0);
+  await page.waitForTimeout(300);
+  expect(await seriousA11yViolations(page)).toEqual([]);
+  await shot(page, 'update-waiting');
+
+  // Nothing happens by itself.
+  await page.waitForTimeout(1500);
+  expect(await page.locator('meta[name="build"]').count()).toBe(0);
+
+  const reloaded = page.waitForEvent('load');
+  await tapOn(page, page.getByTestId('update-reload'));
+  await reloaded;
+  await waitForMapLoaded(page);
+  expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('2');
+  expect(await page.getByTestId('update-bar').count()).toBe(0);
+  await context.close();
+});
