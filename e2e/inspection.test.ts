@@ -216,8 +216,13 @@ describe('water tank inspection', () => {
     await shot(page, 'inspect-tank');
 
     await takePhotoInto(page, 5, await cameraPhoto(page));
+    // The slot shows the photo at once, from the outbox; the service has it a moment later.
     await page.getByTestId('slot-5-prompt').waitFor({ state: 'detached', timeout: 20000 });
-    const stored = await photosOf(code!);
+    let stored = await photosOf(code!);
+    for (let i = 0; i < 100 && stored.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 200));
+      stored = await photosOf(code!);
+    }
     expect(stored).toEqual([
       expect.objectContaining({ ptype: 5, position: '{lon:null, lat:null}' }),
     ]);

@@ -96,7 +96,7 @@ async function listLines(page: Page): Promise<string[]> {
 const STAMP = '\\d\\d\\.\\d\\d \\d\\d:\\d\\d';
 
 it('three photos waiting on two codes are listed by code, sent with "모두 지금 보내기" with their progress, and listed as sent; a facility group opens its registration', async () => {
-  const facility = ids[60]!;
+  const facility = ids[75]!;
   const { context, page } = await openApp(qrVideo('uploads-facility', link(facility)));
 
   // A water tank first: its number comes from the service, then the network goes.
