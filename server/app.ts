@@ -9,6 +9,7 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
 import { registerCompression } from './compression';
+import { lockDataFolder, type DataLock } from './dataLock';
 import { allFacilities, openReferenceDb } from './db';
 import { inspectionRoutes } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
@@ -160,6 +161,21 @@ function baseMapBody(): string {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const webDir = path.resolve(options.webDir);
+  // Before anything in the folder is read or written: a second service stops here, touching nothing.
+  const lock = lockDataFolder(options.dataDir);
+  try {
+    return await buildOnLockedFolder(options, webDir, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function buildOnLockedFolder(
+  options: ServerOptions,
+  webDir: string,
+  lock: DataLock,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     // Bad URLs (broken percent-encoding and the like) get the same short answer as other errors.
@@ -170,6 +186,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  // The last hook of all: the folder is let go once every store in it is closed.
+  app.addHook('onClose', async () => lock.release());
   const db = openReferenceDb(options.dataDir);
   app.addHook('onClose', async () => {
     db.close();

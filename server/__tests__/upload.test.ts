@@ -453,6 +453,7 @@ describe('after kill -9', () => {
       insert.run(qcd, 4, hex() + '.jpg', 'lost.jpg');
       db.close();
 
+      // The killed process's hold on the folder went with it.
       const again = await startService({ dataDir });
       try {
         const rows = await rowsOf(qcd, again);
