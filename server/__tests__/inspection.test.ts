@@ -11,7 +11,7 @@ import {
   PHOTO_DIR,
   SAMPLE_PHOTOS,
 } from '../inspectionData';
-import { sampleFacilityIds, startService, type Service } from './support';
+import { sampleFacilityIds, startService, tempDir, type Service } from './support';
 
 let svc: Service;
 let ids: string[];
@@ -98,17 +98,28 @@ describe('photo lookup', () => {
 describe('water tank numbers', () => {
   it('are never handed out twice, also across a restart', async () => {
     const numbers: string[] = [];
-    for (let i = 0; i < 3; i++) numbers.push((await json('/pwater/tankcd.do')).tcd as string);
-    // A second service over the same data folder, as after a restart.
-    const again = await buildServer({ dataDir: svc.dataDir, webDir: svc.webDir });
-    const at = await again.listen({ port: 0, host: '127.0.0.1' });
-    for (let i = 0; i < 3; i++) {
-      const r = await fetch(at + '/pwater/tankcd.do');
-      numbers.push(((await r.json()) as { tcd: string }).tcd);
+    const dataDir = tempDir('reftank-');
+    // The same data folder through a stop and a start.
+    for (let run = 0; run < 2; run++) {
+      const service = await startService({ dataDir });
+      try {
+        for (let i = 0; i < 3; i++) {
+          numbers.push(JSON.parse((await service.get('/pwater/tankcd.do')).text).tcd as string);
+        }
+      } finally {
+        await service.close();
+      }
     }
-    await again.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
     expect(new Set(numbers).size).toBe(6);
     for (const n of numbers) expect(n).toMatch(/^T\d{6}$/);
+  });
+
+  it('are not handed out by a second service on the same folder', async () => {
+    await expect(buildServer({ dataDir: svc.dataDir, webDir: svc.webDir })).rejects.toThrow(
+      `이미 다른 서비스가 이 데이터 폴더를 쓰고 있습니다: ${svc.dataDir}`,
+    );
+    expect((await svc.get('/pwater/tankcd.do')).status).toBe(200);
   });
 });
 
