@@ -30,6 +30,8 @@ export interface ServerOptions {
   /** Upload time limits in milliseconds: without bytes, and in all. */
   uploadIdleMs?: number;
   uploadTotalMs?: number;
+  /** How long a write waits for another writer of the inspection database. */
+  busyWaitMs?: number;
 }
 
 /** "host:port" of the address the server listens on. */
@@ -274,6 +276,7 @@ async function buildOnLockedFolder(
     publicOrigin: () => 'http://' + (options.publicHost ?? listeningHost(app)),
     uploadIdleMs: options.uploadIdleMs,
     uploadTotalMs: options.uploadTotalMs,
+    busyWaitMs: options.busyWaitMs,
   });
 
   return app;

@@ -12,6 +12,8 @@ import {
   FACILITY_SLOTS,
   TANK_SLOTS,
   openInspectionStore,
+  whenFree,
+  BUSY_WAIT_MS,
   type InspectionStore,
 } from './inspectionData';
 import { readUploadForm, type UploadLimits } from './readUploadForm';
@@ -25,6 +27,8 @@ export interface InspectionOptions {
   uploadIdleMs?: number;
   /** An upload still coming in after this long is closed. */
   uploadTotalMs?: number;
+  /** How long a write waits for another writer of inspection.db. */
+  busyWaitMs?: number;
 }
 
 /** A phone photo scaled for the view is far smaller; anything above this is refused. */
@@ -107,6 +111,7 @@ export async function inspectionRoutes(
   const slotsOf = (qcd: string): readonly number[] | null =>
     isFacility(qcd) ? FACILITY_SLOTS : store.isTank(qcd) ? TANK_SLOTS : null;
 
+  const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
   const limits: UploadLimits = {
     idleMs: options.uploadIdleMs ?? UPLOAD_IDLE_MS,
     totalMs: options.uploadTotalMs ?? UPLOAD_TOTAL_MS,
@@ -142,12 +147,10 @@ export async function inspectionRoutes(
     return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(JSON.stringify(body));
   });
 
-  app.get('/pwater/tankcd.do', (_request, reply) =>
-    reply
-      .type(JSON_TYPE)
-      .header('cache-control', 'no-store')
-      .send(JSON.stringify({ tcd: store.issueTankNumber() })),
-  );
+  app.get('/pwater/tankcd.do', async (_request, reply) => {
+    const tcd = await whenFree(() => store.issueTankNumber(), busyWaitMs);
+    return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(JSON.stringify({ tcd }));
+  });
 
   // The slot's newest photo. Its address stays the same across uploads, so a browser asks again
   // each time and gets 304 while it has the current one.
@@ -200,24 +203,23 @@ export async function inspectionRoutes(
       if (!photo.kind) {
         return refuse(reply, 400, `The photo is not a whole JPEG or PNG image: ${photo.problem}`);
       }
-      kept = true;
       // A repeat (the sender did not hear the first answer) is answered as the first was.
-      store.commitUpload(
-        photo.upload,
-        {
-          qcd,
-          ptype: Number(ptype),
-          type: photo.kind.type,
-          bytes: photo.bytes,
-          width: photo.kind.width,
-          height: photo.kind.height,
-          gd,
-          position,
-          name: photo.name,
-          sha256: photo.sha256,
-        },
-        photo.kind.ext,
-      );
+      const { upload, kind } = photo;
+      const row = {
+        qcd,
+        ptype: Number(ptype),
+        type: kind.type,
+        bytes: photo.bytes,
+        width: kind.width,
+        height: kind.height,
+        gd,
+        position,
+        name: photo.name,
+        sha256: photo.sha256,
+      };
+      await whenFree(() => store.commitUpload(upload, row, kind.ext), busyWaitMs);
+      // Only a commit that went through keeps the bytes; any failure before it drops them.
+      kept = true;
       return reply.type(JSON_TYPE).send(JSON.stringify({ res: 'ok' }));
     } finally {
       if (!kept && photo) store.discardUpload(photo.upload);

@@ -303,6 +303,43 @@ describe('senders that stall', () => {
   });
 });
 
+describe('a database held by another writer', () => {
+  const SEARCH =
+    '/sorin_search_vworld.do?search_vw=%EB%8F%99&m_type=Juso&pageIndex=1&pageunit=20';
+
+  it('fails the upload after a wait, its partial photo dropped, while searches go on', async () => {
+    const busy = await startService({ server: { busyWaitMs: 1500 } });
+    const writer = new Database(path.join(busy.dataDir, INSPECTION_DB_FILE));
+    try {
+      const [qcd] = sampleFacilityIds(busy.dataDir, 1);
+      await busy.get(SEARCH); // the search data built
+      const before = photoFiles(busy.dataDir);
+      writer.exec('BEGIN IMMEDIATE');
+      const started = Date.now();
+      const upload = post(uploadForm(qcd!, 3, jpeg(64, 48)), busy);
+      await until(() => photoFiles(busy.dataDir).some((f) => f.endsWith('.part')));
+      // The service's thread is free meanwhile: a search is answered at once.
+      const searched = Date.now();
+      expect((await busy.get(SEARCH)).status).toBe(200);
+      expect(Date.now() - searched).toBeLessThan(500);
+
+      expect((await upload).status).toBe(500);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+      expect(photoFiles(busy.dataDir)).toEqual(before);
+
+      // A writer that lets go in time: the upload waits for it and is stored.
+      const later = post(uploadForm(qcd!, 3, jpeg(64, 48)), busy);
+      await new Promise((r) => setTimeout(r, 300));
+      writer.exec('ROLLBACK');
+      expect((await later).status).toBe(200);
+      expect((await rowsOf(qcd!, busy)).filter((r) => r.ptype === 3)).toHaveLength(1);
+    } finally {
+      writer.close();
+      await busy.close();
+    }
+  });
+});
+
 describe('the same upload twice', () => {
   it('is stored once and answered 200 both times, also when both arrive together', async () => {
     const qcd = ids[8]!;
