@@ -9,9 +9,10 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
 import { registerCompression } from './compression';
+import { capConnections, defaultConnectionCap, requestLimitOptions } from './connectionLimits';
 import { lockDataFolder, type DataLock } from './dataLock';
 import { allFacilities, openReferenceDb } from './db';
-import { inspectionRoutes } from './inspection';
+import { inspectionRoutes, UPLOAD_IDLE_MS, UPLOAD_TOTAL_MS } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
 import { PROVINCES } from './regions';
 import type { Facility } from './sampleData';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   uploadTotalMs?: number;
   /** How long a write waits for another writer of the inspection database. */
   busyWaitMs?: number;
+  /** Most connections held at once; by default below the open-file limit. */
+  maxConnections?: number;
 }
 
 /** "host:port" of the address the server listens on. */
@@ -180,6 +183,10 @@ async function buildOnLockedFolder(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    ...requestLimitOptions(
+      options.uploadIdleMs ?? UPLOAD_IDLE_MS,
+      options.uploadTotalMs ?? UPLOAD_TOTAL_MS,
+    ),
     // Bad URLs (broken percent-encoding and the like) get the same short answer as other errors.
     // These are answered before routing, so the hooks that add the headers do not run.
     frameworkErrors: (_error, _request, reply) => {
@@ -187,6 +194,8 @@ async function buildOnLockedFolder(
       reply.raw.end('Bad request\n');
     },
   });
+
+  capConnections(app, options.maxConnections ?? defaultConnectionCap());
 
   // The last hook of all: the folder is let go once every store in it is closed.
   app.addHook('onClose', async () => lock.release());
