@@ -304,8 +304,7 @@ describe('senders that stall', () => {
 });
 
 describe('a database held by another writer', () => {
-  const SEARCH =
-    '/sorin_search_vworld.do?search_vw=%EB%8F%99&m_type=Juso&pageIndex=1&pageunit=20';
+  const SEARCH = '/sorin_search_vworld.do?search_vw=%EB%8F%99&m_type=Juso&pageIndex=1&pageunit=20';
 
   it('fails the upload after a wait, its partial photo dropped, while searches go on', async () => {
     const busy = await startService({ server: { busyWaitMs: 1500 } });
