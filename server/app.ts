@@ -35,6 +35,9 @@ export interface ServerOptions {
   busyWaitMs?: number;
   /** Most connections held at once; by default below the open-file limit. */
   maxConnections?: number;
+  /** Uploads received at once, and uploads waiting unread for their turn. */
+  maxUploads?: number;
+  maxWaitingUploads?: number;
 }
 
 /** "host:port" of the address the server listens on. */
@@ -286,6 +289,8 @@ async function buildOnLockedFolder(
     uploadIdleMs: options.uploadIdleMs,
     uploadTotalMs: options.uploadTotalMs,
     busyWaitMs: options.busyWaitMs,
+    maxUploads: options.maxUploads,
+    maxWaitingUploads: options.maxWaitingUploads,
   });
 
   return app;

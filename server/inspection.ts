@@ -16,7 +16,8 @@ import {
   BUSY_WAIT_MS,
   type InspectionStore,
 } from './inspectionData';
-import { readUploadForm, type UploadLimits } from './readUploadForm';
+import { answerAndClose, readUploadForm, type UploadLimits } from './readUploadForm';
+import { uploadGate } from './uploadGate';
 
 export interface InspectionOptions {
   dataDir: string;
@@ -29,6 +30,9 @@ export interface InspectionOptions {
   uploadTotalMs?: number;
   /** How long a write waits for another writer of inspection.db. */
   busyWaitMs?: number;
+  /** Uploads received at once, and uploads waiting unread for their turn. */
+  maxUploads?: number;
+  maxWaitingUploads?: number;
 }
 
 /** A phone photo scaled for the view is far smaller; anything above this is refused. */
@@ -38,6 +42,14 @@ export const MAX_UPLOAD_BYTES = MAX_PHOTO_BYTES + 64 * 1024;
 export const UPLOAD_IDLE_MS = 30_000;
 /** Ample for the largest photo over a slow mobile link. */
 export const UPLOAD_TOTAL_MS = 5 * 60_000;
+/**
+ * Uploads received at once: each holds a partial file of up to MAX_UPLOAD_BYTES on disk. More
+ * wait their turn unread, for as long as an upload may be idle; beyond the queue or after that
+ * wait they are answered 503 with this Retry-After (seconds).
+ */
+export const MAX_UPLOADS = 16;
+export const MAX_WAITING_UPLOADS = 256;
+export const UPLOAD_RETRY_AFTER = '5';
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -112,6 +124,11 @@ export async function inspectionRoutes(
     isFacility(qcd) ? FACILITY_SLOTS : store.isTank(qcd) ? TANK_SLOTS : null;
 
   const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
+  const gate = uploadGate(
+    options.maxUploads ?? MAX_UPLOADS,
+    options.maxWaitingUploads ?? MAX_WAITING_UPLOADS,
+    options.uploadIdleMs ?? UPLOAD_IDLE_MS,
+  );
   const limits: UploadLimits = {
     idleMs: options.uploadIdleMs ?? UPLOAD_IDLE_MS,
     totalMs: options.uploadTotalMs ?? UPLOAD_TOTAL_MS,
@@ -179,6 +196,34 @@ export async function inspectionRoutes(
 
   app.post('/pwater/photo_add.do', async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, 'A multipart form is expected');
+    const socket = request.raw.socket;
+    let closed = (): void => {};
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    socket.once('close', closed);
+    try {
+      // Unread while it waits: the socket's idle limit would take the wait for the sender's.
+      socket.setTimeout(0);
+      const leave = await gate.enter(gone);
+      if (leave === null) {
+        answerAndClose(request, reply, 503, 'Too many uploads at once', {
+          'retry-after': UPLOAD_RETRY_AFTER,
+        });
+        return reply;
+      }
+      socket.setTimeout(app.server.timeout);
+      // The turn is given back when the upload is done, or at the latest with its connection.
+      void gone.then(leave);
+      try {
+        return await receive(request, reply);
+      } finally {
+        leave();
+      }
+    } finally {
+      socket.off('close', closed);
+    }
+  });
+
+  const receive = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const form = await readUploadForm(request, reply, store, limits);
     if (form.kind === 'closed') return reply;
     if (form.kind === 'refused') {
@@ -224,7 +269,7 @@ export async function inspectionRoutes(
     } finally {
       if (!kept && photo) store.discardUpload(photo.upload);
     }
-  });
+  };
 
   // What the app has received for a code, for a person checking uploads by hand and for tests.
   app.get('/pwater/photo_list.do', (request, reply) => {

@@ -77,13 +77,40 @@ function closingWatch(boundary: string): { push(chunk: Buffer): void; readonly s
   };
 }
 
+/**
+ * Answers a request whose body is not (all) read, and closes its connection. A sender still
+ * writing would get a reset for a destroyed socket, and a reset can discard the reply before it
+ * is read: our side is closed, what still comes is drained, and the socket destroyed a second
+ * later.
+ */
+export function answerAndClose(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
+  reply.hijack();
+  const res = reply.raw;
+  const socket = request.raw.socket;
+  if (!res.headersSent) {
+    res.writeHead(status, { ...headers, 'content-type': TEXT, connection: 'close' });
+  }
+  res.end(message + '\n', () => {
+    socket.end();
+    socket.resume();
+  });
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
 /** Errors of the disk, not of the form: the service's own failure. */
 function isSystemError(error: unknown): boolean {
   return typeof (error as { syscall?: unknown }).syscall === 'string';
 }
 
+/** 413 for a photo over its size only; a form of too many parts or fields is malformed: 400. */
 function statusOf(error: unknown): number {
-  return (error as { statusCode?: unknown }).statusCode === 413 ? 413 : 400;
+  return (error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : 400;
 }
 
 async function drain(stream: Readable): Promise<void> {
@@ -156,20 +183,13 @@ export async function readUploadForm(
 
   // Answers at once and closes the connection; the parser and the photo's file then fail and
   // are dropped.
+  let cut: () => void = () => {};
+  const wasCut = new Promise<'cut'>((resolve) => (cut = () => resolve('cut')));
   const cutOff = (status: number, message: string): void => {
     if (closed) return;
     closed = true;
-    reply.hijack();
-    const res = reply.raw;
-    if (!res.headersSent) res.writeHead(status, { 'content-type': TEXT, connection: 'close' });
-    const socket = raw.socket;
-    // A sender still writing would get a reset for a destroyed socket, and a reset can discard
-    // the reply before it is read: close our side, drain what still comes, destroy a second later.
-    res.end(message + '\n', () => {
-      socket.end();
-      socket.resume();
-    });
-    setTimeout(() => socket.destroy(), 1000).unref();
+    cut();
+    answerAndClose(request, reply, status, message);
     photoStream?.destroy(new Error(message));
   };
   const idle = setTimeout(() => cutOff(408, 'The upload stalled'), limits.idleMs);
@@ -193,9 +213,7 @@ export async function readUploadForm(
     if (photo) store.discardUpload(photo.upload);
     photo = null;
   };
-  try {
-    // Listening in the same turn as the parser starts to read, so that neither misses a chunk.
-    raw.on('data', onData);
+  const readParts = async (): Promise<'read'> => {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'photo' || photo) {
@@ -204,8 +222,11 @@ export async function readUploadForm(
           continue;
         }
         photoStream = part.file;
-        photo = await receivePhoto(part, store);
+        const received = await receivePhoto(part, store);
         photoStream = null;
+        photo = received;
+        // Cut off meanwhile: nobody waits for this photo any more.
+        if (closed) drop();
         if (part.file.truncated) problem ??= [413, 'The photo is too large'];
       } else if (typeof part.value !== 'string' || part.valueTruncated || part.fieldnameTruncated) {
         problem ??= [400, `The field ${part.fieldname} is not a short text`];
@@ -213,6 +234,13 @@ export async function readUploadForm(
         fields[part.fieldname] = part.value;
       }
     }
+    return 'read';
+  };
+  try {
+    // Listening in the same turn as the parser starts to read, so that neither misses a chunk.
+    raw.on('data', onData);
+    // A parser whose connection was cut off midway may never end: it is not waited for.
+    await Promise.race([readParts(), wasCut]);
   } catch (error) {
     stop();
     drop();

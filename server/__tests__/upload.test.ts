@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { MAX_UPLOAD_BYTES } from '../inspection';
+import { MAX_UPLOAD_BYTES, MAX_UPLOADS } from '../inspection';
 import { INSPECTION_DB_FILE, PHOTO_DIR } from '../inspectionData';
 import {
   BOUNDARY,
@@ -174,6 +174,26 @@ describe('bad bodies', () => {
         return { headers: formHeaders(body), body };
       },
     ],
+    ...(
+      [
+        ['a fourth text field', [{ name: 'extra', value: 'x' }]],
+        ['a second file', [{ name: 'photo2', value: photo, filename: 'b.jpg' }]],
+        [
+          'two more parts than a form has',
+          [
+            { name: 'a', value: '1' },
+            { name: 'b', value: '2' },
+          ],
+        ],
+      ] as [string, FormPart[]][]
+    ).map(([name, extra]): (typeof cases)[number] => [
+      // Too many parts is a malformed form, not one too large.
+      `a form with ${name}`,
+      (qcd) => {
+        const body = formBody([...uploadForm(qcd, 1, photo), ...extra]);
+        return { headers: formHeaders(body), body };
+      },
+    ]),
     [
       'a gd of lon 1e308, lat 999',
       (qcd) => {
@@ -290,7 +310,7 @@ describe('senders that stall', () => {
 
   it('leave the service answering others meanwhile', async () => {
     const body = formBody(uploadForm(ids[7]!, 1, jpeg(64, 48)));
-    const stalled = Array.from({ length: 20 }, () => {
+    const stalled = Array.from({ length: MAX_UPLOADS - 1 }, () => {
       const upload = rawUpload(formHeaders(body));
       upload.socket.write(body.subarray(0, 300));
       return upload;
@@ -300,6 +320,45 @@ describe('senders that stall', () => {
     for (const upload of stalled) expect(await upload.closed).toMatch(/^HTTP\/1\.1 408 /);
     await until(async () => (await connections()) === 0);
     expect(photoFiles().filter((f) => f.endsWith('.part'))).toEqual([]);
+  });
+});
+
+describe('uploads at once', () => {
+  it('are received a few at a time; the next wait unread, and beyond the queue are told to retry', async () => {
+    const few = await startService({
+      server: { uploadIdleMs: 3000, maxUploads: 2, maxWaitingUploads: 1 },
+    });
+    try {
+      const at = Number(new URL(few.base).port);
+      const [qcd] = sampleFacilityIds(few.dataDir, 1);
+      const partial = () => photoFiles(few.dataDir).filter((f) => f.endsWith('.part'));
+      const bodies = [1, 2].map((ptype) => formBody(uploadForm(qcd!, ptype, jpeg(640, 480))));
+      const receiving = bodies.map((body) => {
+        const upload = rawUpload(formHeaders(body), at);
+        upload.socket.write(body.subarray(0, body.length / 2));
+        return upload;
+      });
+      await until(() => partial().length === 2);
+
+      // Third: waits without a file of its own. Fourth: turned away at once, nothing read.
+      const waiting = post(uploadForm(qcd!, 3, jpeg(64, 48)), few);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(partial()).toHaveLength(2);
+      const turnedAway = rawUpload(formHeaders(bodies[0]!), at);
+      turnedAway.socket.write(bodies[0]!.subarray(0, 4096));
+      const reply = await turnedAway.closed;
+      expect(reply).toMatch(/^HTTP\/1\.1 503 /);
+      expect(reply).toMatch(/\r\nretry-after: 5\r\n/i);
+
+      // One finishes: the waiting one gets its turn and is stored.
+      receiving[0]!.socket.write(bodies[0]!.subarray(bodies[0]!.length / 2));
+      await until(() => /^HTTP\/1\.1 200 /.test(receiving[0]!.reply()));
+      expect((await waiting).status).toBe(200);
+      expect((await rowsOf(qcd!, few)).map((r) => r.ptype)).toEqual(expect.arrayContaining([1, 3]));
+      for (const upload of receiving) upload.socket.destroy();
+    } finally {
+      await few.close();
+    }
   });
 });
 
