@@ -215,6 +215,10 @@ async function buildOnLockedFolder(
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(ISOLATION_HEADERS);
+    // A JSON reply is data, never to be taken for a page or a script.
+    if (/^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''))) {
+      reply.header('x-content-type-options', 'nosniff');
+    }
     return payload;
   });
 
