@@ -17,6 +17,7 @@ import {
   type InspectionStore,
 } from './inspectionData';
 import { answerAndClose, readUploadForm, type UploadLimits } from './readUploadForm';
+import { rateLimit } from './rateLimit';
 import { uploadGate } from './uploadGate';
 
 export interface InspectionOptions {
@@ -50,6 +51,9 @@ export const UPLOAD_TOTAL_MS = 5 * 60_000;
 export const MAX_UPLOADS = 16;
 export const MAX_WAITING_UPLOADS = 256;
 export const UPLOAD_RETRY_AFTER = '5';
+/** Water tank numbers per client: 20 at once, then one more every 3 seconds. */
+export const TANK_NUMBER_BURST = 20;
+export const TANK_NUMBER_EVERY_MS = 3000;
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -164,7 +168,14 @@ export async function inspectionRoutes(
     return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(JSON.stringify(body));
   });
 
-  app.get('/pwater/tankcd.do', async (_request, reply) => {
+  // Each call makes a number for good: a client asking far more often than a person opens the
+  // water tank screen is told to wait.
+  const tankNumbers = rateLimit(TANK_NUMBER_BURST, TANK_NUMBER_EVERY_MS);
+  app.get('/pwater/tankcd.do', async (request, reply) => {
+    const wait = tankNumbers.take(request.ip);
+    if (wait > 0) {
+      return refuse(reply.header('retry-after', String(wait)), 429, 'Too many water tank numbers');
+    }
     const tcd = await whenFree(() => store.issueTankNumber(), busyWaitMs);
     return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(JSON.stringify({ tcd }));
   });

@@ -1,10 +1,17 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { buildServer } from '../app';
 import { allFacilities, openReferenceDb } from '../db';
-import { decodePosition, MAX_PHOTO_BYTES } from '../inspection';
+import {
+  decodePosition,
+  MAX_PHOTO_BYTES,
+  TANK_NUMBER_BURST,
+  TANK_NUMBER_EVERY_MS,
+} from '../inspection';
+import { rateLimit } from '../rateLimit';
 import {
   INSPECTION_DB_FILE,
   LOCKED_SAMPLE_INDEX,
@@ -120,6 +127,41 @@ describe('water tank numbers', () => {
       `이미 다른 서비스가 이 데이터 폴더를 쓰고 있습니다: ${svc.dataDir}`,
     );
     expect((await svc.get('/pwater/tankcd.do')).status).toBe(200);
+  });
+});
+
+describe('water tank numbers asked too often', () => {
+  it('are refused with 429 and Retry-After, making no number', async () => {
+    const own = await startService();
+    try {
+      const numbers: string[] = [];
+      for (let i = 0; i < TANK_NUMBER_BURST; i++) {
+        const r = await own.get('/pwater/tankcd.do');
+        expect(r.status).toBe(200);
+        numbers.push(JSON.parse(r.text).tcd as string);
+      }
+      const refused = await own.get('/pwater/tankcd.do');
+      expect(refused.status).toBe(429);
+      const wait = Number(refused.headers['retry-after']);
+      expect(wait).toBeGreaterThanOrEqual(1);
+      expect(wait).toBeLessThanOrEqual(TANK_NUMBER_EVERY_MS / 1000);
+      const store = new Database(path.join(own.dataDir, INSPECTION_DB_FILE), { readonly: true });
+      expect(store.prepare('SELECT count(*) AS n FROM tank').get()).toEqual({ n: numbers.length });
+      store.close();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['a burst, then a wait', [0, 0, 0, 0], [0, 0, 0, 3]],
+    ['one back after its interval', [0, 0, 0, 3000, 3000], [0, 0, 0, 0, 3]],
+    ['part of an interval', [0, 0, 0, 1000], [0, 0, 0, 2]],
+    ['others untouched', [0, 0, 0], [0, 0, 0]],
+  ])('count per client: %s', (_what, times, waits) => {
+    const limit = rateLimit(3, 3000);
+    expect(times.map((t) => limit.take('a', t))).toEqual(waits);
+    expect(limit.take('b', times.at(-1))).toBe(0);
   });
 });
 
