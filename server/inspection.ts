@@ -17,6 +17,7 @@ import {
   type InspectionStore,
 } from './inspectionData';
 import { answerAndClose, readUploadForm, type UploadLimits } from './readUploadForm';
+import { imageDecoder } from './imageDecoder';
 import { rateLimit } from './rateLimit';
 import { uploadGate } from './uploadGate';
 
@@ -128,6 +129,8 @@ export async function inspectionRoutes(
     isFacility(qcd) ? FACILITY_SLOTS : store.isTank(qcd) ? TANK_SLOTS : null;
 
   const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
+  const decoder = imageDecoder();
+  app.addHook('onClose', () => decoder.close());
   const gate = uploadGate(
     options.maxUploads ?? MAX_UPLOADS,
     options.maxWaitingUploads ?? MAX_WAITING_UPLOADS,
@@ -258,6 +261,10 @@ export async function inspectionRoutes(
       if (position === null) return refuse(reply, 400, 'gd is not a position text');
       if (!photo.kind) {
         return refuse(reply, 400, `The photo is not a whole JPEG or PNG image: ${photo.problem}`);
+      }
+      const undecodable = await decoder.check(photo.upload.tempPath, photo.kind);
+      if (undecodable !== null) {
+        return refuse(reply, 400, `The photo does not decode: ${undecodable}`);
       }
       // A repeat (the sender did not hear the first answer) is answered as the first was.
       const { upload, kind } = photo;

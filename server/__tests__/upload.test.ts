@@ -16,9 +16,11 @@ import {
   formHeaders,
   gifWithScript,
   jpeg,
+  jpegFrameOverScan,
   jpegMarkersOnly,
   png,
   pngClaiming,
+  pngNotZlib,
   pngWithBadCrc,
   uploadForm,
   type FormPart,
@@ -107,6 +109,12 @@ describe('bad bodies', () => {
         ['a JPEG of 60000 x 60000', jpeg(60000, 60000).subarray(0, 400)],
         ['a JPEG cut short', photo.subarray(0, photo.length - 5)],
         ['a text file', Buffer.from('#!/bin/sh\necho hi\n')],
+        // Whole in their structure, but they do not decode.
+        ['a PNG whose image data is not zlib', pngNotZlib(64, 48)],
+        [
+          'a JPEG whose frame says 10000 x 5000 over a 1000 x 1000 scan',
+          jpegFrameOverScan(10000, 5000, 1000, 1000),
+        ],
       ] as const
     ).map(([name, bytes]): (typeof cases)[number] => [
       name,
