@@ -12,7 +12,9 @@ const { maxMegapixels, maxMemoryMb } = workerData;
 function decode(file, type) {
   const bytes = fs.readFileSync(file);
   if (type === 'image/png') {
-    const image = PNG.sync.read(bytes, { checkCRC: true });
+    // The chunks' CRCs were checked as the bytes came in; checking them again here took a third
+    // of the decode.
+    const image = PNG.sync.read(bytes, { checkCRC: false });
     return { width: image.width, height: image.height };
   }
   // Not tolerant: a scan that does not fill its frame is an error, not a grey picture.
