@@ -50,29 +50,26 @@ export function formBoundary(contentType: string | undefined): string | null {
   return m ? ((m[1] ?? m[2]) as string) : null;
 }
 
+/** What may follow the closing delimiter (clients send a line break, or nothing). */
+const EPILOGUE_LIMIT = 4096;
+
 /**
  * Watches the raw body for the form's closing delimiter. The form parser ends quietly when the
  * body stops before it, which would let a form cut short after its photo part pass as whole.
+ * The delimiter closes the body, so only its last bytes are kept and looked at, once it has
+ * ended: scanning every chunk of a photo cost as much as the form parser's own scan.
  */
 function closingWatch(boundary: string): { push(chunk: Buffer): void; readonly seen: boolean } {
   const closing = Buffer.from(`\r\n--${boundary}--`, 'latin1');
-  let tail = Buffer.alloc(0);
-  let seen = false;
+  const keep = closing.length + EPILOGUE_LIMIT;
+  let tail: Buffer = Buffer.alloc(0);
   return {
     push(chunk) {
-      if (seen) return;
-      const joint = Buffer.concat([tail, chunk.subarray(0, closing.length - 1)]);
-      if (joint.includes(closing) || chunk.includes(closing)) {
-        seen = true;
-        return;
-      }
-      const keep = closing.length - 1;
-      tail = Buffer.from(
-        chunk.length >= keep ? chunk.subarray(-keep) : Buffer.concat([tail, chunk]).subarray(-keep),
-      );
+      tail =
+        chunk.length >= keep ? chunk.subarray(-keep) : Buffer.concat([tail, chunk]).subarray(-keep);
     },
     get seen() {
-      return seen;
+      return tail.includes(closing);
     },
   };
 }
