@@ -2,6 +2,7 @@
 // JavaScript: a worker thread is started by Node itself, without the service's TypeScript loader.
 'use strict';
 
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const jpeg = require('jpeg-js');
@@ -11,6 +12,12 @@ const { maxMegapixels, maxMemoryMb } = workerData;
 
 function decode(file, type) {
   const bytes = fs.readFileSync(file);
+  // The photo's digest, which tells a repeated upload, is taken here too: off the service's thread.
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
+  return { sha256, ...size(bytes, type) };
+}
+
+function size(bytes, type) {
   if (type === 'image/png') {
     // The chunks' CRCs were checked as the bytes came in; checking them again here took a third
     // of the decode.

@@ -14,11 +14,14 @@ import { PHOTO_LIMITS, type ImageKind } from './imageCheck';
 const PIXEL_BUDGET = PHOTO_LIMITS.maxPixels;
 const WORKER_FILE = path.join(__dirname, 'decodeWorker.js');
 
+/** Whether the photo decodes, and the SHA-256 of its bytes. */
+export type Decoded = { problem: null; sha256: string } | { problem: string };
+
 interface Job {
   file: string;
   kind: ImageKind;
   pixels: number;
-  done: (problem: string | null) => void;
+  done: (result: Decoded) => void;
   fail: (error: Error) => void;
 }
 
@@ -27,11 +30,12 @@ interface Reply {
   width?: number;
   height?: number;
   problem?: string;
+  sha256?: string;
 }
 
 export interface ImageDecoder {
-  /** Null when the file decodes to the image its header says; otherwise why not. */
-  check(file: string, kind: ImageKind): Promise<string | null>;
+  /** Whether the file decodes to the image its header says, and its digest when it does. */
+  check(file: string, kind: ImageKind): Promise<Decoded>;
   close(): Promise<void>;
 }
 
@@ -61,12 +65,12 @@ export function imageDecoder(
       if (!current || current.id !== reply.id) return;
       finish(worker, current.job);
       const { kind } = current.job;
-      if (reply.problem !== undefined) current.job.done(reply.problem);
+      if (reply.problem !== undefined) current.job.done({ problem: reply.problem });
       else if (reply.width !== kind.width || reply.height !== kind.height) {
-        current.job.done(
-          `decodes to ${reply.width} x ${reply.height}, not ${kind.width} x ${kind.height}`,
-        );
-      } else current.job.done(null);
+        current.job.done({
+          problem: `decodes to ${reply.width} x ${reply.height}, not ${kind.width} x ${kind.height}`,
+        });
+      } else current.job.done({ problem: null, sha256: reply.sha256 as string });
       idle.push(worker);
       pump();
     });

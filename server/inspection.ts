@@ -262,9 +262,9 @@ export async function inspectionRoutes(
       if (!photo.kind) {
         return refuse(reply, 400, `The photo is not a whole JPEG or PNG image: ${photo.problem}`);
       }
-      const undecodable = await decoder.check(photo.upload.tempPath, photo.kind);
-      if (undecodable !== null) {
-        return refuse(reply, 400, `The photo does not decode: ${undecodable}`);
+      const decoded = await decoder.check(photo.upload.tempPath, photo.kind);
+      if (decoded.problem !== null) {
+        return refuse(reply, 400, `The photo does not decode: ${decoded.problem}`);
       }
       // A repeat (the sender did not hear the first answer) is answered as the first was.
       const { upload, kind } = photo;
@@ -278,7 +278,7 @@ export async function inspectionRoutes(
         gd,
         position,
         name: photo.name,
-        sha256: photo.sha256,
+        sha256: decoded.sha256,
       };
       await whenFree(() => store.commitUpload(upload, row, kind.ext), busyWaitMs);
       // Only a commit that went through keeps the bytes; any failure before it drops them.

@@ -5,7 +5,6 @@
 
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -27,7 +26,6 @@ export interface ReceivedPhoto {
   /** The file name the sender gave. */
   name: string;
   bytes: number;
-  sha256: string;
   /** The image, or null when the bytes are not a whole JPEG or PNG within the limits. */
   kind: ImageKind | null;
   /** Why `kind` is null. */
@@ -118,12 +116,10 @@ async function drain(stream: Readable): Promise<void> {
 async function receivePhoto(part: MultipartFile, store: InspectionStore): Promise<ReceivedPhoto> {
   const upload = store.beginUpload();
   const check = new ImageCheck();
-  const hash = createHash('sha256');
   let bytes = 0;
   const inspect = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       check.push(chunk);
-      hash.update(chunk);
       bytes += chunk.length;
       // Bytes already known to be refused are read to the end but not written.
       done(null, check.reason === null ? chunk : undefined);
@@ -148,7 +144,6 @@ async function receivePhoto(part: MultipartFile, store: InspectionStore): Promis
     upload,
     name: part.filename.slice(0, NAME_LIMIT),
     bytes,
-    sha256: hash.digest('hex'),
     kind,
     problem: check.reason,
   };
