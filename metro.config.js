@@ -5,7 +5,11 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web form loads its SQLite build as a wasm asset.
 config.resolver.assetExts.push('wasm');
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/\.data\/.*/];
+// The project's own folders that are not app code, anchored at the project: a checkout that
+// lies in a folder of one of these names must not block itself.
+const projectFolder = (name) =>
+  new RegExp('^' + path.join(__dirname, name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '[\\/]');
+config.resolver.blockList = ['server', 'e2e', 'bench', '.data'].map(projectFolder);
 // On the web, two library imports that would bring unused code into the start are pointed at
 // small files of our own: the stack navigator's namespace import of react-native (every
 // react-native-web component) and Animated's FlatList and SectionList (the virtualized lists).

@@ -3,6 +3,8 @@
 //   answers the same addresses with the same replies;
 // - the same while 100 more connections send costly terms, against the bare server under the same
 //   two loads;
+// - the same while 20 clients fetch the map data (1.4 MB) over and over, against the bare server
+//   sending the same coded bytes from memory;
 // - the bytes of a first load of the app (returning user, empty cache, up to the map with its
 //   data), as the browser asks for them, against the same files uncoded.
 // Standalone: node bench/serviceFigures.mjs URL
@@ -97,10 +99,13 @@ function startBare(repliesFile) {
   });
 }
 
-function load(base, paths, duration) {
+const MAP_DATA = '/map/facilities.json';
+const MAP_CLIENTS = 20;
+
+function load(base, paths, duration, connections = CONNECTIONS) {
   return autocannon({
     url: base.replace(/\/$/, ''),
-    connections: CONNECTIONS,
+    connections,
     duration,
     headers: { 'accept-encoding': 'gzip' },
     requests: paths.map((p) => ({ method: 'GET', path: p })),
@@ -115,7 +120,12 @@ async function loadFigures(base) {
     load(base, ORDINARY, DURATION),
     load(base, COSTLY, DURATION),
   ]);
-  return { alone, ordinary, costly };
+  // A crowd of first loads: each client fetches the whole map data again and again.
+  const [besideMap, map] = await Promise.all([
+    load(base, ORDINARY, DURATION),
+    load(base, [MAP_DATA], DURATION, MAP_CLIENTS),
+  ]);
+  return { alone, ordinary, costly, besideMap, map };
 }
 
 export async function benchService({ url, line }) {
@@ -128,6 +138,14 @@ export async function benchService({ url, line }) {
     const r = await get(new URL(p, url));
     replies[p] = { status: r.status, type: r.headers['content-type'], body: r.body.toString() };
   }
+  // The map data as the service sends it coded; the baseline sends those bytes as they are.
+  const mapData = await get(new URL(MAP_DATA, url), { 'accept-encoding': 'gzip' });
+  replies[MAP_DATA] = {
+    status: mapData.status,
+    type: mapData.headers['content-type'],
+    coding: mapData.headers['content-encoding'],
+    base64: mapData.body.toString('base64'),
+  };
   const repliesFile = path.join(tmp, 'bare-replies.json');
   writeFileSync(repliesFile, JSON.stringify(replies));
   const bare = await startBare(repliesFile);
@@ -147,13 +165,25 @@ export async function benchService({ url, line }) {
     ms(base.ordinary),
     '',
   );
+  line(
+    `service ordinary searches beside ${MAP_CLIENTS} clients fetching the map data, p99 (ms)`,
+    ms(app.besideMap),
+    ms(base.besideMap),
+    '',
+  );
   const counts = (r) =>
     `${Math.round(r.requests.average)} req/s, ${r.non2xx} not 2xx, ${r.errors} errors, ${r.timeouts} timeouts`;
   console.log(`  ordinary alone: app ${counts(app.alone)}; baseline ${counts(base.alone)}`);
   console.log(
     `  beside costly: ordinary ${counts(app.ordinary)}; costly ${counts(app.costly)}, p99 ${ms(app.costly)} ms`,
   );
+  console.log(
+    `  beside the map data: ordinary app ${counts(app.besideMap)}, baseline ${counts(base.besideMap)}; ` +
+      `map data app ${counts(app.map)}, baseline ${counts(base.map)}`,
+  );
 
+  // Only the load figures, against a service without a web build.
+  if (process.env.BENCH_LOAD_ONLY === '1') return;
   // A first load: every address the browser fetched, asked for as the browser asks and uncoded.
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const addresses = new Set();

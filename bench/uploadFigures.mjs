@@ -150,16 +150,18 @@ try {
       `after sending all again ${again}; photo files ${files} (9 of them samples)`,
   );
 
-  // Stalled uploads: half of a 2 MB photo each, then nothing.
+  // Stalled uploads: half of a 2 MB photo each, then nothing. The service receives a few at once,
+  // keeps more waiting unread and turns the rest away.
   const idle = rssMb(child.pid);
   const body = bodies[0];
   const sockets = [];
-  let timedOut = 0;
+  const answered = { 408: 0, 503: 0 };
   for (let i = 0; i < STALLED; i++) {
     const socket = net.connect(port, '127.0.0.1');
     socket.on('error', () => {});
     socket.on('data', (chunk) => {
-      if (chunk.toString('latin1').startsWith('HTTP/1.1 408 ')) timedOut += 1;
+      const m = /^HTTP\/1\.1 (\d{3}) /.exec(chunk.toString('latin1'));
+      if (m && m[1] in answered) answered[m[1]] += 1;
     });
     socket.write(
       'POST /pwater/photo_add.do HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
@@ -169,27 +171,38 @@ try {
     socket.write(body.subarray(0, body.length / 2));
     sockets.push(socket);
   }
-  // Until the service has taken in what was sent: the partial files stop growing.
+  // Until the service has taken in what it takes: the partial files stop growing.
   const photoDir = path.join(dataDir, 'photos');
-  let last = -1;
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 500));
+  const partials = () => {
     const parts = readdirSync(photoDir).filter((f) => f.endsWith('.part'));
-    const size = parts.reduce((sum, f) => sum + statSync(path.join(photoDir, f)).size, 0);
-    if (parts.length === STALLED && size === last) break;
-    last = size;
+    return {
+      count: parts.length,
+      bytes: parts.reduce((n, f) => n + statSync(path.join(photoDir, f)).size, 0),
+    };
+  };
+  let last = '';
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 1000));
+    const now = JSON.stringify(partials());
+    if (now === last && answered[503] > 0) break;
+    last = now;
   }
   const stalled = rssMb(child.pid);
+  const held = partials();
   line(`service memory with ${STALLED} uploads stalled at 1 MB (MB)`, stalled, idle);
+  console.log(
+    `  ${held.count} partial files (${(held.bytes / 1e6).toFixed(1)} MB) on disk, ` +
+      `${answered[503]} answered 503 at once`,
+  );
   // The idle time-out is 30 s.
   await new Promise((r) => setTimeout(r, 32_000));
-  const closed = sockets.filter((socket) => socket.destroyed || socket.readableEnded).length;
-  const left = readdirSync(photoDir).filter((f) => f.endsWith('.part')).length;
   console.log(
-    `  after the idle time-out: ${timedOut} answered 408, ${closed} of ${STALLED} closed, ` +
-      `${left} partial files left, memory ${rssMb(child.pid).toFixed(1)} MB`,
+    `  after the idle time-out: ${answered[408]} answered 408, ${answered[503]} 503 in all, ` +
+      `${partials().count} partial files, memory ${rssMb(child.pid).toFixed(1)} MB`,
   );
   for (const socket of sockets) socket.destroy();
+  for (let i = 0; i < 50 && partials().count > 0; i++) await new Promise((r) => setTimeout(r, 100));
+  console.log(`  all senders gone: ${partials().count} partial files left`);
 } finally {
   child.kill('SIGTERM');
   await new Promise((r) => child.on('exit', r));

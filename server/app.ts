@@ -10,8 +10,10 @@ import path from 'node:path';
 
 import { FACILITY_FIELDS } from '../src/mapPage/facility';
 import { registerCompression } from './compression';
+import { capConnections, defaultConnectionCap, requestLimitOptions } from './connectionLimits';
+import { lockDataFolder, type DataLock } from './dataLock';
 import { allFacilities, openReferenceDb } from './db';
-import { inspectionRoutes } from './inspection';
+import { inspectionRoutes, UPLOAD_IDLE_MS, UPLOAD_TOTAL_MS } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
 import { PROVINCES } from './regions';
 import type { Facility } from './sampleData';
@@ -30,6 +32,13 @@ export interface ServerOptions {
   /** Upload time limits in milliseconds: without bytes, and in all. */
   uploadIdleMs?: number;
   uploadTotalMs?: number;
+  /** How long a write waits for another writer of the inspection database. */
+  busyWaitMs?: number;
+  /** Most connections held at once; by default below the open-file limit. */
+  maxConnections?: number;
+  /** Uploads received at once, and uploads waiting unread for their turn. */
+  maxUploads?: number;
+  maxWaitingUploads?: number;
 }
 
 /** "host:port" of the address the server listens on. */
@@ -151,8 +160,27 @@ function baseMapBody(): string {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const webDir = path.resolve(options.webDir);
+  // Before anything in the folder is read or written: a second service stops here, touching nothing.
+  const lock = lockDataFolder(options.dataDir);
+  try {
+    return await buildOnLockedFolder(options, webDir, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function buildOnLockedFolder(
+  options: ServerOptions,
+  webDir: string,
+  lock: DataLock,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    ...requestLimitOptions(
+      options.uploadIdleMs ?? UPLOAD_IDLE_MS,
+      options.uploadTotalMs ?? UPLOAD_TOTAL_MS,
+    ),
     // Bad URLs (broken percent-encoding and the like) get the same short answer as other errors.
     // These are answered before routing, so the hooks that add the headers do not run.
     frameworkErrors: (_error, _request, reply) => {
@@ -161,6 +189,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  capConnections(app, options.maxConnections ?? defaultConnectionCap());
+
+  // The last hook of all: the folder is let go once every store in it is closed.
+  app.addHook('onClose', async () => lock.release());
   const db = openReferenceDb(options.dataDir);
   app.addHook('onClose', async () => {
     db.close();
@@ -174,6 +206,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(ISOLATION_HEADERS);
+    // A JSON reply is data, never to be taken for a page or a script.
+    if (/^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''))) {
+      reply.header('x-content-type-options', 'nosniff');
+    }
     return payload;
   });
 
@@ -247,6 +283,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicOrigin: () => 'http://' + (options.publicHost ?? listeningHost(app)),
     uploadIdleMs: options.uploadIdleMs,
     uploadTotalMs: options.uploadTotalMs,
+    busyWaitMs: options.busyWaitMs,
+    maxUploads: options.maxUploads,
+    maxWaitingUploads: options.maxWaitingUploads,
   });
 
   return app;

@@ -1,11 +1,14 @@
-// Text replies in brotli or gzip, as the browser asks. @fastify/compress streams each reply through
-// zlib in the thread pool, which suits files and large bodies; for a small reply (a search page,
-// the map page) setting up that stream cost more than the search, so small bodies are compressed
-// here at once, and the plugin leaves a reply that already has its coding alone.
+// Text replies in brotli or gzip, as the browser asks. A reply with an ETag (the web build's
+// files, the map page and its data) is the same bytes for every request until its tag changes,
+// so each of its codings is made once, in the thread pool, and kept under its path and tag; the
+// 1.4 MB facility data coded for every request took the service's time from everything else. An
+// untagged reply (a search page) is coded on the spot when small, in the thread pool when large.
 
-import fastifyCompress from '@fastify/compress';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Buffer } from 'node:buffer';
+import { ReadStream } from 'node:fs';
+import type { Readable } from 'node:stream';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /** Bodies shorter than this go out as they are: the coding would save next to nothing. */
@@ -52,40 +55,130 @@ function varyOnCoding(reply: FastifyReply): void {
   }
 }
 
-function encode(coding: Coding, body: string | Buffer): Buffer {
-  if (coding === 'gzip') return zlib.gzipSync(body);
-  return zlib.brotliCompressSync(body, {
+function brotliParams(size: number) {
+  return {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body),
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
     },
-  });
+  };
+}
+
+function encodeNow(coding: Coding, body: Buffer): Buffer {
+  return coding === 'gzip'
+    ? zlib.gzipSync(body)
+    : zlib.brotliCompressSync(body, brotliParams(body.length));
+}
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+/** In the thread pool: the service's thread goes on meanwhile. */
+function encodeLater(coding: Coding, body: Buffer): Promise<Buffer> {
+  return coding === 'gzip' ? gzip(body) : brotli(body, brotliParams(body.length));
+}
+
+async function readAll(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** The codings made of one path's current body: a new tag replaces them. */
+interface Coded {
+  etag: string;
+  codings: Map<Coding, Promise<Buffer>>;
+}
+
+/** How many codings a service has made of tagged bodies (each should be made once). */
+const made = new WeakMap<FastifyInstance, { count: number }>();
+export function taggedCodingsMade(app: FastifyInstance): number {
+  return made.get(app)?.count ?? 0;
+}
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
 }
 
 export async function registerCompression(app: FastifyInstance): Promise<void> {
+  const counter = { count: 0 };
+  made.set(app, counter);
+  // Keyed by the file for the web build (one file may have two addresses, / and /index.html) and
+  // by the path for routes: a tagged route's body never depends on its query here (the map page's
+  // time value has no meaning), so a query cannot make the service code it again.
+  const cache = new Map<string, Coded>();
+  const codedOnce = (
+    key: string,
+    etag: string,
+    coding: Coding,
+    body: () => Promise<Buffer>,
+  ): Promise<Buffer> => {
+    let entry = cache.get(key);
+    if (!entry || entry.etag !== etag) {
+      entry = { etag, codings: new Map() };
+      cache.set(key, entry);
+    }
+    let coded = entry.codings.get(coding);
+    if (!coded) {
+      counter.count += 1;
+      const current = entry;
+      coded = body().then((plain) => encodeLater(coding, plain));
+      // A failure is not kept: the next request tries again.
+      coded.catch(() => {
+        if (current.codings.get(coding) === coded) current.codings.delete(coding);
+      });
+      entry.codings.set(coding, coded);
+    }
+    return coded;
+  };
+
   app.addHook('onRequest', async (request) => {
     // A byte range counts bytes of the file as stored: it is answered in no other coding.
     if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
   });
-  // The instance's onSend hooks run before the plugin's, which it adds to each route.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const size = Buffer.byteLength(payload);
-    if (size < THRESHOLD || size > SMALL || reply.hasHeader('content-encoding')) return payload;
+    if (reply.hasHeader('content-encoding')) return payload;
+    // A 304 stands for the reply it validates, which varies with the coding asked for.
+    if (reply.statusCode === 304) {
+      varyOnCoding(reply);
+      return payload;
+    }
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    // Whether or not this one is coded, another asking otherwise may get other bytes.
+    varyOnCoding(reply);
     const coding = chooseCoding(request.headers['accept-encoding']);
     if (coding === null) return payload;
-    varyOnCoding(reply);
+    const etag = reply.getHeader('etag');
+    let coded: Buffer | Promise<Buffer>;
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+      const size = Buffer.byteLength(payload);
+      if (size < THRESHOLD) return payload;
+      const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+      if (typeof etag === 'string') {
+        coded = codedOnce('route:' + pathOf(request), etag, coding, async () => body);
+      } else {
+        coded = size <= SMALL ? encodeNow(coding, body) : encodeLater(coding, body);
+      }
+    } else if (payload instanceof ReadStream && typeof etag === 'string') {
+      // A file of the web build or the map page's scripts.
+      const size = Number(reply.getHeader('content-length') ?? NaN);
+      if (size < THRESHOLD) return payload;
+      let read = false;
+      coded = codedOnce('file:' + String(payload.path), etag, coding, () => {
+        read = true;
+        return readAll(payload);
+      });
+      // A coding already made: the file is not read at all.
+      if (!read) payload.destroy();
+    } else {
+      return payload;
+    }
+    const bytes = await coded;
     // A length set for the plain body would cut the coded one short; Fastify sets the new one.
     reply.removeHeader('content-length');
     reply.header('content-encoding', coding);
-    return encode(coding, payload);
-  });
-  // Request bodies are taken as sent: the upload path reads its own.
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: THRESHOLD,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
-    globalDecompression: false,
+    return bytes;
   });
 }

@@ -12,9 +12,14 @@ import {
   FACILITY_SLOTS,
   TANK_SLOTS,
   openInspectionStore,
+  whenFree,
+  BUSY_WAIT_MS,
   type InspectionStore,
 } from './inspectionData';
-import { readUploadForm, type UploadLimits } from './readUploadForm';
+import { answerAndClose, readUploadForm, type UploadLimits } from './readUploadForm';
+import { imageDecoder } from './imageDecoder';
+import { rateLimit } from './rateLimit';
+import { uploadGate } from './uploadGate';
 
 export interface InspectionOptions {
   dataDir: string;
@@ -25,6 +30,11 @@ export interface InspectionOptions {
   uploadIdleMs?: number;
   /** An upload still coming in after this long is closed. */
   uploadTotalMs?: number;
+  /** How long a write waits for another writer of inspection.db. */
+  busyWaitMs?: number;
+  /** Uploads received at once, and uploads waiting unread for their turn. */
+  maxUploads?: number;
+  maxWaitingUploads?: number;
 }
 
 /** A phone photo scaled for the view is far smaller; anything above this is refused. */
@@ -34,6 +44,17 @@ export const MAX_UPLOAD_BYTES = MAX_PHOTO_BYTES + 64 * 1024;
 export const UPLOAD_IDLE_MS = 30_000;
 /** Ample for the largest photo over a slow mobile link. */
 export const UPLOAD_TOTAL_MS = 5 * 60_000;
+/**
+ * Uploads received at once: each holds a partial file of up to MAX_UPLOAD_BYTES on disk. More
+ * wait their turn unread, for as long as an upload may be idle; beyond the queue or after that
+ * wait they are answered 503 with this Retry-After (seconds).
+ */
+export const MAX_UPLOADS = 16;
+export const MAX_WAITING_UPLOADS = 256;
+export const UPLOAD_RETRY_AFTER = '5';
+/** Water tank numbers per client: 20 at once, then one more every 3 seconds. */
+export const TANK_NUMBER_BURST = 20;
+export const TANK_NUMBER_EVERY_MS = 3000;
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -107,6 +128,14 @@ export async function inspectionRoutes(
   const slotsOf = (qcd: string): readonly number[] | null =>
     isFacility(qcd) ? FACILITY_SLOTS : store.isTank(qcd) ? TANK_SLOTS : null;
 
+  const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
+  const decoder = imageDecoder();
+  app.addHook('onClose', () => decoder.close());
+  const gate = uploadGate(
+    options.maxUploads ?? MAX_UPLOADS,
+    options.maxWaitingUploads ?? MAX_WAITING_UPLOADS,
+    options.uploadIdleMs ?? UPLOAD_IDLE_MS,
+  );
   const limits: UploadLimits = {
     idleMs: options.uploadIdleMs ?? UPLOAD_IDLE_MS,
     totalMs: options.uploadTotalMs ?? UPLOAD_TOTAL_MS,
@@ -142,12 +171,17 @@ export async function inspectionRoutes(
     return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(JSON.stringify(body));
   });
 
-  app.get('/pwater/tankcd.do', (_request, reply) =>
-    reply
-      .type(JSON_TYPE)
-      .header('cache-control', 'no-store')
-      .send(JSON.stringify({ tcd: store.issueTankNumber() })),
-  );
+  // Each call makes a number for good: a client asking far more often than a person opens the
+  // water tank screen is told to wait.
+  const tankNumbers = rateLimit(TANK_NUMBER_BURST, TANK_NUMBER_EVERY_MS);
+  app.get('/pwater/tankcd.do', async (request, reply) => {
+    const wait = tankNumbers.take(request.ip);
+    if (wait > 0) {
+      return refuse(reply.header('retry-after', String(wait)), 429, 'Too many water tank numbers');
+    }
+    const tcd = await whenFree(() => store.issueTankNumber(), busyWaitMs);
+    return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(JSON.stringify({ tcd }));
+  });
 
   // The slot's newest photo. Its address stays the same across uploads, so a browser asks again
   // each time and gets 304 while it has the current one.
@@ -176,6 +210,34 @@ export async function inspectionRoutes(
 
   app.post('/pwater/photo_add.do', async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, 'A multipart form is expected');
+    const socket = request.raw.socket;
+    let closed = (): void => {};
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    socket.once('close', closed);
+    try {
+      // Unread while it waits: the socket's idle limit would take the wait for the sender's.
+      socket.setTimeout(0);
+      const leave = await gate.enter(gone);
+      if (leave === null) {
+        answerAndClose(request, reply, 503, 'Too many uploads at once', {
+          'retry-after': UPLOAD_RETRY_AFTER,
+        });
+        return reply;
+      }
+      socket.setTimeout(app.server.timeout);
+      // The turn is given back when the upload is done, or at the latest with its connection.
+      void gone.then(leave);
+      try {
+        return await receive(request, reply);
+      } finally {
+        leave();
+      }
+    } finally {
+      socket.off('close', closed);
+    }
+  });
+
+  const receive = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const form = await readUploadForm(request, reply, store, limits);
     if (form.kind === 'closed') return reply;
     if (form.kind === 'refused') {
@@ -200,29 +262,32 @@ export async function inspectionRoutes(
       if (!photo.kind) {
         return refuse(reply, 400, `The photo is not a whole JPEG or PNG image: ${photo.problem}`);
       }
-      kept = true;
+      const decoded = await decoder.check(photo.upload.tempPath, photo.kind);
+      if (decoded.problem !== null) {
+        return refuse(reply, 400, `The photo does not decode: ${decoded.problem}`);
+      }
       // A repeat (the sender did not hear the first answer) is answered as the first was.
-      store.commitUpload(
-        photo.upload,
-        {
-          qcd,
-          ptype: Number(ptype),
-          type: photo.kind.type,
-          bytes: photo.bytes,
-          width: photo.kind.width,
-          height: photo.kind.height,
-          gd,
-          position,
-          name: photo.name,
-          sha256: photo.sha256,
-        },
-        photo.kind.ext,
-      );
+      const { upload, kind } = photo;
+      const row = {
+        qcd,
+        ptype: Number(ptype),
+        type: kind.type,
+        bytes: photo.bytes,
+        width: kind.width,
+        height: kind.height,
+        gd,
+        position,
+        name: photo.name,
+        sha256: decoded.sha256,
+      };
+      await whenFree(() => store.commitUpload(upload, row, kind.ext), busyWaitMs);
+      // Only a commit that went through keeps the bytes; any failure before it drops them.
+      kept = true;
       return reply.type(JSON_TYPE).send(JSON.stringify({ res: 'ok' }));
     } finally {
       if (!kept && photo) store.discardUpload(photo.upload);
     }
-  });
+  };
 
   // What the app has received for a code, for a person checking uploads by hand and for tests.
   app.get('/pwater/photo_list.do', (request, reply) => {

@@ -188,6 +188,33 @@ function tidyPhotos(db: Database.Database, photoDir: string): void {
   }
 }
 
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_'));
+}
+
+/** How long a write waits for another writer of the database before it fails. */
+export const BUSY_WAIT_MS = 5000;
+
+/**
+ * Runs a write, trying again while another writer holds the database. SQLite's own busy wait
+ * sleeps on the service's one thread, which would hold every other request (searches too) for as
+ * long; this waits between tries on timers instead.
+ */
+export async function whenFree<T>(write: () => T, waitMs = BUSY_WAIT_MS): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  let pause = 5;
+  for (;;) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() + pause > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    pause = Math.min(pause * 2, 100);
+  }
+}
+
 function hasColumn(db: Database.Database, table: string, column: string): boolean {
   return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
     (c) => c.name === column,
@@ -285,6 +312,9 @@ export function openInspectionStore(dataDir: string, reference: Db): InspectionS
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', '1');
     })();
   }
+
+  // From here on a write meets a busy database at once and is tried again by whenFree.
+  db.pragma('busy_timeout = 0');
 
   const issue = db.prepare('INSERT INTO tank (tcd, issued) VALUES (?, ?)');
   const setTcd = db.prepare('UPDATE tank SET tcd = ? WHERE seq = ?');

@@ -5,7 +5,6 @@
 
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -27,7 +26,6 @@ export interface ReceivedPhoto {
   /** The file name the sender gave. */
   name: string;
   bytes: number;
-  sha256: string;
   /** The image, or null when the bytes are not a whole JPEG or PNG within the limits. */
   kind: ImageKind | null;
   /** Why `kind` is null. */
@@ -50,31 +48,54 @@ export function formBoundary(contentType: string | undefined): string | null {
   return m ? ((m[1] ?? m[2]) as string) : null;
 }
 
+/** What may follow the closing delimiter (clients send a line break, or nothing). */
+const EPILOGUE_LIMIT = 4096;
+
 /**
  * Watches the raw body for the form's closing delimiter. The form parser ends quietly when the
  * body stops before it, which would let a form cut short after its photo part pass as whole.
+ * The delimiter closes the body, so only its last bytes are kept and looked at, once it has
+ * ended: scanning every chunk of a photo cost as much as the form parser's own scan.
  */
 function closingWatch(boundary: string): { push(chunk: Buffer): void; readonly seen: boolean } {
   const closing = Buffer.from(`\r\n--${boundary}--`, 'latin1');
-  let tail = Buffer.alloc(0);
-  let seen = false;
+  const keep = closing.length + EPILOGUE_LIMIT;
+  let tail: Buffer = Buffer.alloc(0);
   return {
     push(chunk) {
-      if (seen) return;
-      const joint = Buffer.concat([tail, chunk.subarray(0, closing.length - 1)]);
-      if (joint.includes(closing) || chunk.includes(closing)) {
-        seen = true;
-        return;
-      }
-      const keep = closing.length - 1;
-      tail = Buffer.from(
-        chunk.length >= keep ? chunk.subarray(-keep) : Buffer.concat([tail, chunk]).subarray(-keep),
-      );
+      tail =
+        chunk.length >= keep ? chunk.subarray(-keep) : Buffer.concat([tail, chunk]).subarray(-keep);
     },
     get seen() {
-      return seen;
+      return tail.includes(closing);
     },
   };
+}
+
+/**
+ * Answers a request whose body is not (all) read, and closes its connection. A sender still
+ * writing would get a reset for a destroyed socket, and a reset can discard the reply before it
+ * is read: our side is closed, what still comes is drained, and the socket destroyed a second
+ * later.
+ */
+export function answerAndClose(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
+  reply.hijack();
+  const res = reply.raw;
+  const socket = request.raw.socket;
+  if (!res.headersSent) {
+    res.writeHead(status, { ...headers, 'content-type': TEXT, connection: 'close' });
+  }
+  res.end(message + '\n', () => {
+    socket.end();
+    socket.resume();
+  });
+  setTimeout(() => socket.destroy(), 1000).unref();
 }
 
 /** Errors of the disk, not of the form: the service's own failure. */
@@ -82,8 +103,9 @@ function isSystemError(error: unknown): boolean {
   return typeof (error as { syscall?: unknown }).syscall === 'string';
 }
 
+/** 413 for a photo over its size only; a form of too many parts or fields is malformed: 400. */
 function statusOf(error: unknown): number {
-  return (error as { statusCode?: unknown }).statusCode === 413 ? 413 : 400;
+  return (error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : 400;
 }
 
 async function drain(stream: Readable): Promise<void> {
@@ -94,12 +116,10 @@ async function drain(stream: Readable): Promise<void> {
 async function receivePhoto(part: MultipartFile, store: InspectionStore): Promise<ReceivedPhoto> {
   const upload = store.beginUpload();
   const check = new ImageCheck();
-  const hash = createHash('sha256');
   let bytes = 0;
   const inspect = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       check.push(chunk);
-      hash.update(chunk);
       bytes += chunk.length;
       // Bytes already known to be refused are read to the end but not written.
       done(null, check.reason === null ? chunk : undefined);
@@ -124,7 +144,6 @@ async function receivePhoto(part: MultipartFile, store: InspectionStore): Promis
     upload,
     name: part.filename.slice(0, NAME_LIMIT),
     bytes,
-    sha256: hash.digest('hex'),
     kind,
     problem: check.reason,
   };
@@ -156,20 +175,13 @@ export async function readUploadForm(
 
   // Answers at once and closes the connection; the parser and the photo's file then fail and
   // are dropped.
+  let cut: () => void = () => {};
+  const wasCut = new Promise<'cut'>((resolve) => (cut = () => resolve('cut')));
   const cutOff = (status: number, message: string): void => {
     if (closed) return;
     closed = true;
-    reply.hijack();
-    const res = reply.raw;
-    if (!res.headersSent) res.writeHead(status, { 'content-type': TEXT, connection: 'close' });
-    const socket = raw.socket;
-    // A sender still writing would get a reset for a destroyed socket, and a reset can discard
-    // the reply before it is read: close our side, drain what still comes, destroy a second later.
-    res.end(message + '\n', () => {
-      socket.end();
-      socket.resume();
-    });
-    setTimeout(() => socket.destroy(), 1000).unref();
+    cut();
+    answerAndClose(request, reply, status, message);
     photoStream?.destroy(new Error(message));
   };
   const idle = setTimeout(() => cutOff(408, 'The upload stalled'), limits.idleMs);
@@ -193,9 +205,7 @@ export async function readUploadForm(
     if (photo) store.discardUpload(photo.upload);
     photo = null;
   };
-  try {
-    // Listening in the same turn as the parser starts to read, so that neither misses a chunk.
-    raw.on('data', onData);
+  const readParts = async (): Promise<'read'> => {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'photo' || photo) {
@@ -204,8 +214,11 @@ export async function readUploadForm(
           continue;
         }
         photoStream = part.file;
-        photo = await receivePhoto(part, store);
+        const received = await receivePhoto(part, store);
         photoStream = null;
+        photo = received;
+        // Cut off meanwhile: nobody waits for this photo any more.
+        if (closed) drop();
         if (part.file.truncated) problem ??= [413, 'The photo is too large'];
       } else if (typeof part.value !== 'string' || part.valueTruncated || part.fieldnameTruncated) {
         problem ??= [400, `The field ${part.fieldname} is not a short text`];
@@ -213,6 +226,13 @@ export async function readUploadForm(
         fields[part.fieldname] = part.value;
       }
     }
+    return 'read';
+  };
+  try {
+    // Listening in the same turn as the parser starts to read, so that neither misses a chunk.
+    raw.on('data', onData);
+    // A parser whose connection was cut off midway may never end: it is not waited for.
+    await Promise.race([readParts(), wasCut]);
   } catch (error) {
     stop();
     drop();

@@ -113,6 +113,29 @@ export function replyBody(page: SearchPage): string {
 
 type Query = Record<string, unknown>;
 
+/** Reply texts kept: a few megabytes of pages of 20. */
+const REPLIES_KEPT = 2000;
+
+/** The most recently used `limit` entries, the oldest let go first. */
+function recentReplies(limit: number) {
+  const entries = new Map<string, string>();
+  return {
+    get(key: string): string | undefined {
+      const value = entries.get(key);
+      if (value !== undefined) {
+        // Newest last: a Map keeps its order of insertion.
+        entries.delete(key);
+        entries.set(key, value);
+      }
+      return value;
+    },
+    set(key: string, value: string): void {
+      entries.set(key, value);
+      if (entries.size > limit) entries.delete(entries.keys().next().value as string);
+    },
+  };
+}
+
 /** A query value given once as text, or null. */
 function one(query: Query, key: string): string | null {
   const v = query[key];
@@ -140,6 +163,10 @@ export function registerSearch(app: FastifyInstance, dataDir: string, rowsPerKin
     db?.close();
   });
 
+  // The search data does not change while the service runs, so a page once answered is answered
+  // again from memory: many people search the same places, and page through the same results.
+  const replies = recentReplies(REPLIES_KEPT);
+
   const answer = (table: SearchTable | null, request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Query;
     const term = one(query, 'search_vw');
@@ -151,11 +178,17 @@ export function registerSearch(app: FastifyInstance, dataDir: string, rowsPerKin
     if (pageUnit === null || !POSITIVE.test(pageUnit) || Number(pageUnit) > MAX_PAGE_UNIT) {
       return badRequest(reply, 'pageunit');
     }
-    const page = searcher()(table, term, Number(pageIndex), Number(pageUnit));
+    const key = `${table}\0${pageIndex}\0${pageUnit}\0${term}`;
+    let body = replies.get(key);
+    if (body === undefined) {
+      const page = searcher()(table, term, Number(pageIndex), Number(pageUnit));
+      body = replyBody(page);
+      replies.set(key, body);
+    }
     return reply
       .type('application/json; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(replyBody(page));
+      .send(body);
   };
 
   app.get('/sorin_search_jihasoo.do', (request, reply) => answer('siseol', request, reply));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { cacheControlFor } from '../app';
+import { taggedCodingsMade } from '../compression';
 import { startService, type Reply, type Service } from './support';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -172,5 +173,87 @@ describe('cache headers', () => {
     ['index-aa1558f309a432d7058cabe2172bac12.js.map.txt~', false],
   ])('%s is named by its content: %s', (name, hashed) => {
     expect(cacheControlFor(path.join('/srv/web', name)) === IMMUTABLE).toBe(hashed);
+  });
+});
+
+describe('codings made once', () => {
+  // A service of its own, so that no earlier request has coded anything.
+  let fresh: Service;
+  beforeAll(async () => {
+    fresh = await startService();
+    const file = path.join(fresh.webDir, ...BUNDLE.split('/'));
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.copyFileSync(path.join(svc.webDir, ...BUNDLE.split('/')), file);
+  });
+  afterAll(() => fresh.close());
+
+  it.each([
+    ['the facility data', ['/map/facilities.json']],
+    ['the app bundle', [BUNDLE]],
+    ['the map page, whatever its time value', ['/sorin_main.do?time=1', '/sorin_main.do?time=2']],
+  ])('%s: the same bytes for every request, each coding made once', async (_what, paths) => {
+    const before = taggedCodingsMade(fresh.app);
+    const asks = paths.flatMap((p) => Array.from({ length: 4 }, () => p));
+    for (const coding of ['br', 'gzip']) {
+      // Together, as a crowd of first loads asks, then one after another.
+      const together = await Promise.all(
+        asks.map((p) => fresh.get(p, { 'accept-encoding': coding })),
+      );
+      const after = await fresh.get(paths[0]!, { 'accept-encoding': coding });
+      for (const res of [...together, after]) {
+        expect(res.headers['content-encoding']).toBe(coding);
+        expect(res.body.equals(after.body)).toBe(true);
+      }
+    }
+    expect(taggedCodingsMade(fresh.app) - before).toBe(2);
+  });
+
+  it('codes a file again once it changes, and serves the new bytes', async () => {
+    const file = '/_expo/static/js/web/changing.js';
+    write(file, 'globalThis.v = ' + JSON.stringify(Array.from({ length: 2000 }, (_, i) => i)));
+    const first = await svc.get(file, { 'accept-encoding': 'br' });
+    const next = 'globalThis.v = ' + JSON.stringify(Array.from({ length: 2500 }, (_, i) => -i));
+    write(file, next);
+    const before = taggedCodingsMade(svc.app);
+    const second = await svc.get(file, { 'accept-encoding': 'br' });
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+    expect(decoded(second).toString()).toBe(next);
+    expect(taggedCodingsMade(svc.app) - before).toBe(1);
+  });
+});
+
+describe('reply headers', () => {
+  it.each([
+    ['the facility data, asked for plain', '/map/facilities.json', {}],
+    ['the app bundle, asked for identity', BUNDLE, { 'accept-encoding': 'identity' }],
+    [
+      'a short search reply, too short to code',
+      '/sorin_search_vworld.do?search_vw=%E2%98%83&m_type=Juso&pageIndex=1&pageunit=20',
+      { 'accept-encoding': 'br' },
+    ],
+  ])('%s: Vary: Accept-Encoding, as another asking may get a coded reply', async (_w, p, h) => {
+    const res = await svc.get(p, h);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it('sends Vary with a 304 too', async () => {
+    const etag = (await svc.get('/map/facilities.json')).headers.etag!;
+    const res = await svc.get('/map/facilities.json', { 'if-none-match': etag });
+    expect(res.status).toBe(304);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it.each([
+    '/map/facilities.json',
+    '/map/base.json',
+    SEARCH,
+    '/pwater/photo_view.do?qcd=nothing',
+    '/pwater/photo_list.do?qcd=nothing',
+  ])('%s is JSON with nosniff', async (p) => {
+    const res = await svc.get(p, { 'accept-encoding': 'br' });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -1,5 +1,14 @@
 import { ImageCheck, PHOTO_LIMITS, checkImage } from '../imageCheck';
-import { gifWithScript, jpeg, jpegMarkersOnly, png, pngClaiming, pngWithBadCrc } from './images';
+import {
+  gifWithScript,
+  jpeg,
+  jpegFrameOverScan,
+  jpegMarkersOnly,
+  png,
+  pngClaiming,
+  pngNotZlib,
+  pngWithBadCrc,
+} from './images';
 
 /** A JPEG with bytes put in after its first segment (at 2), or after its second (at 20). */
 function jpegWith(bytes: Buffer, at = 2): Buffer {
@@ -35,6 +44,14 @@ describe('accepted images', () => {
     ],
   ])('%s', (_name, bytes, type, width, height) => {
     expect(checkImage(bytes)).toEqual(expect.objectContaining({ type, width, height }));
+  });
+
+  // Whole in their structure, which is all this check reads: the upload decodes them and refuses.
+  it.each([
+    ['a PNG whose image data is not zlib', pngNotZlib(64, 48)],
+    ['a JPEG whose frame outgrows its scan', jpegFrameOverScan(10000, 5000, 1000, 1000)],
+  ])('passes %s', (_name, bytes) => {
+    expect(checkImage(bytes)).not.toBeNull();
   });
 
   it('reads the same however the bytes are split', () => {

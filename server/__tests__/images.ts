@@ -151,3 +151,31 @@ export const formHeaders = (body: Buffer, boundary = BOUNDARY) => ({
   'content-type': `multipart/form-data; boundary=${boundary}`,
   'content-length': String(body.length),
 });
+
+/** A PNG sound in every chunk and CRC whose image data is not zlib: the rows stored bare. */
+export function pngNotZlib(width: number, height: number): Buffer {
+  const real = png(width, height);
+  const header = real.subarray(8, 8 + 25);
+  const rows = Buffer.alloc(height * (1 + width * 4), 200);
+  for (let y = 0; y < height; y++) rows[y * (1 + width * 4)] = 0;
+  return Buffer.concat([
+    real.subarray(0, 8),
+    header,
+    pngChunk('IDAT', rows),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A JPEG whose frame header claims `width` x `height` over the scan of a smaller picture. */
+export function jpegFrameOverScan(
+  width: number,
+  height: number,
+  scanWidth: number,
+  scanHeight: number,
+): Buffer {
+  const bytes = Buffer.from(jpeg(scanWidth, scanHeight));
+  const sof = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  bytes.writeUInt16BE(height, sof + 5);
+  bytes.writeUInt16BE(width, sof + 7);
+  return bytes;
+}

@@ -1,17 +1,24 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { buildServer } from '../app';
 import { allFacilities, openReferenceDb } from '../db';
-import { decodePosition, MAX_PHOTO_BYTES } from '../inspection';
+import {
+  decodePosition,
+  MAX_PHOTO_BYTES,
+  TANK_NUMBER_BURST,
+  TANK_NUMBER_EVERY_MS,
+} from '../inspection';
+import { rateLimit } from '../rateLimit';
 import {
   INSPECTION_DB_FILE,
   LOCKED_SAMPLE_INDEX,
   PHOTO_DIR,
   SAMPLE_PHOTOS,
 } from '../inspectionData';
-import { sampleFacilityIds, startService, type Service } from './support';
+import { sampleFacilityIds, startService, tempDir, type Service } from './support';
 
 let svc: Service;
 let ids: string[];
@@ -98,17 +105,63 @@ describe('photo lookup', () => {
 describe('water tank numbers', () => {
   it('are never handed out twice, also across a restart', async () => {
     const numbers: string[] = [];
-    for (let i = 0; i < 3; i++) numbers.push((await json('/pwater/tankcd.do')).tcd as string);
-    // A second service over the same data folder, as after a restart.
-    const again = await buildServer({ dataDir: svc.dataDir, webDir: svc.webDir });
-    const at = await again.listen({ port: 0, host: '127.0.0.1' });
-    for (let i = 0; i < 3; i++) {
-      const r = await fetch(at + '/pwater/tankcd.do');
-      numbers.push(((await r.json()) as { tcd: string }).tcd);
+    const dataDir = tempDir('reftank-');
+    // The same data folder through a stop and a start.
+    for (let run = 0; run < 2; run++) {
+      const service = await startService({ dataDir });
+      try {
+        for (let i = 0; i < 3; i++) {
+          numbers.push(JSON.parse((await service.get('/pwater/tankcd.do')).text).tcd as string);
+        }
+      } finally {
+        await service.close();
+      }
     }
-    await again.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
     expect(new Set(numbers).size).toBe(6);
     for (const n of numbers) expect(n).toMatch(/^T\d{6}$/);
+  });
+
+  it('are not handed out by a second service on the same folder', async () => {
+    await expect(buildServer({ dataDir: svc.dataDir, webDir: svc.webDir })).rejects.toThrow(
+      `이미 다른 서비스가 이 데이터 폴더를 쓰고 있습니다: ${svc.dataDir}`,
+    );
+    expect((await svc.get('/pwater/tankcd.do')).status).toBe(200);
+  });
+});
+
+describe('water tank numbers asked too often', () => {
+  it('are refused with 429 and Retry-After, making no number', async () => {
+    const own = await startService();
+    try {
+      const numbers: string[] = [];
+      for (let i = 0; i < TANK_NUMBER_BURST; i++) {
+        const r = await own.get('/pwater/tankcd.do');
+        expect(r.status).toBe(200);
+        numbers.push(JSON.parse(r.text).tcd as string);
+      }
+      const refused = await own.get('/pwater/tankcd.do');
+      expect(refused.status).toBe(429);
+      const wait = Number(refused.headers['retry-after']);
+      expect(wait).toBeGreaterThanOrEqual(1);
+      expect(wait).toBeLessThanOrEqual(TANK_NUMBER_EVERY_MS / 1000);
+      const store = new Database(path.join(own.dataDir, INSPECTION_DB_FILE), { readonly: true });
+      expect(store.prepare('SELECT count(*) AS n FROM tank').get()).toEqual({ n: numbers.length });
+      store.close();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['a burst, then a wait', [0, 0, 0, 0], [0, 0, 0, 3]],
+    ['one back after its interval', [0, 0, 0, 3000, 3000], [0, 0, 0, 0, 3]],
+    ['part of an interval', [0, 0, 0, 1000], [0, 0, 0, 2]],
+    ['others untouched', [0, 0, 0], [0, 0, 0]],
+  ])('count per client: %s', (_what, times, waits) => {
+    const limit = rateLimit(3, 3000);
+    expect(times.map((t) => limit.take('a', t))).toEqual(waits);
+    expect(limit.take('b', times.at(-1))).toBe(0);
   });
 });
 

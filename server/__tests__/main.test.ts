@@ -71,12 +71,14 @@ describe('npx tsx server/main.ts', () => {
     for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
   });
 
-  function start(env: Record<string, string>): {
+  function start(
+    env: Record<string, string>,
+    root = tempDir('refmain-'),
+  ): {
     firstLine: Promise<string>;
     stop: () => void;
     done: Promise<Run>;
   } {
-    const root = tempDir('refmain-');
     dirs.push(root);
     const child = spawn(TSX, ['server/main.ts'], {
       cwd: REPO,
@@ -126,4 +128,33 @@ describe('npx tsx server/main.ts', () => {
     expect(result.stderr).toMatch(/PORT/);
     expect(result.stdout).toBe('');
   }, 30_000);
+
+  it('refuses a second start on a folder in use, touching nothing, and says which folder', async () => {
+    const root = tempDir('refmain-');
+    const first = start({ PORT: '0' }, root);
+    const line = await first.firstLine;
+    const port = /:(\d+)\/$/.exec(line)![1];
+    // An upload on its way in: a second service tidying the folder would delete it.
+    const partial = path.join(root, 'data', 'photos', 'f'.repeat(32) + '.part');
+    fs.writeFileSync(partial, 'half a photo');
+    const before = fs.readdirSync(path.join(root, 'data')).sort();
+
+    const second = await start({ PORT: '0' }, root).done;
+    expect(second.code).toBe(1);
+    expect(second.stdout).toBe('');
+    expect(second.stderr).toContain('이미 다른 서비스가 이 데이터 폴더를 쓰고 있습니다');
+    expect(second.stderr).toContain(path.join(root, 'data'));
+    expect(fs.readFileSync(partial, 'utf8')).toBe('half a photo');
+    expect(fs.readdirSync(path.join(root, 'data')).sort()).toEqual(before);
+
+    // The first is still the one answering.
+    expect((await fetch(`http://127.0.0.1:${port}/map/base.json`)).status).toBe(200);
+    first.stop();
+    expect((await first.done).code).toBe(0);
+    // Let go on a clean stop.
+    const third = start({ PORT: '0' }, root);
+    expect(await third.firstLine).toMatch(/^Reference service: /);
+    third.stop();
+    await third.done;
+  }, 60_000);
 });

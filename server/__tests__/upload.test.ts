@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { MAX_UPLOAD_BYTES } from '../inspection';
+import { MAX_UPLOAD_BYTES, MAX_UPLOADS } from '../inspection';
 import { INSPECTION_DB_FILE, PHOTO_DIR } from '../inspectionData';
 import {
   BOUNDARY,
@@ -16,9 +16,11 @@ import {
   formHeaders,
   gifWithScript,
   jpeg,
+  jpegFrameOverScan,
   jpegMarkersOnly,
   png,
   pngClaiming,
+  pngNotZlib,
   pngWithBadCrc,
   uploadForm,
   type FormPart,
@@ -107,6 +109,12 @@ describe('bad bodies', () => {
         ['a JPEG of 60000 x 60000', jpeg(60000, 60000).subarray(0, 400)],
         ['a JPEG cut short', photo.subarray(0, photo.length - 5)],
         ['a text file', Buffer.from('#!/bin/sh\necho hi\n')],
+        // Whole in their structure, but they do not decode.
+        ['a PNG whose image data is not zlib', pngNotZlib(64, 48)],
+        [
+          'a JPEG whose frame says 10000 x 5000 over a 1000 x 1000 scan',
+          jpegFrameOverScan(10000, 5000, 1000, 1000),
+        ],
       ] as const
     ).map(([name, bytes]): (typeof cases)[number] => [
       name,
@@ -174,6 +182,26 @@ describe('bad bodies', () => {
         return { headers: formHeaders(body), body };
       },
     ],
+    ...(
+      [
+        ['a fourth text field', [{ name: 'extra', value: 'x' }]],
+        ['a second file', [{ name: 'photo2', value: photo, filename: 'b.jpg' }]],
+        [
+          'two more parts than a form has',
+          [
+            { name: 'a', value: '1' },
+            { name: 'b', value: '2' },
+          ],
+        ],
+      ] as [string, FormPart[]][]
+    ).map(([name, extra]): (typeof cases)[number] => [
+      // Too many parts is a malformed form, not one too large.
+      `a form with ${name}`,
+      (qcd) => {
+        const body = formBody([...uploadForm(qcd, 1, photo), ...extra]);
+        return { headers: formHeaders(body), body };
+      },
+    ]),
     [
       'a gd of lon 1e308, lat 999',
       (qcd) => {
@@ -290,7 +318,7 @@ describe('senders that stall', () => {
 
   it('leave the service answering others meanwhile', async () => {
     const body = formBody(uploadForm(ids[7]!, 1, jpeg(64, 48)));
-    const stalled = Array.from({ length: 20 }, () => {
+    const stalled = Array.from({ length: MAX_UPLOADS - 1 }, () => {
       const upload = rawUpload(formHeaders(body));
       upload.socket.write(body.subarray(0, 300));
       return upload;
@@ -300,6 +328,81 @@ describe('senders that stall', () => {
     for (const upload of stalled) expect(await upload.closed).toMatch(/^HTTP\/1\.1 408 /);
     await until(async () => (await connections()) === 0);
     expect(photoFiles().filter((f) => f.endsWith('.part'))).toEqual([]);
+  });
+});
+
+describe('uploads at once', () => {
+  it('are received a few at a time; the next wait unread, and beyond the queue are told to retry', async () => {
+    const few = await startService({
+      server: { uploadIdleMs: 3000, maxUploads: 2, maxWaitingUploads: 1 },
+    });
+    try {
+      const at = Number(new URL(few.base).port);
+      const [qcd] = sampleFacilityIds(few.dataDir, 1);
+      const partial = () => photoFiles(few.dataDir).filter((f) => f.endsWith('.part'));
+      const bodies = [1, 2].map((ptype) => formBody(uploadForm(qcd!, ptype, jpeg(640, 480))));
+      const receiving = bodies.map((body) => {
+        const upload = rawUpload(formHeaders(body), at);
+        upload.socket.write(body.subarray(0, body.length / 2));
+        return upload;
+      });
+      await until(() => partial().length === 2);
+
+      // Third: waits without a file of its own. Fourth: turned away at once, nothing read.
+      const waiting = post(uploadForm(qcd!, 3, jpeg(64, 48)), few);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(partial()).toHaveLength(2);
+      const turnedAway = rawUpload(formHeaders(bodies[0]!), at);
+      turnedAway.socket.write(bodies[0]!.subarray(0, 4096));
+      const reply = await turnedAway.closed;
+      expect(reply).toMatch(/^HTTP\/1\.1 503 /);
+      expect(reply).toMatch(/\r\nretry-after: 5\r\n/i);
+
+      // One finishes: the waiting one gets its turn and is stored.
+      receiving[0]!.socket.write(bodies[0]!.subarray(bodies[0]!.length / 2));
+      await until(() => /^HTTP\/1\.1 200 /.test(receiving[0]!.reply()));
+      expect((await waiting).status).toBe(200);
+      expect((await rowsOf(qcd!, few)).map((r) => r.ptype)).toEqual(expect.arrayContaining([1, 3]));
+      for (const upload of receiving) upload.socket.destroy();
+    } finally {
+      await few.close();
+    }
+  });
+});
+
+describe('a database held by another writer', () => {
+  const SEARCH = '/sorin_search_vworld.do?search_vw=%EB%8F%99&m_type=Juso&pageIndex=1&pageunit=20';
+
+  it('fails the upload after a wait, its partial photo dropped, while searches go on', async () => {
+    const busy = await startService({ server: { busyWaitMs: 1500 } });
+    const writer = new Database(path.join(busy.dataDir, INSPECTION_DB_FILE));
+    try {
+      const [qcd] = sampleFacilityIds(busy.dataDir, 1);
+      await busy.get(SEARCH); // the search data built
+      const before = photoFiles(busy.dataDir);
+      writer.exec('BEGIN IMMEDIATE');
+      const started = Date.now();
+      const upload = post(uploadForm(qcd!, 3, jpeg(64, 48)), busy);
+      await until(() => photoFiles(busy.dataDir).some((f) => f.endsWith('.part')));
+      // The service's thread is free meanwhile: a search is answered at once.
+      const searched = Date.now();
+      expect((await busy.get(SEARCH)).status).toBe(200);
+      expect(Date.now() - searched).toBeLessThan(500);
+
+      expect((await upload).status).toBe(500);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+      expect(photoFiles(busy.dataDir)).toEqual(before);
+
+      // A writer that lets go in time: the upload waits for it and is stored.
+      const later = post(uploadForm(qcd!, 3, jpeg(64, 48)), busy);
+      await new Promise((r) => setTimeout(r, 300));
+      writer.exec('ROLLBACK');
+      expect((await later).status).toBe(200);
+      expect((await rowsOf(qcd!, busy)).filter((r) => r.ptype === 3)).toHaveLength(1);
+    } finally {
+      writer.close();
+      await busy.close();
+    }
   });
 });
 
@@ -453,6 +556,7 @@ describe('after kill -9', () => {
       insert.run(qcd, 4, hex() + '.jpg', 'lost.jpg');
       db.close();
 
+      // The killed process's hold on the folder went with it.
       const again = await startService({ dataDir });
       try {
         const rows = await rowsOf(qcd, again);

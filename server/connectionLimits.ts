@@ -1,0 +1,90 @@
+// Limits every connection has, whatever it asks for: a request that sends nothing for the idle
+// time, or is not all in by the whole-request time, is closed; and the service holds at most a
+// set number of connections, below its open-file limit, so that a crowd of idle sockets cannot
+// take the descriptors that files, databases and other clients need. One over the cap is
+// answered 503 and closed.
+
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import type { ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
+
+/** Kept back for the service's own files: databases, static files being sent, photos. */
+const RESERVED_FILES = 100;
+/** How long a connection over the cap may take to send its request before it is closed. */
+const OVER_CAP_GRACE_MS = 1000;
+/** Seconds a client over the cap is told to wait. */
+export const BUSY_RETRY_AFTER = '1';
+
+/** The soft limit of open files of this process; 1024 (the usual default) where it cannot be read. */
+export function openFileLimit(): number {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const m = /^Max open files\s+(\d+|unlimited)/m.exec(limits);
+    if (m && m[1] !== 'unlimited') return Number(m[1]);
+  } catch {
+    // Not Linux: the common default below.
+  }
+  return 1024;
+}
+
+/** Each connection may hold a second descriptor (the file it is being sent, the photo coming in). */
+export function defaultConnectionCap(fileLimit = openFileLimit()): number {
+  return Math.max(16, Math.floor((fileLimit - RESERVED_FILES) / 2));
+}
+
+/**
+ * Node's own limits for every request, one second behind the upload path's own, which answers
+ * first with its reasons: no bytes for `idleMs` (socket idle), headers not in by then, the whole
+ * request not in after `totalMs`.
+ */
+export function requestLimitOptions(
+  idleMs: number,
+  totalMs: number,
+): {
+  connectionTimeout: number;
+  requestTimeout: number;
+  keepAliveTimeout: number;
+  http: ServerOptions;
+} {
+  const idle = idleMs + 1000;
+  const total = Math.max(totalMs + 1000, idle);
+  return {
+    connectionTimeout: idle,
+    requestTimeout: total,
+    // Idle keep-alive connections count against the cap: they are let go soon.
+    keepAliveTimeout: Math.min(10_000, idle),
+    http: {
+      headersTimeout: idle,
+      requestTimeout: total,
+      // How often Node looks for requests past those limits.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(idleMs / 2)),
+    },
+  };
+}
+
+export function capConnections(app: FastifyInstance, cap: number): void {
+  let open = 0;
+  const over = new WeakSet<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    open += 1;
+    socket.once('close', () => {
+      open -= 1;
+    });
+    if (open > cap) {
+      over.add(socket);
+      // Its request is answered at once; one that never comes is not waited for.
+      socket.setTimeout(OVER_CAP_GRACE_MS);
+    }
+  });
+  // The first hook of all: nothing else is done for such a request.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!over.has(request.raw.socket)) return;
+    return reply
+      .code(503)
+      .header('retry-after', BUSY_RETRY_AFTER)
+      .header('connection', 'close')
+      .type('text/plain; charset=utf-8')
+      .send('The service is busy\n');
+  });
+}
