@@ -139,6 +139,20 @@ it('opens with no network after two starts online: the map from the worker, the 
   expect(online.headers()['x-sorin-kept-at']).toBeUndefined();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await waitForKeptMapPage(page);
+  // A photo of the first sample facility, as the registration would show it.
+  const photo = (await page.evaluate(`fetch('/pwater/photo_view.do?qcd=' + ${JSON.stringify(
+    encodeURIComponent(rows[0]![0]),
+  )})
+    .then((r) => r.json())
+    .then((b) => [b.photo1, b.photo2, b.photo3, b.photo4].filter(Boolean))
+    .then((all) => Promise.all(all.map((a) => fetch(a).then((r) => [a, r.status]))))
+    .then((got) => got.find(([, status]) => status === 200))`)) as [string, number] | undefined;
+  expect(photo).toBeDefined();
+  const photoBytes = (address: string) =>
+    page.evaluate(
+      `fetch(${JSON.stringify(address)}).then((r) => r.arrayBuffer().then((b) => [r.status, b.byteLength]))`,
+    ) as Promise<[number, number]>;
+  const shown = await photoBytes(photo![0]);
 
   // A reload in the valley: the app, its map screen and the kept map page from the worker.
   await networkGone(context);
@@ -165,6 +179,8 @@ it('opens with no network after two starts online: the map from the worker, the 
     online: navigator.onLine,
   }))`);
   expect(seen).toEqual({ keptAt: String(keptAt), isolated: true, online: false });
+  // The photo is there too.
+  expect(await photoBytes(photo![0])).toEqual(shown);
   await page.waitForTimeout(400);
   await shot(page, 'offline-start-kept-map');
 
