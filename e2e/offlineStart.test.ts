@@ -1,6 +1,10 @@
 // The app with no network: after two starts online (the service worker installed by the first,
 // the map page kept by it in the second), a reload with the network gone both ways opens the map
-// screen from the worker with the kept map page; a new build deployed waits until "새로고침".
+// screen from the worker with the kept map page; a new build deployed waits until "새로고침"; a
+// build served without the worker runs as before.
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -229,6 +233,21 @@ it('shows "새 버전이 있습니다" when a new build is deployed, and "새로
   await reloaded;
   await waitForMapLoaded(page);
   expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('2');
+  expect(await page.getByTestId('update-bar').count()).toBe(0);
+  await context.close();
+});
+
+it('runs as before from a build served without the worker', async () => {
+  rmSync(path.join(stage.webDir, 'sw.js'));
+  const { context, page } = await phone();
+  await page.goto(stage.url);
+  await waitForMapLoaded(page);
+  await page.reload();
+  await waitForMapLoaded(page);
+  expect(await layerCalls(page)).toEqual(['gwanjung', 'mang', 'daesu', 'pollution']);
+  expect(await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => !!r)')).toBe(
+    false,
+  );
   expect(await page.getByTestId('update-bar').count()).toBe(0);
   await context.close();
 });
