@@ -56,7 +56,7 @@ const keptMapPage = (page) =>
 function figure(name, app, base, goal) {
   const ratio = app / base;
   console.log(
-    `${name}: app ${app.toFixed(1)}, baseline ${base.toFixed(1)}, ratio ${ratio.toFixed(2)}, ` +
+    `${name}: app ${app.toFixed(1)}, baseline ${base.toFixed(1)}, ratio ${ratio.toFixed(3)}, ` +
       `goal at most ${goal}: ${ratio <= goal ? 'met' : 'missed'}`,
   );
 }
