@@ -152,9 +152,11 @@ it('opens with no network after two starts online: the map from the worker, the 
     .then((all) => Promise.all(all.map((a) => fetch(a).then((r) => [a, r.status]))))
     .then((got) => got.find(([, status]) => status === 200))`)) as [string, number] | undefined;
   expect(photo).toBeDefined();
+  // Asked for as a slot asks, with a random value each time.
   const photoBytes = (address: string) =>
     page.evaluate(
-      `fetch(${JSON.stringify(address)}).then((r) => r.arrayBuffer().then((b) => [r.status, b.byteLength]))`,
+      `fetch(${JSON.stringify(address)} + '?v=' + Math.floor(Math.random() * 1e9))
+        .then((r) => r.arrayBuffer().then((b) => [r.status, b.byteLength]))`,
     ) as Promise<[number, number]>;
   const shown = await photoBytes(photo![0]);
 
