@@ -17,6 +17,7 @@ import {
   tapOn,
   waitForMapLoaded,
 } from './browser';
+import { cameraPhoto } from './fakeCamera.mjs';
 import { startOfflineStage, type OfflineStage } from './offlineStage';
 
 type Row = [string, string, string, string, string, number, number, string, string];
@@ -236,6 +237,53 @@ it('shows "새 버전이 있습니다" when a new build is deployed, and "새로
   await waitForMapLoaded(page);
   expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('2');
   expect(await page.getByTestId('update-bar').count()).toBe(0);
+  await context.close();
+});
+
+it('"새로고침" waits while a photo is being sent, and loads the new build once it is sent', async () => {
+  const { context, page } = await phone();
+  await page.goto(stage.url);
+  await waitForMapLoaded(page);
+  expect(await workerActive(page)).toBe('activated');
+  await page.reload();
+  await waitForMapLoaded(page);
+  await stage.deployNewBuild('3');
+  await page.reload();
+  await waitForMapLoaded(page);
+  await page.getByTestId('update-bar').waitFor({ timeout: 20_000 });
+
+  // A water tank photo on its way, held by a slow link.
+  await tapOn(page, page.getByTestId('button-inspection'));
+  await tapOn(page, page.getByTestId('inspection-tank'));
+  await page.getByTestId('slot-5-prompt').waitFor();
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/pwater/photo_add.do', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const photo = await cameraPhoto(page);
+  const chooser = page.waitForEvent('filechooser');
+  await tapOn(page, page.getByTestId('slot-5-prompt'));
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const strip = page.getByTestId('slot-5-outbox');
+  await strip.getByText('전송 중…', { exact: true }).waitFor({ timeout: 20_000 });
+
+  await tapOn(page, page.getByTestId('update-reload'));
+  await page.getByText('사진 전송이 끝나면 새로고침합니다', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  expect(await seriousA11yViolations(page)).toEqual([]);
+  await shot(page, 'update-after-photo');
+  await page.waitForTimeout(1000);
+  expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('2');
+
+  const reloaded = page.waitForEvent('load');
+  const stored = page.waitForResponse('**/pwater/photo_add.do');
+  release();
+  expect((await stored).status()).toBe(200);
+  await reloaded;
+  await waitForMapLoaded(page);
+  expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('3');
   await context.close();
 });
 
