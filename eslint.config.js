@@ -38,7 +38,17 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/test-utils.
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'assets/*', '.data/*', '.tmp/*', 'test-results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'assets/*',
+      '.data/*',
+      '.tmp/*',
+      'test-results/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/Text.tsx'],

@@ -9,8 +9,8 @@ import { chromium } from 'playwright-core';
 import { phoneContext, watchMapHandOver } from './browserContext.mjs';
 import { benchInspection } from './inspection.mjs';
 import { benchOfflineInspection } from './offlineInspection.mjs';
+import { benchOffline } from './offline.mjs';
 import { benchService } from './serviceFigures.mjs';
-import { benchOfflineStart } from './offlineStart.mjs';
 import { benchOutbox } from './outbox.mjs';
 import {
   CHROMIUM_ARGS,
@@ -97,11 +97,11 @@ await exportWeb(webDir, {
 });
 const blankDir = await exportBlank();
 
-line(
-  'JavaScript fetched before the first screen, gzipped (KiB)',
-  gzippedStartJs(webDir) / 1024,
-  gzippedStartJs(blankDir) / 1024,
-  '',
+const startJs = gzippedStartJs(webDir) / 1024;
+const blankStartJs = gzippedStartJs(blankDir) / 1024;
+line('JavaScript fetched before the first screen, gzipped (KiB)', startJs, blankStartJs, '');
+console.log(
+  `  goal at most 2.2 times the blank app's: ${startJs / blankStartJs <= 2.2 ? 'met' : 'missed'}`,
 );
 console.log(
   `  whole web build, gzipped: app ${(gzippedJs(webDir) / 1024).toFixed(1)} KiB, blank ${(gzippedJs(blankDir) / 1024).toFixed(1)} KiB`,
@@ -209,11 +209,11 @@ try {
   child.kill('SIGTERM');
 }
 
-// A start with no network (worker and kept map page) against the same start online.
-await benchOfflineStart({ runs: RUNS, line, median });
-
 // The upload path under load, on a service of its own.
 await run(process.execPath, [path.join(root, 'bench', 'uploadFigures.mjs')]);
+// The service worker: a start with no network, and the bytes of a second start, on a build and a
+// service of their own behind a relay that can be cut.
+await benchOffline({ runs: RUNS });
 
 // Page messages, bookmark toggles, the bookmark list and position updates, measured inside jest.
 await run(process.execPath, [path.join(root, 'bench', 'modules.mjs')]);

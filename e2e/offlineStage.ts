@@ -98,7 +98,7 @@ export async function startOfflineStage(): Promise<OfflineStage> {
     webDir,
     async deployNewBuild(marker) {
       const index = path.join(webDir, 'index.html');
-      const html = readFileSync(index, 'utf8');
+      const html = readFileSync(index, 'utf8').replace(/<meta name="build"[^>]*>/, '');
       writeFileSync(index, html.replace('<head>', `<head><meta name="build" content="${marker}">`));
       await runNode([
         '--input-type=module',

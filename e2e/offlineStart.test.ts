@@ -1,6 +1,10 @@
 // The app with no network: after two starts online (the service worker installed by the first,
 // the map page kept by it in the second), a reload with the network gone both ways opens the map
-// screen from the worker with the kept map page; a new build deployed waits until "새로고침".
+// screen from the worker with the kept map page; a new build deployed waits until "새로고침"; a
+// build served without the worker runs as before.
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -13,6 +17,7 @@ import {
   tapOn,
   waitForMapLoaded,
 } from './browser';
+import { cameraPhoto } from './fakeCamera.mjs';
 import { startOfflineStage, type OfflineStage } from './offlineStage';
 
 type Row = [string, string, string, string, string, number, number, string, string];
@@ -139,6 +144,22 @@ it('opens with no network after two starts online: the map from the worker, the 
   expect(online.headers()['x-sorin-kept-at']).toBeUndefined();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await waitForKeptMapPage(page);
+  // A photo of the first sample facility, as the registration would show it.
+  const photo = (await page.evaluate(`fetch('/pwater/photo_view.do?qcd=' + ${JSON.stringify(
+    encodeURIComponent(rows[0]![0]),
+  )})
+    .then((r) => r.json())
+    .then((b) => [b.photo1, b.photo2, b.photo3, b.photo4].filter(Boolean))
+    .then((all) => Promise.all(all.map((a) => fetch(a).then((r) => [a, r.status]))))
+    .then((got) => got.find(([, status]) => status === 200))`)) as [string, number] | undefined;
+  expect(photo).toBeDefined();
+  // Asked for as a slot asks, with a random value each time.
+  const photoBytes = (address: string) =>
+    page.evaluate(
+      `fetch(${JSON.stringify(address)} + '?v=' + Math.floor(Math.random() * 1e9))
+        .then((r) => r.arrayBuffer().then((b) => [r.status, b.byteLength]))`,
+    ) as Promise<[number, number]>;
+  const shown = await photoBytes(photo![0]);
 
   // A reload in the valley: the app, its map screen and the kept map page from the worker.
   await networkGone(context);
@@ -165,6 +186,8 @@ it('opens with no network after two starts online: the map from the worker, the 
     online: navigator.onLine,
   }))`);
   expect(seen).toEqual({ keptAt: String(keptAt), isolated: true, online: false });
+  // The photo is there too.
+  expect(await photoBytes(photo![0])).toEqual(shown);
   await page.waitForTimeout(400);
   await shot(page, 'offline-start-kept-map');
 
@@ -213,6 +236,68 @@ it('shows "새 버전이 있습니다" when a new build is deployed, and "새로
   await reloaded;
   await waitForMapLoaded(page);
   expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('2');
+  expect(await page.getByTestId('update-bar').count()).toBe(0);
+  await context.close();
+});
+
+it('"새로고침" waits while a photo is being sent, and loads the new build once it is sent', async () => {
+  const { context, page } = await phone();
+  await page.goto(stage.url);
+  await waitForMapLoaded(page);
+  expect(await workerActive(page)).toBe('activated');
+  await page.reload();
+  await waitForMapLoaded(page);
+  await stage.deployNewBuild('3');
+  await page.reload();
+  await waitForMapLoaded(page);
+  await page.getByTestId('update-bar').waitFor({ timeout: 20_000 });
+
+  // A water tank photo on its way, held by a slow link.
+  await tapOn(page, page.getByTestId('button-inspection'));
+  await tapOn(page, page.getByTestId('inspection-tank'));
+  await page.getByTestId('slot-5-prompt').waitFor();
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/pwater/photo_add.do', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const photo = await cameraPhoto(page);
+  const chooser = page.waitForEvent('filechooser');
+  await tapOn(page, page.getByTestId('slot-5-prompt'));
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const strip = page.getByTestId('slot-5-outbox');
+  await strip.getByText('전송 중…', { exact: true }).waitFor({ timeout: 20_000 });
+
+  await tapOn(page, page.getByTestId('update-reload'));
+  await page.getByText('사진 전송이 끝나면 새로고침합니다', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  expect(await seriousA11yViolations(page)).toEqual([]);
+  await shot(page, 'update-after-photo');
+  await page.waitForTimeout(1000);
+  expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('2');
+
+  const reloaded = page.waitForEvent('load');
+  const stored = page.waitForResponse('**/pwater/photo_add.do');
+  release();
+  expect((await stored).status()).toBe(200);
+  await reloaded;
+  await waitForMapLoaded(page);
+  expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('3');
+  await context.close();
+});
+
+it('runs as before from a build served without the worker', async () => {
+  rmSync(path.join(stage.webDir, 'sw.js'));
+  const { context, page } = await phone();
+  await page.goto(stage.url);
+  await waitForMapLoaded(page);
+  await page.reload();
+  await waitForMapLoaded(page);
+  expect(await layerCalls(page)).toEqual(['gwanjung', 'mang', 'daesu', 'pollution']);
+  expect(await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => !!r)')).toBe(
+    false,
+  );
   expect(await page.getByTestId('update-bar').count()).toBe(0);
   await context.close();
 });

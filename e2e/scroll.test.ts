@@ -244,7 +244,9 @@ describe('a fast sideways swipe', () => {
     await swipe(cdp, card.y + card.height / 2, [card.x + 10, card.x + 120, 400, 410]);
     await page.waitForTimeout(800);
     await shot(page, 'swipe-stays-in-app');
-    expect({ url: page.url(), length: await page.evaluate(() => history.length) }).toEqual(withCard);
+    expect({ url: page.url(), length: await page.evaluate(() => history.length) }).toEqual(
+      withCard,
+    );
     await page.getByTestId('main-apps').waitFor();
     await context.close();
   });

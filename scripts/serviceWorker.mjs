@@ -47,6 +47,16 @@ export const keptMapPage = {
   },
 };
 
+// The app asks for a slot's photo with a random "v" value, so that a browser never shows an
+// older photo of the slot: the kept one is found whatever that value is, and kept once.
+export const keptPhoto = {
+  cacheKeyWillBeUsed: async ({ request }) => {
+    const url = new URL(request.url);
+    url.searchParams.delete('v');
+    return url.href;
+  },
+};
+
 /** The map page, its scripts and its data, on the app's own origin. */
 const isMapPage = ({ url, sameOrigin }) =>
   sameOrigin && (url.pathname === '/sorin_main.do' || url.pathname.startsWith('/map/'));
@@ -100,6 +110,7 @@ export async function writeServiceWorker(outDir) {
           cacheName: 'photos',
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: KEPT_PHOTOS },
+          plugins: [keptPhoto],
         },
       },
     ],

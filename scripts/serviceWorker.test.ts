@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { keptMapPage, writeServiceWorker } from './serviceWorker.mjs';
+import { keptMapPage, keptPhoto, writeServiceWorker } from './serviceWorker.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 
@@ -104,5 +104,14 @@ describe('the kept map page', () => {
   it.each([404, 500, 206])('keeps no reply of status %i', async (status) => {
     const response = new Response(status === 206 ? 'part' : null, { status });
     await expect(keptMapPage.cacheWillUpdate({ response })).resolves.toBeNull();
+  });
+});
+
+describe('a kept photo', () => {
+  it.each([
+    ['http://h/pwater/photos/A1/2?v=1234567', 'http://h/pwater/photos/A1/2'],
+    ['http://h/pwater/photos/A1/2', 'http://h/pwater/photos/A1/2'],
+  ])('is kept for %s under %s', async (url, kept) => {
+    await expect(keptPhoto.cacheKeyWillBeUsed({ request: new Request(url) })).resolves.toBe(kept);
   });
 });

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 
 import { exportWeb, startService } from './lib.mjs';
+import { SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker.mjs';
 
 const port = process.env.PORT ?? '8765';
 const host = process.env.HOST ?? '127.0.0.1';
@@ -14,6 +15,11 @@ if (!process.argv.includes('--no-build') || !existsSync('dist/index.html')) {
     EXPO_PUBLIC_SERVICE_HOST: serviceHost,
     EXPO_PUBLIC_SERVICE_TLS: process.env.EXPO_PUBLIC_SERVICE_TLS ?? 'off',
   });
+} else if (!existsSync(`dist/${SERVICE_WORKER_FILE}`)) {
+  // A build from before the worker: a browser that holds a later build's worker would go on
+  // showing that build, as a missing worker file leaves the installed one in place. A worker of
+  // its own makes it the new version there.
+  await writeServiceWorker('dist');
 }
 // The addresses the service gives out are those the web build was made for.
 const { child, url } = await startService({

@@ -12,7 +12,8 @@ export function keptAtText(keptAt: number): string {
 }
 
 /** The banner over a map page shown from the phone's copy. */
-export const keptMapBannerText = (keptAt: number) => `오프라인 — 저장된 지도 (${keptAtText(keptAt)})`;
+export const keptMapBannerText = (keptAt: number) =>
+  `오프라인 — 저장된 지도 (${keptAtText(keptAt)})`;
 
 export const OFFLINE_CHIP = '오프라인';
 export const waitingChipText = (n: number) => `전송 대기 ${n}`;

@@ -33,6 +33,11 @@ export const appUpdates: AppUpdates = {
     });
     // A build served without the worker, or a browser that refuses it, runs as before.
     wb.register().catch((e: unknown) => log('service worker: not registered: ' + String(e)));
+    // A browser looks for a new worker when the app is opened; an app left open for days looks
+    // again each time it comes back to the front.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') wb.update().catch(() => {});
+    });
   },
   isWaiting: () => waiting,
   subscribe(listener) {
