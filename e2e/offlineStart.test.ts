@@ -267,7 +267,7 @@ it('"새로고침" waits while a photo is being sent, and loads the new build on
   await tapOn(page, page.getByTestId('slot-5-prompt'));
   await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
   const strip = page.getByTestId('slot-5-outbox');
-  await strip.getByText('전송 중…', { exact: true }).waitFor({ timeout: 20_000 });
+  await strip.getByText(/^전송 중…/).waitFor({ timeout: 20_000 });
 
   await tapOn(page, page.getByTestId('update-reload'));
   await page.getByText('사진 전송이 끝나면 새로고침합니다', { exact: true }).waitFor();
