@@ -240,7 +240,11 @@ const PhotoRow = memo(
       </View>
     );
   },
-  (a, b) => a.onDrop === b.onDrop && JSON.stringify(a.item) === JSON.stringify(b.item),
+  // The same item object for as long as its outbox row is unchanged; a new object with the same
+  // content (a row read again) is not drawn again either.
+  (a, b) =>
+    a.onDrop === b.onDrop &&
+    (a.item === b.item || JSON.stringify(a.item) === JSON.stringify(b.item)),
 );
 
 const styles = StyleSheet.create({
