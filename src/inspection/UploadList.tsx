@@ -9,7 +9,7 @@ import { AppBar } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ListCell } from '../ui/list/ListCell';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
-import { MaterialIcons } from '../ui/icons';
+import { MaterialGlyph } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -153,7 +153,7 @@ const GroupRow = memo(
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
-          <MaterialIcons name="photo-camera" size={22} color={colors.blueText} />
+          <MaterialGlyph name="photo-camera" size={22} color={colors.blueText} />
         </View>
       </Pressable>
     ) : (
@@ -183,7 +183,7 @@ function Thumb({ item }: { item: UploadItem }) {
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
-          <MaterialIcons name="photo-camera" size={28} color={colors.black45} />
+          <MaterialGlyph name="photo-camera" size={28} color={colors.black45} />
         </View>
       )}
     </View>
