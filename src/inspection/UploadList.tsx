@@ -41,6 +41,8 @@ export const CANCEL = '취소';
 export const ROW_HEIGHT = 68;
 const THUMB = 52;
 const rowKey = (row: UploadListRow) => row.key;
+// A group's title and a photo are drawn differently: a device reuses a row's view for its own kind.
+const rowType = (row: UploadListRow) => row.type;
 
 /** Every photo on its way to the service and every one sent in the last week, by code. */
 export function UploadList() {
@@ -103,6 +105,7 @@ export function UploadList() {
             testID="uploads-list"
             data={rows}
             keyExtractor={rowKey}
+            getItemType={rowType}
             renderItem={renderItem}
             itemHeight={ROW_HEIGHT}
           />
