@@ -9,7 +9,7 @@ import { AppBar } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ListCell } from '../ui/list/ListCell';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
-import { MaterialIcons } from '../ui/icons';
+import { MaterialGlyph } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -41,6 +41,8 @@ export const CANCEL = '취소';
 export const ROW_HEIGHT = 68;
 const THUMB = 52;
 const rowKey = (row: UploadListRow) => row.key;
+// A group's title and a photo are drawn differently: a device reuses a row's view for its own kind.
+const rowType = (row: UploadListRow) => row.type;
 
 /** Every photo on its way to the service and every one sent in the last week, by code. */
 export function UploadList() {
@@ -103,6 +105,7 @@ export function UploadList() {
             testID="uploads-list"
             data={rows}
             keyExtractor={rowKey}
+            getItemType={rowType}
             renderItem={renderItem}
             itemHeight={ROW_HEIGHT}
           />
@@ -153,7 +156,7 @@ const GroupRow = memo(
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
-          <MaterialIcons name="photo-camera" size={22} color={colors.blueText} />
+          <MaterialGlyph name="photo-camera" size={22} color={colors.blueText} />
         </View>
       </Pressable>
     ) : (
@@ -183,7 +186,7 @@ function Thumb({ item }: { item: UploadItem }) {
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
-          <MaterialIcons name="photo-camera" size={28} color={colors.black45} />
+          <MaterialGlyph name="photo-camera" size={28} color={colors.black45} />
         </View>
       )}
     </View>
@@ -240,7 +243,11 @@ const PhotoRow = memo(
       </View>
     );
   },
-  (a, b) => a.onDrop === b.onDrop && JSON.stringify(a.item) === JSON.stringify(b.item),
+  // The same item object for as long as its outbox row is unchanged; a new object with the same
+  // content (a row read again) is not drawn again either.
+  (a, b) =>
+    a.onDrop === b.onDrop &&
+    (a.item === b.item || JSON.stringify(a.item) === JSON.stringify(b.item)),
 );
 
 const styles = StyleSheet.create({

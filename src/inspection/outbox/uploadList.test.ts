@@ -110,6 +110,21 @@ describe('the upload list', () => {
     expect(groupTitle(long)).toBe(long);
   });
 
+  it('follows a row that changed while the rows beside it keep their items', () => {
+    const a = waiting('a', 'G1', 1, T);
+    const b = waiting('b', 'G1', 2, T + MIN);
+    const before = uploadListRows(uploadGroups([a, b], [], T));
+    const b2: OutboxRow = { ...b, state: 'refused', status: 403 };
+    const after = uploadListRows(uploadGroups([a, b2], [], T));
+    expect(lines([a, b2], [])).toEqual(['[G1]', '1 a 전송 대기 중', '2 b 전송 거부됨 (403)']);
+    const item = (rows: typeof before, id: string) =>
+      rows.find((r) => r.type === 'photo' && r.item.id === id);
+    expect(item(after, 'a')).toEqual(item(before, 'a'));
+    expect((item(after, 'a') as { item: unknown }).item).toBe(
+      (item(before, 'a') as { item: unknown }).item,
+    );
+  });
+
   it('writes times as month, day, hours and minutes in the phone time', () => {
     expect(stampText(new Date(2027, 0, 5, 8, 7).getTime())).toBe('01.05 08:07');
   });

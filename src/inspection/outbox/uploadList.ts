@@ -49,6 +49,20 @@ const timeOf = (iso: string) => {
   return Number.isFinite(t) ? t : 0;
 };
 
+// The outbox replaces a row's object whenever the row changes, so an item made from one stays
+// right for as long as that object lives: the list is made again on every change of any row (a
+// try, a progress step, a photo taken), and the rows that did not change are not read again.
+const items = new WeakMap<OutboxRow | SentRow, UploadItem>();
+
+function itemOf<R extends OutboxRow | SentRow>(r: R, make: (r: R) => UploadItem): UploadItem {
+  let item = items.get(r);
+  if (item === undefined) {
+    item = make(r);
+    items.set(r, item);
+  }
+  return item;
+}
+
 function fromOutbox(r: OutboxRow): UploadItem {
   const state: UploadState =
     r.state === 'refused' ? { kind: 'refused', reason: refusalReason(r) } : { kind: r.state };
@@ -91,17 +105,23 @@ export function uploadGroups(
     if (list) list.push(item);
     else groups.set(key, [item]);
   };
-  for (const r of rows) add(fromOutbox(r));
-  for (const r of history) if (sentKept(r, now)) add(fromSent(r));
+  for (const r of rows) add(itemOf(r, fromOutbox));
+  for (const r of history) if (sentKept(r, now)) add(itemOf(r, fromSent));
   return [...groups.entries()]
-    .map(([qcd, items]) => ({
-      qcd,
-      kind: items.some((i) => i.ptype >= 1 && i.ptype <= 4)
-        ? ('facility' as const)
-        : ('tank' as const),
-      newest: Math.max(...items.map((i) => i.taken)),
-      items: items.sort(bySlot),
-    }))
+    .map(([qcd, items]) => {
+      let newest = -Infinity;
+      let facility = false;
+      for (const i of items) {
+        if (i.taken > newest) newest = i.taken;
+        if (i.ptype >= 1 && i.ptype <= 4) facility = true;
+      }
+      return {
+        qcd,
+        kind: facility ? ('facility' as const) : ('tank' as const),
+        newest,
+        items: items.sort(bySlot),
+      };
+    })
     .sort((a, b) => b.newest - a.newest || (a.qcd < b.qcd ? -1 : a.qcd > b.qcd ? 1 : 0));
 }
 

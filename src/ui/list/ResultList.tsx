@@ -12,6 +12,7 @@ export function ResultList<T>({
   data,
   renderItem,
   keyExtractor = indexKey,
+  getItemType,
   ListEmptyComponent,
   ListFooterComponent,
   onEndReached,
@@ -37,6 +38,7 @@ export function ResultList<T>({
       data={data}
       renderItem={render}
       keyExtractor={keyExtractor}
+      getItemType={getItemType}
       ListEmptyComponent={ListEmptyComponent}
       ListFooterComponent={ListFooterComponent}
       onEndReached={onEndReached}

@@ -20,6 +20,9 @@ export interface ResultListProps<T> {
   /** Every item's height with the divider under it: on the web items are placed by it, never
    *  measured. */
   itemHeight: number;
+  /** An item's kind, where a list mixes items drawn differently: on a device, an item's view is
+   *  then reused only for an item of the same kind. */
+  getItemType?(item: T, index: number): string;
   /** Shown instead of the items when there are none. */
   ListEmptyComponent?: React.ReactElement | null;
   /** Below the items. */
