@@ -147,11 +147,14 @@ const styles = StyleSheet.create({
   darkText: { color: colors.blueText, fontSize: 14 },
   darkTrack: { backgroundColor: 'rgba(21,101,192,0.2)' },
   darkBar: { backgroundColor: colors.blueText },
+  // A finger's height (44), taking the strip's padding so that the strip grows no more than it.
   button: {
+    minHeight: 44,
+    marginVertical: -4,
+    justifyContent: 'center',
     backgroundColor: colors.white,
     borderRadius: 4,
     paddingHorizontal: 12,
-    paddingVertical: 6,
   },
   buttonText: { color: colors.black87, fontSize: 15, fontWeight: '700' },
 });

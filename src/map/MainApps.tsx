@@ -57,8 +57,8 @@ export const CHANNEL_NAME = 'AppJs';
 
 const BAR_ICON = 30;
 // The status line lies under the search field on the home menu, clear of its text.
-const STATUS_TOP_HOME = 64;
-const STATUS_TOP = 10;
+// Under the search field (10 from the top, 50 high), above the square buttons (at 100).
+const STATUS_TOP_HOME = 60;
 const barIcons = [
   <MaterialIcons key="develop" name="developer-board" size={BAR_ICON} color={colors.white} />,
   <CommunityIcons
@@ -239,9 +239,17 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
   const isHome = menuIndex === HOME_MENU;
   const showOverlay = isHome && controlsShown;
 
+  const status = (
+    <Status
+      top={isHome ? STATUS_TOP_HOME : null}
+      keptAt={pageShown ? kept.keptAt : null}
+      onChip={openInspection}
+    />
+  );
   const body = (
     <SafeAreaView style={styles.page} testID="main-apps">
       <View style={styles.fill}>
+        {!isHome && status}
         <View style={styles.fill}>
           <MapView
             url={address}
@@ -281,11 +289,7 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
             legend={legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
           />
         )}
-        <Status
-          top={isHome ? STATUS_TOP_HOME : STATUS_TOP}
-          keptAt={pageShown ? kept.keptAt : null}
-          onChip={openInspection}
-        />
+        {isHome && status}
       </View>
       <FieldInspectionChoice
         visible={inspectionOpen}

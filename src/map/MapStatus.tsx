@@ -7,8 +7,12 @@ import { chipText, keptMapBannerText } from './offlineModel';
 import { useNetworkOnline } from './useNetworkOnline';
 
 export interface MapStatusProps {
-  /** Distance from the top of the map area: under the search field on the home menu. */
-  top: number;
+  /**
+   * Over the map, this far from the top of the map area (under the search field); or null for a
+   * line of its own above the web view, as on the other menus, whose pages have their titles
+   * where an overlay would lie.
+   */
+  top: number | null;
   /** When the page shown was kept; null for a page from the network or none. */
   keptAt: number | null;
   /** A tap on the chip: the field-inspection choice, where the waiting photos are. */
@@ -26,7 +30,11 @@ export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
   const chip = chipText(online, waiting, keptAt !== null);
   if (keptAt === null && chip === null) return null;
   return (
-    <View style={[styles.row, { top }]} pointerEvents="box-none" testID="map-status">
+    <View
+      style={top === null ? [styles.row, styles.line] : [styles.row, styles.over, { top }]}
+      pointerEvents="box-none"
+      testID="map-status"
+    >
       {keptAt !== null && (
         <View style={styles.banner} testID="kept-map-banner" accessibilityLiveRegion="polite">
           <Text style={styles.bannerText} numberOfLines={1}>
@@ -40,11 +48,13 @@ export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
           accessibilityRole="button"
           accessibilityLabel={`${chip}, 현장조사 열기`}
           onPress={onChip}
-          style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
         >
-          <Text style={styles.chipText} numberOfLines={1}>
-            {chip}
-          </Text>
+          <View style={styles.chip}>
+            <Text style={styles.chipText} numberOfLines={1}>
+              {chip}
+            </Text>
+          </View>
         </Pressable>
       )}
     </View>
@@ -52,17 +62,27 @@ export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
 }
 
 const HEIGHT = 32;
+// The chip's touch area around its pill: the gap between the search field and the square buttons
+// over the map (40), a finger's size on a line of its own.
+const OVER_ROW = 40;
+const LINE_ROW = 44;
 
 const styles = StyleSheet.create({
   row: {
-    position: 'absolute',
-    left: 10,
-    right: 10,
-    height: HEIGHT,
     flexDirection: 'row',
     justifyContent: 'center',
+    alignItems: 'center',
     gap: 6,
   },
+  over: { position: 'absolute', left: 10, right: 10, height: OVER_ROW },
+  line: {
+    height: LINE_ROW,
+    paddingHorizontal: 10,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0,0,0,0.12)',
+  },
+  touch: { height: '100%', justifyContent: 'center' },
   banner: {
     flexShrink: 1,
     height: HEIGHT,
