@@ -147,10 +147,9 @@ const styles = StyleSheet.create({
   darkText: { color: colors.blueText, fontSize: 14 },
   darkTrack: { backgroundColor: 'rgba(21,101,192,0.2)' },
   darkBar: { backgroundColor: colors.blueText },
-  // A finger's height (44), taking the strip's padding so that the strip grows no more than it.
+  // A finger's height.
   button: {
     minHeight: 44,
-    marginVertical: -4,
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderRadius: 4,

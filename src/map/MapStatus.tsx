@@ -63,9 +63,9 @@ export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
 
 const HEIGHT = 32;
 // The chip's touch area around its pill: the gap between the search field and the square buttons
-// over the map (40), a finger's size on a line of its own.
+// over the map (40), a finger's size (44, over the line's border) on a line of its own.
 const OVER_ROW = 40;
-const LINE_ROW = 44;
+const LINE_ROW = 45;
 
 const styles = StyleSheet.create({
   row: {
