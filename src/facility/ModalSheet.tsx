@@ -75,7 +75,8 @@ export function ModalSheet(facility: Facility) {
         </View>
       </View>
       <View style={{ height: height * 0.3 }}>
-        <ScrollView testID="sheet-rows">
+        {/* Its rows hold nothing to focus: the list itself takes the keys that scroll it. */}
+        <ScrollView testID="sheet-rows" focusable accessibilityLabel="시설 정보">
           <DataTables data={facility.data} />
         </ScrollView>
       </View>
