@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../platform/gestures';
@@ -74,50 +74,53 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <MapSharesProvider>
-          <NavigationContainer
-            ref={navigation}
-            onStateChange={onStateChange}
-            theme={DefaultTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName="Splash"
-              screenOptions={{ headerShown: false, ...bottomToTop }}
+        {/* The screens give the update bar its own place under them: it covers no control. */}
+        <View style={styles.fill}>
+          <MapSharesProvider>
+            <NavigationContainer
+              ref={navigation}
+              onStateChange={onStateChange}
+              theme={DefaultTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <Stack.Screen name="Splash" component={Splash} />
-              <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
-              <Stack.Screen name="Main" component={MainRoute} />
-              <Stack.Screen
-                name="Intro"
-                component={IntroFromMapRoute}
-                options={blueBarrierDialog}
-              />
-              <Stack.Screen
-                name="Bookmarks"
-                component={BookmarksRoute}
-                options={blueBarrierDialog}
-              />
-              <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />
-              <Stack.Screen name="QRWrite" component={QRWriteRoute} options={inspectionDialog} />
-              <Stack.Screen name="WTWrite" component={WTWriteRoute} options={inspectionDialog} />
-              <Stack.Screen name="Uploads" component={UploadsRoute} options={inspectionDialog} />
-              <Stack.Screen name="Search" component={SearchRoute} options={blueBarrierDialog} />
-              <Stack.Screen
-                name="SearchResults"
-                component={SearchResultsRoute}
-                options={blueBarrierDialog}
-              />
-              <Stack.Screen
-                name="PlaceCard"
-                component={PlaceCardRoute}
-                options={placeCardOptions}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MapSharesProvider>
-        <ToastHost />
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={{ headerShown: false, ...bottomToTop }}
+              >
+                <Stack.Screen name="Splash" component={Splash} />
+                <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
+                <Stack.Screen name="Main" component={MainRoute} />
+                <Stack.Screen
+                  name="Intro"
+                  component={IntroFromMapRoute}
+                  options={blueBarrierDialog}
+                />
+                <Stack.Screen
+                  name="Bookmarks"
+                  component={BookmarksRoute}
+                  options={blueBarrierDialog}
+                />
+                <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />
+                <Stack.Screen name="QRWrite" component={QRWriteRoute} options={inspectionDialog} />
+                <Stack.Screen name="WTWrite" component={WTWriteRoute} options={inspectionDialog} />
+                <Stack.Screen name="Uploads" component={UploadsRoute} options={inspectionDialog} />
+                <Stack.Screen name="Search" component={SearchRoute} options={blueBarrierDialog} />
+                <Stack.Screen
+                  name="SearchResults"
+                  component={SearchResultsRoute}
+                  options={blueBarrierDialog}
+                />
+                <Stack.Screen
+                  name="PlaceCard"
+                  component={PlaceCardRoute}
+                  options={placeCardOptions}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MapSharesProvider>
+        </View>
         <UpdateBarHost />
+        <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appUpdates } from '../platform/serviceWorker';
 import { appPhotoOutbox } from '../inspection/outbox/appPhotoOutbox';
 import type { PhotoOutbox } from '../inspection/outbox/photoOutbox';
-import { BAR_HEIGHT } from '../map/CurvedNavigationBar';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
@@ -19,8 +18,8 @@ const photoBeingSent = (outbox: Outbox) =>
   outbox.snapshot().rows.some((row) => row.state === 'sending');
 
 /**
- * A small bar over every screen, above the map's bottom menus, once a newer build of the app
- * waits: "새로고침" lets it take over, as soon as no photo is being sent (a reload would cut an
+ * A bar under every screen, in a place of its own (the screens above it shrink, so it covers
+ * none of their controls), once a newer build of the app waits: "새로고침" lets it take over, as soon as no photo is being sent (a reload would cut an
  * upload short). Registers the worker when it is first drawn, after the first screen.
  */
 export function UpdateBar({ outbox = appPhotoOutbox() }: { outbox?: Outbox }) {
@@ -35,43 +34,30 @@ export function UpdateBar({ outbox = appPhotoOutbox() }: { outbox?: Outbox }) {
   if (!waiting) return null;
   const held = asked && sending;
   return (
-    <View style={styles.place} pointerEvents="box-none">
-      <View style={styles.bar} testID="update-bar" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{held ? AFTER_PHOTO_TEXT : UPDATE_TEXT}</Text>
-        {asked ? null : (
-          <Pressable
-            testID="update-reload"
-            accessibilityRole="button"
-            onPress={() => setAsked(true)}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{RELOAD_LABEL}</Text>
-          </Pressable>
-        )}
-      </View>
+    <View style={styles.bar} testID="update-bar" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{held ? AFTER_PHOTO_TEXT : UPDATE_TEXT}</Text>
+      {asked ? null : (
+        <Pressable
+          testID="update-reload"
+          accessibilityRole="button"
+          onPress={() => setAsked(true)}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{RELOAD_LABEL}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  place: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: BAR_HEIGHT + 12,
-    alignItems: 'center',
-  },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    maxWidth: 480,
-    width: '100%',
     paddingLeft: 16,
     paddingRight: 4,
-    borderRadius: 6,
     backgroundColor: '#323232',
-    boxShadow: '0px 2px 6px rgba(0,0,0,0.3)',
   },
   text: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.white },
   button: {
