@@ -35,8 +35,10 @@ export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
       <View style={styles.closeRow}>
         <Pressable
           testID="inspection-choice-close"
+          accessibilityRole="button"
           accessibilityLabel="닫기"
           onPress={props.onClose}
+          style={styles.close}
         >
           <MaterialIcons name="close" size={25} color={colors.black} />
         </Pressable>
@@ -72,6 +74,9 @@ export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
 const styles = StyleSheet.create({
   content: { padding: 10, backgroundColor: colors.white, borderRadius: 4, alignItems: 'center' },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  // A finger-sized touch area around the small icon, taking no room: the button under it is drawn
+  // later and keeps its own taps.
+  close: { padding: 10, margin: -10 },
   button: {
     backgroundColor: colors.blue,
     borderRadius: 4,

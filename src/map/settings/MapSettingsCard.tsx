@@ -49,6 +49,7 @@ export function MapSettingsCard({ mapPage, flags, onSwitch, onClose }: MapSettin
           accessibilityRole="button"
           accessibilityLabel="닫기"
           onPress={onClose}
+          style={styles.close}
         >
           <MaterialIcons name="close" size={25} color={colors.black} />
         </Pressable>
@@ -91,5 +92,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: '700', fontSize: 17, textAlign: 'center', color: colors.black },
   textButton: { paddingHorizontal: 6, paddingVertical: 6 },
   textButtonLabel: { color: '#1565C0', fontSize: 14 },
-  guideClose: { position: 'absolute', top: 0, right: 0, padding: 4 },
+  // Finger-sized touch areas around the small icons.
+  close: { padding: 10, margin: -10 },
+  guideClose: { position: 'absolute', top: 0, right: 0, padding: 10 },
 });
