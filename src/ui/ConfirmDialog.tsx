@@ -30,10 +30,20 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       {props.title !== '' && <Text style={styles.title}>{props.title}</Text>}
       <Text style={styles.content}>{props.content}</Text>
       <View style={styles.actions}>
-        <Pressable testID="confirm-yes" style={styles.button} onPress={props.onYes}>
+        <Pressable
+          testID="confirm-yes"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={props.onYes}
+        >
           <Text style={styles.buttonText}>{props.yesText ?? '예'}</Text>
         </Pressable>
-        <Pressable testID="confirm-no" style={styles.button} onPress={props.onNo}>
+        <Pressable
+          testID="confirm-no"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={props.onNo}
+        >
           <Text style={styles.buttonText}>{props.noText ?? '아니오'}</Text>
         </Pressable>
       </View>
@@ -55,6 +65,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', color: colors.black87, marginBottom: 16 },
   content: { fontSize: 16, color: colors.black54, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
+  // A finger's height.
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 14, fontWeight: '500', color: colors.blueText },
 });

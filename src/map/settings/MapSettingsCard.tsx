@@ -90,9 +90,17 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'transparent', borderRadius: 10, flex: 1, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5, minHeight: 40 },
   title: { flex: 1, fontWeight: '700', fontSize: 17, textAlign: 'center', color: colors.black },
-  textButton: { paddingHorizontal: 6, paddingVertical: 6 },
+  // Finger-high touch areas that take no more room in the compact row than the label and icon;
+  // the close icon reaches no further right than the card's edge.
+  textButton: { paddingHorizontal: 6, paddingVertical: 12, marginVertical: -6 },
   textButtonLabel: { color: '#1565C0', fontSize: 14 },
-  // Finger-sized touch areas around the small icons.
-  close: { padding: 10, margin: -10 },
+  close: {
+    paddingVertical: 10,
+    marginVertical: -10,
+    paddingLeft: 4,
+    marginLeft: -4,
+    paddingRight: 5,
+    marginRight: -5,
+  },
   guideClose: { position: 'absolute', top: 0, right: 0, padding: 10 },
 });
