@@ -235,3 +235,45 @@ it('"물탱크" offline says its number needs the network, then gets it by itsel
     await browser.close();
   }
 });
+
+it('a locked facility never looked up, photographed offline: back online it is veiled, and its refused photo can still be deleted', async () => {
+  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
+  // The fourth sample facility's photos are locked.
+  const qcd = ((await r.json()) as { rows: Row[] }).rows[3]![0];
+  const video = blankVideo('offline-locked');
+  const browser = await launch([...fakeCameraArgs(video), ...cut.args]);
+  try {
+    const { context, page } = await openApp(browser);
+    await openChoice(page, 'inspection-groundwater');
+    await page.getByTestId('qr-scan').waitFor();
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return v !== null && v.readyState >= 2;
+    });
+    await page.waitForTimeout(1500);
+    await tapOn(page, page.getByTestId('qr-scan-back'));
+    await page.getByTestId('qr-scan').waitFor({ state: 'detached' });
+    await closeChoice(page);
+
+    qrVideo('offline-locked', link(qcd));
+    await cut.cut(context);
+    await openChoice(page, 'inspection-groundwater');
+    await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
+    await note(page).getByText(NO_LOOKUP_LINE, { exact: true }).waitFor();
+    await takePhotoInto(page, 1);
+    await stripSays(page, 1, '전송 대기 중');
+
+    // The lookup again says the photos are locked, and the service refuses the upload.
+    await cut.restore(context);
+    await page.getByTestId('inspection-locked').waitFor({ timeout: 20000 });
+    await page.getByTestId('slot-1-veil').waitFor();
+    await stripSays(page, 1, '전송 거부됨 (403)');
+    await settle(page);
+    await shot(page, 'offline-registration-locked-refused');
+    // The veil lies under the strip: its button takes the tap.
+    await tapOn(page, page.getByTestId('slot-1-drop'));
+    await page.getByTestId('slot-1-outbox').waitFor({ state: 'detached', timeout: 20000 });
+  } finally {
+    await browser.close();
+  }
+});

@@ -79,14 +79,6 @@ export function PhotoSlots({
                 locked={locked}
                 onPhotoTaken={(t) => setTakenAt((m) => ({ ...m, [slot.ptype]: t }))}
               />
-              {locked && (
-                // Takes every tap: the photo stays visible, but none can be retaken.
-                <View
-                  testID={`slot-${slot.ptype}-veil`}
-                  style={styles.veil}
-                  onStartShouldSetResponder={() => true}
-                />
-              )}
             </View>
             <Text style={styles.label}>{slot.label}</Text>
             <PhotoPlaceNote
@@ -125,6 +117,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
   },
   locked: { marginTop: 4, fontSize: 16, fontWeight: '700', color: '#B71C1C', textAlign: 'center' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128,128,128,0.5)' },
   label: { fontSize: 30, fontWeight: '700', textAlign: 'center', color: colors.black87 },
 });

@@ -206,6 +206,15 @@ export function TakePicture(props: TakePictureProps) {
   return (
     <>
       {_previewImages()}
+      {props.locked && (
+        // Takes every tap on the photo, which stays visible but cannot be retaken; the strip lies
+        // above it, so that a refused photo can still be deleted.
+        <View
+          testID={`slot-${ptype}-veil`}
+          style={styles.veil}
+          onStartShouldSetResponder={() => true}
+        />
+      )}
       <OutboxStrip qcd={code} ptype={ptype} notice={notKept ? NOT_KEPT_TEXT : null} />
       <ConfirmDialog
         visible={asking}
@@ -228,6 +237,7 @@ const styles = StyleSheet.create({
   // Still loading the service's copy, for when the kept one goes, but taking no room.
   gone: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   aboveStrip: { bottom: STRIP_CLEARANCE },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128,128,128,0.5)' },
   cover: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
