@@ -5,6 +5,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  boxOf,
   BASE_URL,
   launch,
   mapFrame,
@@ -237,6 +238,16 @@ it('the chip counts the photos that wait, online too, and opens the field inspec
   await page.waitForTimeout(300);
   expect(await seriousA11yViolations(page)).toEqual([]);
   await shot(page, 'offline-map-chip-waiting');
+
+  // On another menu the line takes its own place above the page, whose title lies at its top.
+  await tapOn(page, page.getByTestId('menu-0'));
+  await page.waitForTimeout(600);
+  const line = await boxOf(page.getByTestId('map-status'));
+  const pageBox = (await page.locator('iframe[title="map"]').boundingBox())!;
+  expect(line.y + line.height).toBeLessThanOrEqual(pageBox.y);
+  await shot(page, 'offline-map-chip-other-menu');
+  await page.goBack();
+  await page.getByTestId('search-field').waitFor();
 
   await tapOn(page, chip);
   await page.getByTestId('outbox-count').getByText('전송 대기 사진 1장').waitFor();

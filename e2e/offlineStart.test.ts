@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  reachablePoint,
   launch,
   mapFrame,
   pageCalls,
@@ -226,6 +227,8 @@ it('shows "새 버전이 있습니다" when a new build is deployed, and "새로
   await page.waitForTimeout(300);
   expect(await seriousA11yViolations(page)).toEqual([]);
   await shot(page, 'update-waiting');
+  // The bar has its own place under the screens: the map's controls stay within reach.
+  for (const id of ['button-settings', 'bottom-bar']) await reachablePoint(page.getByTestId(id));
 
   // Nothing happens by itself.
   await page.waitForTimeout(1500);
