@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, keepWords } from '../ui/theme';
 import type { LonLatPoint } from './photoPlace';
 import { PhotoPlaceNote } from './PhotoPlaceNote';
 import { TakePicture } from './TakePicture';
@@ -50,7 +50,11 @@ export function PhotoSlots({
           {code}
         </Text>
         {note !== null && (
-          <Text style={styles.note} testID="inspection-note" accessibilityLiveRegion="polite">
+          <Text
+            style={[styles.note, keepWords]}
+            testID="inspection-note"
+            accessibilityLiveRegion="polite"
+          >
             {note}
           </Text>
         )}

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, keepWords } from '../ui/theme';
 import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
 import { PhotoSlots } from './PhotoSlots';
 import { NO_LOOKUP_LINE, TANK_NEEDS_NETWORK, useTankLookup } from './useLookups';
@@ -54,7 +54,7 @@ export function WTWrite() {
 function NeedsNetwork({ onRetry }: { onRetry(): void }) {
   return (
     <View style={styles.centre} testID="wt-needs-network">
-      <Text style={styles.text} accessibilityLiveRegion="polite">
+      <Text style={[styles.text, keepWords]} accessibilityLiveRegion="polite">
         {TANK_NEEDS_NETWORK}
       </Text>
       <Pressable

@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { onNetworkRestored } from '../platform/network';
 import type { MapPage } from '../mapPage/MapPage';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, keepWords } from '../ui/theme';
 import { MAP_LOAD_OK, nextMapLoad, type MapLoad, type MapLoadEvent } from './mapLoadModel';
 
 export const LOAD_FAILED_TITLE = '지도를 불러오지 못했습니다.';
@@ -19,7 +19,7 @@ export function MapLoadFailure({ onRetry }: { onRetry(): void }) {
       <Text style={styles.title} accessibilityRole="header">
         {LOAD_FAILED_TITLE}
       </Text>
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <Text style={[styles.text, keepWords]}>{LOAD_FAILED_TEXT}</Text>
       <Pressable
         testID="map-load-retry"
         accessibilityRole="button"

@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 // Colours of the app, named as the design names them.
 export const colors = {
   blue: '#2196F3',
@@ -21,3 +23,12 @@ export function softShadow(color: string) {
     boxShadow: `0px 3px 2px 1px ${color}`,
   } as const;
 }
+
+/**
+ * Korean lines broken between words, not inside one (a browser breaks between any two syllables
+ * by default), with a word longer than the line still broken. Android's text breaks by syllable
+ * and has no such setting: there it is nothing.
+ */
+export const keepWords = (
+  Platform.OS === 'web' ? { wordBreak: 'keep-all', overflowWrap: 'anywhere' } : {}
+) as TextStyle;
