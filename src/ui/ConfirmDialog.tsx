@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Dialog } from './Dialog';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, keepWords } from './theme';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -28,7 +28,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       contentStyle={styles.box}
     >
       {props.title !== '' && <Text style={styles.title}>{props.title}</Text>}
-      <Text style={styles.content}>{props.content}</Text>
+      <Text style={[styles.content, keepWords]}>{props.content}</Text>
       <View style={styles.actions}>
         <Pressable
           testID="confirm-yes"
