@@ -312,7 +312,9 @@ const styles = StyleSheet.create({
     borderColor: '#B71C1C',
     borderRadius: 4,
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    // A finger high, within the row's 68.
+    minHeight: 44,
+    justifyContent: 'center',
   },
   dropText: { color: '#B71C1C', fontSize: 15, fontWeight: '700' },
 });
