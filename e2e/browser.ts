@@ -55,9 +55,16 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 }
 
-/** A context whose stored preferences say the intro slides were completed on an earlier start. */
-export function returningUserContext(browser: Browser): Promise<BrowserContext> {
-  return newPhoneContext(browser, { returning: true });
+/**
+ * A context whose stored preferences say the intro slides were completed on an earlier start.
+ * `serviceWorkers: 'block'` keeps the web build's worker out, so what the map shows comes from the
+ * network or the flow's own answers alone.
+ */
+export function returningUserContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return newPhoneContext(browser, { returning: true, ...options });
 }
 
 /** The map page inside the app's web view. */
@@ -106,6 +113,45 @@ export async function launchOnMap(
   await openMap(page);
   return { browser, context, page };
 }
+
+/** A sample facility as `/map/facilities.json` lists it: its code first, its place at 5 and 6. */
+export type FacilityRow = [string, string, string, string, string, number, number, string, string];
+
+/** The reference service's sample facilities. */
+export async function facilityRows(base: string = BASE_URL): Promise<FacilityRow[]> {
+  const reply = await fetch(new URL('/map/facilities.json', base));
+  return ((await reply.json()) as { rows: FacilityRow[] }).rows;
+}
+
+/** Taps a facility's marker once the page is centred on it, and stars it in its sheet. */
+export async function bookmarkFacility(page: Page, row: FacilityRow): Promise<string> {
+  const frame = await mapFrame(page);
+  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
+    state: 'attached',
+  });
+  await frame.evaluate(
+    (p) => (window as unknown as { move_LonLat(a: number, b: number): void }).move_LonLat(p.a, p.b),
+    { a: row[5], b: row[6] },
+  );
+  await tapOn(page, page.locator('iframe[title="map"]'));
+  await page.getByTestId('modal-sheet').waitFor();
+  await page.getByTestId('sheet-star-off').waitFor();
+  await tapOn(page, page.getByTestId('sheet-star'));
+  await page.getByTestId('sheet-star-on').waitFor();
+  const title = (await page.getByTestId('sheet-title').textContent()) ?? '';
+  await tapOn(page, page.getByTestId('facility-sheet-barrier'), { x: 200, y: 100 });
+  await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
+  return title;
+}
+
+/** The layers the app has shown in the map page, in the order it called them. */
+export async function layerCalls(page: Page): Promise<unknown[]> {
+  return (await pageCalls(page)).filter((c) => c.fn === 'showFeatures').map((c) => c.args[0]);
+}
+
+/** The next reply to the map page's address. */
+export const mapPageReply = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === '/sorin_main.do');
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
