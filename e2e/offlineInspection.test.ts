@@ -6,12 +6,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  closeChoice,
+  facilityLink,
   launch,
-  returningUserContext,
+  openAppWithPosition,
+  openInspection,
+  photosOf,
   seriousA11yViolations,
   shot,
   tapOn,
-  waitForMapLoaded,
   wheelUntilInside,
 } from './browser';
 import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
@@ -19,16 +22,9 @@ import { serviceCut, type ServiceCut } from './serviceCut.mjs';
 
 type Row = [string, ...unknown[]];
 let codes: string[];
-const host = new URL(BASE_URL).host;
-const link = (qcd: string) => `http://${host}/smart/smart.do?qcd=${qcd}`;
 
 const KEPT_LINE = /^오프라인 — \d\d\.\d\d \d\d:\d\d에 받은 정보$/;
 const NO_LOOKUP_LINE = '오프라인 — 사진 정보를 받지 못했습니다. 찍은 사진은 연결되면 전송됩니다';
-
-async function photosOf(qcd: string): Promise<{ ptype: number }[]> {
-  const r = await fetch(new URL('/pwater/photo_list.do?qcd=' + encodeURIComponent(qcd), BASE_URL));
-  return (await r.json()) as { ptype: number }[];
-}
 
 let cut: ServiceCut;
 beforeAll(async () => {
@@ -40,24 +36,12 @@ beforeAll(async () => {
 afterAll(() => cut?.close());
 
 async function openApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await returningUserContext(browser);
-  await context.addInitScript(() => {
-    if (window.top !== window) return;
-    localStorage.setItem('prefs.lon', '126.9784');
-    localStorage.setItem('prefs.lat', '37.5665');
-  });
-  const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  const { context, page } = await openAppWithPosition(browser);
   // The browser reaches the service only through the socket the flows cut.
   expect(cut.forwarded()).toBeGreaterThan(0);
   return { context, page };
 }
 
-async function openChoice(page: Page, which: 'inspection-groundwater' | 'inspection-tank') {
-  await tapOn(page, page.getByTestId('button-inspection'));
-  await tapOn(page, page.getByTestId(which));
-}
 
 async function takePhotoInto(page: Page, ptype: number) {
   const photo = await cameraPhoto(page);
@@ -91,24 +75,17 @@ afterEach(async () => {
   await cut.restore();
 });
 
-/** Closes the field-inspection choice that the inspection screens were opened from. */
-async function closeChoice(page: Page) {
-  const choice = page.getByTestId('inspection-choice');
-  await choice.waitFor();
-  await tapOn(page, page.getByTestId('inspection-choice-close'));
-  await choice.waitFor({ state: 'detached' });
-}
 
 it('a facility looked up before opens offline from what the phone kept; its photo goes once the network is back', async () => {
   const qcd = codes[0]!;
   const browser = await launch([
-    ...fakeCameraArgs(qrVideo('offline-kept', link(qcd))),
+    ...fakeCameraArgs(qrVideo('offline-kept', facilityLink(qcd))),
     ...cut.args,
   ]);
   try {
     const { context, page } = await openApp(browser);
     // Online: the lookup is answered, and kept.
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
     await page.getByText(qcd, { exact: true }).waitFor();
     await page.getByTestId('slot-1-prompt').waitFor();
@@ -118,7 +95,7 @@ it('a facility looked up before opens offline from what the phone kept; its phot
     await closeChoice(page);
 
     await cut.cut(context);
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
     await note(page).waitFor();
     expect(await note(page).textContent()).toMatch(KEPT_LINE);
@@ -155,7 +132,7 @@ it('a facility never looked up opens offline with its four prompts and the line;
   const browser = await launch([...fakeCameraArgs(video), ...cut.args]);
   try {
     const { context, page } = await openApp(browser);
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-scan').waitFor();
     await page.waitForFunction(() => {
       const v = document.querySelector('video');
@@ -167,9 +144,9 @@ it('a facility never looked up opens offline with its four prompts and the line;
     await closeChoice(page);
 
     // At the well, with no network, the camera sees its code.
-    qrVideo('offline-unseen', link(qcd));
+    qrVideo('offline-unseen', facilityLink(qcd));
     await cut.cut(context);
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
     await page.getByText(qcd, { exact: true }).waitFor();
     await note(page).getByText(NO_LOOKUP_LINE, { exact: true }).waitFor();
@@ -199,7 +176,7 @@ it('"물탱크" offline says its number needs the network, then gets it by itsel
   try {
     const { context, page } = await openApp(browser);
     // Opened once online before: a number, and back to the map.
-    await openChoice(page, 'inspection-tank');
+    await openInspection(page, 'inspection-tank');
     await page.getByTestId('slot-5-prompt').waitFor();
     await tapOn(page, page.getByTestId('wt-write-back'));
     await page.getByTestId('wt-write').waitFor({ state: 'detached' });
@@ -210,7 +187,7 @@ it('"물탱크" offline says its number needs the network, then gets it by itsel
     page.on('request', (r) => {
       if (r.url().includes('/pwater/tankcd.do')) asked++;
     });
-    await openChoice(page, 'inspection-tank');
+    await openInspection(page, 'inspection-tank');
     const needs = page.getByText('물탱크 점검 번호를 받으려면 네트워크 연결이 필요합니다.', {
       exact: true,
     });

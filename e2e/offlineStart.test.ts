@@ -77,6 +77,15 @@ const keptMapFiles = (page: Page) =>
     string[]
   >;
 
+/** The first start, which installs the worker, and the second, which the worker answers. */
+async function twoStartsOnline(page: Page) {
+  await page.goto(stage.url);
+  await waitForMapLoaded(page);
+  expect(await workerActive(page)).toBe('activated');
+  await page.reload();
+  await waitForMapLoaded(page);
+}
+
 /** Waits until the worker has stored the map page with its scripts and data. */
 async function waitForKeptMapPage(page: Page) {
   const expected = [
@@ -193,11 +202,7 @@ it('opens with no network after two starts online: the map from the worker, the 
 
 it('shows "새 버전이 있습니다" when a new build is deployed, and "새로고침" loads it', async () => {
   const { context, page } = await phone();
-  await page.goto(stage.url);
-  await waitForMapLoaded(page);
-  expect(await workerActive(page)).toBe('activated');
-  await page.reload();
-  await waitForMapLoaded(page);
+  await twoStartsOnline(page);
   expect(await page.getByTestId('update-bar').count()).toBe(0);
 
   await stage.deployNewBuild('2');
@@ -226,11 +231,7 @@ it('shows "새 버전이 있습니다" when a new build is deployed, and "새로
 
 it('"새로고침" waits while a photo is being sent, and loads the new build once it is sent', async () => {
   const { context, page } = await phone();
-  await page.goto(stage.url);
-  await waitForMapLoaded(page);
-  expect(await workerActive(page)).toBe('activated');
-  await page.reload();
-  await waitForMapLoaded(page);
+  await twoStartsOnline(page);
   await stage.deployNewBuild('3');
   await page.reload();
   await waitForMapLoaded(page);
