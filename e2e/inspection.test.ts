@@ -3,8 +3,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
   facilityLink,
+  facilityRows,
   launch,
   openAppWithPosition,
   openInspection,
@@ -20,12 +20,10 @@ import {
 } from './browser';
 import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo, screenVideo } from './fakeCamera.mjs';
 
-type Row = [string, ...unknown[]];
 let ids: string[];
 
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
-  ids = ((await r.json()) as { rows: Row[] }).rows.slice(0, 10).map((row) => row[0]);
+  ids = (await facilityRows()).slice(0, 10).map((row) => row[0]);
 });
 
 /** A returning user whose last position is stored, on the map. */

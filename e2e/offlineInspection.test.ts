@@ -5,9 +5,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
   closeChoice,
   facilityLink,
+  facilityRows,
   launch,
   openAppWithPosition,
   openInspection,
@@ -20,7 +20,6 @@ import {
 import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 import { serviceCut, type ServiceCut } from './serviceCut.mjs';
 
-type Row = [string, ...unknown[]];
 let codes: string[];
 
 const KEPT_LINE = /^오프라인 — \d\d\.\d\d \d\d:\d\d에 받은 정보$/;
@@ -28,9 +27,8 @@ const NO_LOOKUP_LINE = '오프라인 — 사진 정보를 받지 못했습니다
 
 let cut: ServiceCut;
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
   // Facilities with no photos that no other flow uses.
-  codes = ((await r.json()) as { rows: Row[] }).rows.slice(60, 62).map((row) => row[0]);
+  codes = (await facilityRows()).slice(60, 62).map((row) => row[0]);
   cut = await serviceCut();
 });
 afterAll(() => cut?.close());

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   BASE_URL,
   facilityLink,
+  facilityRows,
   launch,
   openMap,
   PHONE,
@@ -31,8 +32,7 @@ async function lookup(qcd: string): Promise<Lookup> {
 
 let rows: Row[];
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
-  rows = ((await r.json()) as { rows: Row[] }).rows;
+  rows = await facilityRows();
 });
 
 const tapTestId = (page: Page, testId: string) => tapOn(page, page.getByTestId(testId));

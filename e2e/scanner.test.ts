@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   BASE_URL,
   facilityLink,
+  facilityRows,
   launch,
   returningUserContext,
   seriousA11yViolations,
@@ -18,12 +19,10 @@ import {
 } from './browser';
 import { blankVideo, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 
-type Row = [string, ...unknown[]];
 let ids: string[];
 
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
-  ids = ((await r.json()) as { rows: Row[] }).rows.slice(0, 10).map((row) => row[0]);
+  ids = (await facilityRows()).slice(0, 10).map((row) => row[0]);
 });
 
 async function openScanner(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {

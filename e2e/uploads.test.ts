@@ -6,8 +6,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
   facilityLink,
+  facilityRows,
   launch,
   openAppWithPosition,
   photosOf,
@@ -17,11 +17,9 @@ import {
 } from './browser';
 import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 
-type Row = [string, ...unknown[]];
 let ids: string[];
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
-  ids = ((await r.json()) as { rows: Row[] }).rows.map((row) => row[0]);
+  ids = (await facilityRows()).map((row) => row[0]);
 });
 
 let browser: Browser | null = null;
