@@ -1,29 +1,20 @@
-// The web build's service worker, on a build and service of their own behind a relay that can be
-// cut (the network gone for the pages and the worker alike):
+// The web build's service worker, with the network cut both ways (the browser offline and the
+// service's socket refused, for the pages and the worker alike):
 // - a start to the map's page-finished steps with no network (the app and the kept map page from
 //   the worker), against the same start online (the worker in place, the map page from the
 //   network);
 //   (and the part of it after the splash, from the map screen's hand-over);
 // - the bytes the service sends for a second start online, against the first start (which also
 //   installs the worker).
-// Standalone: node bench/offline.mjs
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// Run by npm run bench, or alone: node bench/offline.mjs
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { phoneContext, watchMapHandOver } from './browserContext.mjs';
-import { startCuttableProxy } from '../scripts/cuttableProxy.mjs';
-import {
-  CHROMIUM_ARGS,
-  exportWeb,
-  findChromium,
-  freePort,
-  root,
-  startService,
-} from '../scripts/lib.mjs';
+import { median, withOwnService } from './ownService.mjs';
+import { serviceCut } from '../e2e/serviceCut.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib.mjs';
 
 /**
  * An init script: `window.benchPageFinished` resolves to the ms from the navigation's start to
@@ -61,22 +52,13 @@ function figure(name, app, base, goal) {
   );
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-export async function benchOffline({ runs }) {
-  const [relayPort, servicePort] = [await freePort(), await freePort()];
-  const host = `127.0.0.1:${relayPort}`;
-  const webDir = path.join(root, '.tmp', 'bench-offline-web');
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sorin-bench-offline-'));
-  await exportWeb(webDir, { EXPO_PUBLIC_SERVICE_HOST: host, EXPO_PUBLIC_SERVICE_TLS: 'off' });
-  const { child } = await startService({
-    PORT: String(servicePort),
-    PUBLIC_HOST: host,
-    WEB_DIR: webDir,
-    DATA_DIR: dataDir,
+/** `url`: the app on a service whose build has its worker; each run starts with a fresh phone. */
+export async function benchOffline({ url, runs }) {
+  const cut = await serviceCut();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...cut.args],
   });
-  const relay = await startCuttableProxy({ port: relayPort, target: servicePort });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const firstBytes = [];
     const secondBytes = [];
@@ -91,32 +73,30 @@ export async function benchOffline({ runs }) {
       const page = await ctx.newPage();
 
       // First start: the app, the map page, and the worker's install of the whole build.
-      relay.resetBytes();
-      await page.goto(relay.url);
+      cut.resetBytes();
+      await page.goto(url);
       await page.evaluate(() => window.benchPageFinished);
       await page.evaluate(`navigator.serviceWorker.ready.then(() => true)`);
       await page.waitForLoadState('networkidle');
-      firstBytes.push(relay.bytes().fromService);
+      firstBytes.push(cut.bytesFromService());
 
       // Second start online: what the worker does not have or asks the network for.
-      relay.resetBytes();
+      cut.resetBytes();
       await page.reload();
       await page.evaluate(() => window.benchPageFinished);
       await keptMapPage(page);
       await page.waitForLoadState('networkidle');
-      secondBytes.push(relay.bytes().fromService);
+      secondBytes.push(cut.bytesFromService());
 
       // The same start online and with no network, in turn.
       await page.reload();
       online.push(await page.evaluate(() => window.benchPageFinished));
       handOverOnline.push(await page.evaluate(() => window.benchMap));
-      await ctx.setOffline(true);
-      await relay.cut();
+      await cut.cut(ctx);
       await page.reload();
       offline.push(await page.evaluate(() => window.benchPageFinished));
       handOverOffline.push(await page.evaluate(() => window.benchMap));
-      await relay.restore();
-      await ctx.setOffline(false);
+      await cut.restore(ctx);
       await ctx.close();
     }
     figure(
@@ -140,14 +120,12 @@ export async function benchOffline({ runs }) {
     );
   } finally {
     await browser.close();
-    await relay.close();
-    child.removeAllListeners('exit');
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    await cut.close();
   }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await benchOffline({ runs: Number(process.env.BENCH_RUNS ?? 7) });
+  const runs = Number(process.env.BENCH_RUNS ?? 7);
+  await withOwnService('offline', ({ url }) => benchOffline({ url, runs }));
   process.exit(0);
 }

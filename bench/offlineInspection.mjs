@@ -3,24 +3,15 @@
 // against the same code online (the lookup answered by the service). Both after one earlier
 // opening of the scanner, so that the screens and the barcode reader are already loaded.
 // Run by npm run bench, or alone: node bench/offlineInspection.mjs.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { fakeCameraArgs, qrVideo } from '../e2e/fakeCamera.mjs';
 import { serviceCut } from '../e2e/serviceCut.mjs';
-import {
-  CHROMIUM_ARGS,
-  exportWeb,
-  findChromium,
-  freePort,
-  root,
-  startService,
-} from '../scripts/lib.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib.mjs';
 import { openMap, phoneContext } from './browserContext.mjs';
+import { line, median, withOwnService } from './ownService.mjs';
 
 /** The ms from the camera's first frame to the registration's first slot, for one opening. */
 async function scanToReady(page) {
@@ -94,28 +85,7 @@ export async function benchOfflineInspection({ url, runs, line, median }) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const runs = Number(process.env.BENCH_RUNS ?? 7);
-  const port = await freePort();
-  const webDir = path.join(root, '.tmp', 'bench-offline-web');
-  await exportWeb(webDir, {
-    EXPO_PUBLIC_SERVICE_HOST: `127.0.0.1:${port}`,
-    EXPO_PUBLIC_SERVICE_TLS: 'off',
-  });
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sorin-bench-offline-'));
-  const { child, url } = await startService({
-    PORT: String(port),
-    PUBLIC_HOST: `127.0.0.1:${port}`,
-    WEB_DIR: webDir,
-    DATA_DIR: dataDir,
-  });
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const line = (name, app, base, unit) =>
-    console.log(
-      `${name}: app ${app.toFixed(1)}${unit}, baseline ${base.toFixed(1)}${unit}, ratio ${(app / base).toFixed(2)}`,
-    );
-  try {
-    await benchOfflineInspection({ url, runs, line, median });
-  } finally {
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  await withOwnService('offline-inspection', ({ url }) =>
+    benchOfflineInspection({ url, runs, line, median }),
+  );
 }

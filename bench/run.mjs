@@ -10,6 +10,7 @@ import { phoneContext, watchMapHandOver } from './browserContext.mjs';
 import { benchInspection } from './inspection.mjs';
 import { benchOfflineInspection } from './offlineInspection.mjs';
 import { benchOffline } from './offline.mjs';
+import { line, median } from './ownService.mjs';
 import { benchService } from './serviceFigures.mjs';
 import { benchOutbox } from './outbox.mjs';
 import {
@@ -49,12 +50,6 @@ function gzippedStartJs(dir) {
   }
   return total;
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const line = (name, app, base, unit) =>
-  console.log(
-    `${name}: app ${app.toFixed(1)}${unit}, baseline ${base.toFixed(1)}${unit}, ratio ${(app / base).toFixed(2)}`,
-  );
 
 // The blank Expo app: one screen with one text, as the blank template starts.
 async function exportBlank() {
@@ -192,6 +187,8 @@ try {
   // Field inspection: upload size and QR code to lookup.
   await benchInspection({ url, webDir, runs: RUNS, line, median });
   await benchOfflineInspection({ url, runs: RUNS, line, median });
+  // The service worker: a start with no network, and the bytes of a second start.
+  await benchOffline({ url, runs: RUNS });
   // The photo outbox: 100 waiting photos drained, and the map's start with them waiting.
   await benchOutbox({ url, runs: RUNS, line, median });
 
@@ -211,9 +208,6 @@ try {
 
 // The upload path under load, on a service of its own.
 await run(process.execPath, [path.join(root, 'bench', 'uploadFigures.mjs')]);
-// The service worker: a start with no network, and the bytes of a second start, on a build and a
-// service of their own behind a relay that can be cut.
-await benchOffline({ runs: RUNS });
 
 // Page messages, bookmark toggles, the bookmark list and position updates, measured inside jest.
 await run(process.execPath, [path.join(root, 'bench', 'modules.mjs')]);

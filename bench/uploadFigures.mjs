@@ -23,15 +23,11 @@ import { pipeline } from 'node:stream/promises';
 import { PNG } from 'pngjs';
 
 import { freePort, startService } from '../scripts/lib.mjs';
+import { line } from './ownService.mjs';
 
 const CONCURRENT = 200;
 const STALLED = 400;
 const BOUNDARY = '----bench-boundary-7MA4YWxkTrZu0gW';
-
-const line = (name, app, base, unit = '') =>
-  console.log(
-    `${name}: app ${app.toFixed(1)}${unit}, baseline ${base.toFixed(1)}${unit}, ratio ${(app / base).toFixed(2)}`,
-  );
 
 /** About 2 MB of PNG: noise does not compress. */
 function photo() {

@@ -1,61 +1,34 @@
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
   brightestPixel,
   catchRouteLinks,
+  facilityRows,
   launchOnMap,
-  mapFrame,
+  loadedMapFrame,
   pageCalls,
   seriousA11yViolations,
   shot,
+  tapFacility,
   tapOn,
   waitForMapLoaded,
+  type FacilityRow,
 } from './browser';
 import { deleteQuestion } from '../src/ui/objectParticle';
-
-// Facility rows as the service lists them for its map page.
-type Row = [string, string, string, string, string, number, number, string, string];
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let rows: Row[];
+let rows: FacilityRow[];
 let opened: string[] = [];
 
 beforeAll(async () => {
-  const reply = await fetch(new URL('/map/facilities.json', BASE_URL));
-  rows = ((await reply.json()) as { rows: Row[] }).rows;
+  rows = await facilityRows();
   ({ browser, context, page } = await launchOnMap(async (c, p) => {
     opened = await catchRouteLinks(c, p);
   }));
 });
 afterAll(() => browser?.close());
-
-async function loadedFrame(): Promise<Frame> {
-  const frame = await mapFrame(page);
-  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
-    state: 'attached',
-  });
-  return frame;
-}
-
-/** Centres the page on a facility and taps its marker in the middle of the map. */
-async function tapFacility(row: Row) {
-  const frame = await loadedFrame();
-  await frame.evaluate(
-    (p) => (window as unknown as { move_LonLat(a: number, b: number): void }).move_LonLat(p.a, p.b),
-    { a: row[5], b: row[6] },
-  );
-  await tapOn(page, page.locator('iframe[title="map"]'));
-  await page.getByTestId('modal-sheet').waitFor();
-  const id = await frame.evaluate(
-    () => (window as unknown as { __mapState(): { highlight: string } }).__mapState().highlight,
-  );
-  const tapped = rows.find((r) => r[0] === id);
-  if (!tapped) throw new Error('tapped an unknown facility ' + id);
-  return tapped;
-}
 
 async function closeSheet() {
   await tapOn(page, page.getByTestId('facility-sheet-barrier'), { x: 200, y: 100 });
@@ -85,11 +58,11 @@ async function openList() {
 }
 
 describe('facilities and bookmarks', () => {
-  let first: Row;
-  let second: Row;
+  let first: FacilityRow;
+  let second: FacilityRow;
 
   it('a marker tap opens the sheet and centres on the facility; the star stores it', async () => {
-    first = await tapFacility(rows[0] as Row);
+    first = await tapFacility(page, rows[0] as FacilityRow, rows);
     await expect(page.getByTestId('sheet-title').textContent()).resolves.toBe(first[2]);
     await expect(page.getByTestId('sheet-subtitle').textContent()).resolves.toBe(
       first[4] || first[3],
@@ -121,8 +94,8 @@ describe('facilities and bookmarks', () => {
   });
 
   it('the page control toggles a bookmark and gets its answers through the callback', async () => {
-    const frame = await loadedFrame();
-    second = rows.find((r) => r[0] !== first[0] && r[4] === '') ?? (rows[1] as Row);
+    const frame = await loadedMapFrame(page);
+    second = rows.find((r) => r[0] !== first[0] && r[4] === '') ?? (rows[1] as FacilityRow);
     // The control posts the highlighted facility: highlight the second one through the page.
     await frame.evaluate(
       (id) =>
@@ -229,7 +202,7 @@ describe('facilities and bookmarks', () => {
   it('a downward drag closes the sheet', async () => {
     await tapOn(page, page.getByTestId('bookmarks-back'));
     await waitForMapLoaded(page);
-    await tapFacility(rows[0] as Row);
+    await tapFacility(page, rows[0] as FacilityRow, rows);
     await page.waitForTimeout(400);
     const box = await page.getByTestId('modal-sheet').boundingBox();
     if (!box) throw new Error('sheet not shown');

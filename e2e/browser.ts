@@ -55,9 +55,16 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 }
 
-/** A context whose stored preferences say the intro slides were completed on an earlier start. */
-export function returningUserContext(browser: Browser): Promise<BrowserContext> {
-  return newPhoneContext(browser, { returning: true });
+/**
+ * A context whose stored preferences say the intro slides were completed on an earlier start.
+ * `serviceWorkers: 'block'` keeps the web build's worker out, so what the map shows comes from the
+ * network or the flow's own answers alone.
+ */
+export function returningUserContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return newPhoneContext(browser, { returning: true, ...options });
 }
 
 /** The map page inside the app's web view. */
@@ -105,6 +112,128 @@ export async function launchOnMap(
   await beforeOpen(context, page);
   await openMap(page);
   return { browser, context, page };
+}
+
+/** A sample facility as `/map/facilities.json` lists it: its code first, its place at 5 and 6. */
+export type FacilityRow = [string, string, string, string, string, number, number, string, string];
+
+/** The reference service's sample facilities. */
+export async function facilityRows(base: string = BASE_URL): Promise<FacilityRow[]> {
+  const reply = await fetch(new URL('/map/facilities.json', base));
+  return ((await reply.json()) as { rows: FacilityRow[] }).rows;
+}
+
+/** The map page once its facilities are drawn. */
+export async function loadedMapFrame(page: Page) {
+  const frame = await mapFrame(page);
+  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
+    state: 'attached',
+  });
+  return frame;
+}
+
+/**
+ * Centres the page on a facility and taps the marker in the middle of the map; gives the row of
+ * the facility whose sheet opened, out of `rows`.
+ */
+export async function tapFacility(
+  page: Page,
+  row: FacilityRow,
+  rows: FacilityRow[] = [row],
+): Promise<FacilityRow> {
+  const frame = await loadedMapFrame(page);
+  await frame.evaluate(
+    (p) => (window as unknown as { move_LonLat(a: number, b: number): void }).move_LonLat(p.a, p.b),
+    { a: row[5], b: row[6] },
+  );
+  await tapOn(page, page.locator('iframe[title="map"]'));
+  await page.getByTestId('modal-sheet').waitFor();
+  const id = await frame.evaluate(
+    () => (window as unknown as { __mapState(): { highlight: string } }).__mapState().highlight,
+  );
+  const tapped = rows.find((r) => r[0] === id);
+  if (!tapped) throw new Error('tapped an unknown facility ' + id);
+  return tapped;
+}
+
+/** Taps a facility's marker once the page is centred on it, and stars it in its sheet. */
+export async function bookmarkFacility(page: Page, row: FacilityRow): Promise<string> {
+  await tapFacility(page, row);
+  await page.getByTestId('sheet-star-off').waitFor();
+  await tapOn(page, page.getByTestId('sheet-star'));
+  await page.getByTestId('sheet-star-on').waitFor();
+  const title = (await page.getByTestId('sheet-title').textContent()) ?? '';
+  await tapOn(page, page.getByTestId('facility-sheet-barrier'), { x: 200, y: 100 });
+  await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
+  return title;
+}
+
+/** The layers the app has shown in the map page, in the order it called them. */
+export async function layerCalls(page: Page): Promise<unknown[]> {
+  return (await pageCalls(page)).filter((c) => c.fn === 'showFeatures').map((c) => c.args[0]);
+}
+
+/** The next reply to the map page's address. */
+export const mapPageReply = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === '/sorin_main.do');
+
+/** A facility's QR code: its link page on the service the app is built for. */
+export const facilityLink = (qcd: string) =>
+  `http://${new URL(BASE_URL).host}/smart/smart.do?qcd=${qcd}`;
+
+/** A photo the service keeps for a code, as `/pwater/photo_list.do` lists it. */
+export interface StoredPhoto {
+  ptype: number;
+  width: number;
+  height: number;
+  position: string;
+  type: string;
+}
+
+/** What the service has received for a code so far. */
+export async function photosOf(qcd: string): Promise<StoredPhoto[]> {
+  const r = await fetch(new URL('/pwater/photo_list.do?qcd=' + encodeURIComponent(qcd), BASE_URL));
+  return (await r.json()) as StoredPhoto[];
+}
+
+/** The last position stored on the phone by the flows that need one: Seoul City Hall. */
+export const STORED_POSITION = { lon: '126.9784', lat: '37.5665' };
+
+/**
+ * A returning user whose last position is stored, in a new context of `browser`, on the map.
+ * `beforeOpen` runs on the new page before the app is loaded (routes, watchers).
+ */
+export async function openAppWithPosition(
+  browser: Browser,
+  beforeOpen: (page: Page) => unknown = () => {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await returningUserContext(browser);
+  await context.addInitScript((p) => {
+    if (window.top !== window) return;
+    localStorage.setItem('prefs.lon', p.lon);
+    localStorage.setItem('prefs.lat', p.lat);
+  }, STORED_POSITION);
+  const page = await context.newPage();
+  await beforeOpen(page);
+  await openMap(page);
+  return { context, page };
+}
+
+/** Closes the field-inspection choice that the inspection screens were opened from. */
+export async function closeChoice(page: Page) {
+  const choice = page.getByTestId('inspection-choice');
+  await choice.waitFor();
+  await tapOn(page, page.getByTestId('inspection-choice-close'));
+  await choice.waitFor({ state: 'detached' });
+}
+
+/** From the map, the field-inspection choice and one of its two buttons. */
+export async function openInspection(
+  page: Page,
+  which: 'inspection-groundwater' | 'inspection-tank',
+) {
+  await tapOn(page, page.getByTestId('button-inspection'));
+  await tapOn(page, page.getByTestId(which));
 }
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

@@ -1,45 +1,36 @@
 // The bookmark list's delete question takes 을 or 를 by how the facility's name ends aloud: a
 // final consonant or not, a final number as Korean reads it, a Latin letter by its name.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
-  launch,
+  facilityRows,
+  launchOnMap,
   mapFrame,
-  returningUserContext,
   seriousA11yViolations,
   shot,
   tapOn,
-  waitForMapLoaded,
+  type FacilityRow,
 } from './browser';
 
-type Row = [string, string, string, string, string, number, number, string, string];
-
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let rows: Row[];
+let rows: FacilityRow[];
 
 beforeAll(async () => {
-  browser = await launch();
-  context = await returningUserContext(browser);
-  page = await context.newPage();
-  const reply = await fetch(new URL('/map/facilities.json', BASE_URL));
-  rows = ((await reply.json()) as { rows: Row[] }).rows;
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  rows = await facilityRows();
+  ({ browser, page } = await launchOnMap());
 });
 afterAll(() => browser?.close());
 
 /** The first sample facility whose name matches, with its name as the service has it. */
-function sample(pattern: RegExp): Row {
+function sample(pattern: RegExp): FacilityRow {
   const row = rows.find((r) => pattern.test(r[2]));
   if (!row) throw new Error('no sample facility is named like ' + String(pattern));
   return row;
 }
 
 /** The map page stores the facilities through the app's channel, as its own control does. */
-async function bookmarkThroughThePage(saved: Row[]) {
+async function bookmarkThroughThePage(saved: FacilityRow[]) {
   const frame = await mapFrame(page);
   await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
     state: 'attached',
@@ -68,13 +59,13 @@ it('asks "해당 …을/를 삭제하시겠습니까?" with the particle the nam
   const one = sample(/측정망 1$/);
   const two = sample(/측정망 2$/);
   // Latin letters: none of the sample names has one, so two facilities are renamed for the page.
-  const letterL: Row = [...sample(/관정 \d호$/)];
+  const letterL: FacilityRow = [...sample(/관정 \d호$/)];
   letterL[0] = 'LATIN-L';
   letterL[2] = '시험 관정 L';
-  const letterA: Row = [...letterL];
+  const letterA: FacilityRow = [...letterL];
   letterA[0] = 'LATIN-A';
   letterA[2] = '시험 관정 A';
-  const cases: [Row, string][] = [
+  const cases: [FacilityRow, string][] = [
     [vowel, `해당 ${vowel[2]}를 삭제하시겠습니까?`],
     [consonant, `해당 ${consonant[2]}을 삭제하시겠습니까?`],
     [one, `해당 ${one[2]}을 삭제하시겠습니까?`],

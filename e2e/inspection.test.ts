@@ -3,10 +3,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
+  facilityLink,
+  facilityRows,
   launch,
+  openAppWithPosition,
+  openInspection,
   openMap,
   phoneContext,
+  photosOf,
   returningUserContext,
   seriousA11yViolations,
   shot,
@@ -16,26 +20,10 @@ import {
 } from './browser';
 import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo, screenVideo } from './fakeCamera.mjs';
 
-type Row = [string, ...unknown[]];
 let ids: string[];
-const host = new URL(BASE_URL).host;
-const link = (qcd: string) => `http://${host}/smart/smart.do?qcd=${qcd}`;
-
-interface StoredPhoto {
-  ptype: number;
-  width: number;
-  height: number;
-  position: string;
-  type: string;
-}
-async function photosOf(qcd: string): Promise<StoredPhoto[]> {
-  const r = await fetch(new URL('/pwater/photo_list.do?qcd=' + encodeURIComponent(qcd), BASE_URL));
-  return (await r.json()) as StoredPhoto[];
-}
 
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
-  ids = ((await r.json()) as { rows: Row[] }).rows.slice(0, 10).map((row) => row[0]);
+  ids = (await facilityRows()).slice(0, 10).map((row) => row[0]);
 });
 
 /** A returning user whose last position is stored, on the map. */
@@ -43,23 +31,14 @@ async function openApp(
   browser: Browser,
   position = true,
 ): Promise<{ context: BrowserContext; page: Page; outside: string[] }> {
+  let outside: string[] = [];
+  const watch = (page: Page) => (outside = watchOutsideRequests(page));
+  if (position) return { ...(await openAppWithPosition(browser, watch)), outside };
   const context = await returningUserContext(browser);
-  if (position) {
-    await context.addInitScript(() => {
-      if (window.top !== window) return;
-      localStorage.setItem('prefs.lon', '126.9784');
-      localStorage.setItem('prefs.lat', '37.5665');
-    });
-  }
   const page = await context.newPage();
-  const outside = watchOutsideRequests(page);
+  watch(page);
   await openMap(page);
   return { context, page, outside };
-}
-
-async function openChoice(page: Page, which: 'inspection-groundwater' | 'inspection-tank') {
-  await tapOn(page, page.getByTestId('button-inspection'));
-  await tapOn(page, page.getByTestId(which));
 }
 
 /** Scrolls a slot's prompt into the screen, taps it and gives the camera's file input a photo. */
@@ -78,7 +57,7 @@ describe('QR scanning', () => {
     const browser = await launch(fakeCameraArgs(blankVideo('blank')));
     try {
       const { page, outside } = await openApp(browser);
-      await openChoice(page, 'inspection-groundwater');
+      await openInspection(page, 'inspection-groundwater');
       await page.getByTestId('qr-scan').waitFor();
       await page.waitForFunction(() => {
         const v = document.querySelector('video');
@@ -98,10 +77,10 @@ describe('QR scanning', () => {
 
   it('a facility QR code opens its registration; a photo is scaled, uploaded with the code, slot and position, and shown', async () => {
     const qcd = ids[0]!;
-    const browser = await launch(fakeCameraArgs(qrVideo('facility', link(qcd))));
+    const browser = await launch(fakeCameraArgs(qrVideo('facility', facilityLink(qcd))));
     try {
       const { page, outside } = await openApp(browser);
-      await openChoice(page, 'inspection-groundwater');
+      await openInspection(page, 'inspection-groundwater');
       await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
       await page.getByText(qcd, { exact: true }).waitFor();
       // Sample photos in slots 1 and 2; 3 and 4 have none yet.
@@ -160,7 +139,7 @@ describe('QR scanning', () => {
     try {
       const context = await phoneContext(viewer);
       const page = await context.newPage();
-      await page.goto(link(qcd));
+      await page.goto(facilityLink(qcd));
       await page.locator('.qr svg').waitFor();
       await shot(page, 'inspect-link-page');
       screenshot = await page.screenshot();
@@ -170,7 +149,7 @@ describe('QR scanning', () => {
     const browser = await launch(fakeCameraArgs(screenVideo('screen', screenshot)));
     try {
       const { page } = await openApp(browser, false);
-      await openChoice(page, 'inspection-groundwater');
+      await openInspection(page, 'inspection-groundwater');
       await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
       await page.getByText(qcd, { exact: true }).waitFor();
       for (const p of [1, 2, 3, 4]) await page.getByTestId(`slot-${p}-veil`).waitFor();
@@ -205,7 +184,7 @@ describe('water tank inspection', () => {
 
   it('gets a new number and uploads a photo under it', async () => {
     const { page, context, outside } = await openApp(browser, false);
-    await openChoice(page, 'inspection-tank');
+    await openInspection(page, 'inspection-tank');
     await page.getByTestId('wt-write').waitFor();
     const code = await page.getByTestId('inspection-code').textContent();
     expect(code).toMatch(/^T\d{6}$/);
@@ -260,7 +239,7 @@ describe('water tank inspection', () => {
             ? route.abort('connectionreset')
             : undefined,
       );
-      await openChoice(page, 'inspection-tank');
+      await openInspection(page, 'inspection-tank');
       const failure = page.getByTestId(shown);
       await failure.waitFor({ timeout: fault === 'hang' ? 40000 : 10000 });
       expect(await failure.textContent()).toContain(text);
@@ -278,7 +257,7 @@ describe('water tank inspection', () => {
     await page.route('**/pwater/photo_add.do', (route) =>
       route.fulfill({ status: 500, body: 'Internal server error' }),
     );
-    await openChoice(page, 'inspection-tank');
+    await openInspection(page, 'inspection-tank');
     await page.getByTestId('slot-6-prompt').waitFor();
     const code = await page.getByTestId('inspection-code').textContent();
     const sent = page.waitForRequest('**/pwater/photo_add.do');

@@ -6,8 +6,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  closeChoice,
+  facilityLink,
+  facilityRows,
   launch,
-  returningUserContext,
+  openAppWithPosition,
+  openInspection,
+  photosOf,
   seriousA11yViolations,
   shot,
   tapOn,
@@ -18,46 +23,24 @@ import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.m
 import { PHONE_CONTEXT } from '../scripts/phoneContext.mjs';
 import { serviceCut, type ServiceCut } from './serviceCut.mjs';
 
-type Row = [string, ...unknown[]];
 let codes: string[];
-const host = new URL(BASE_URL).host;
-const link = (qcd: string) => `http://${host}/smart/smart.do?qcd=${qcd}`;
 
 const KEPT_LINE = /^오프라인 — \d\d\.\d\d \d\d:\d\d에 받은 정보$/;
 const NO_LOOKUP_LINE = '오프라인 — 사진 정보를 받지 못했습니다. 찍은 사진은 연결되면 전송됩니다';
 
-async function photosOf(qcd: string): Promise<{ ptype: number }[]> {
-  const r = await fetch(new URL('/pwater/photo_list.do?qcd=' + encodeURIComponent(qcd), BASE_URL));
-  return (await r.json()) as { ptype: number }[];
-}
-
 let cut: ServiceCut;
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
   // Facilities with no photos that no other flow uses.
-  codes = ((await r.json()) as { rows: Row[] }).rows.slice(60, 62).map((row) => row[0]);
+  codes = (await facilityRows()).slice(60, 62).map((row) => row[0]);
   cut = await serviceCut();
 });
 afterAll(() => cut?.close());
 
 async function openApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await returningUserContext(browser);
-  await context.addInitScript(() => {
-    if (window.top !== window) return;
-    localStorage.setItem('prefs.lon', '126.9784');
-    localStorage.setItem('prefs.lat', '37.5665');
-  });
-  const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  const { context, page } = await openAppWithPosition(browser);
   // The browser reaches the service only through the socket the flows cut.
   expect(cut.forwarded()).toBeGreaterThan(0);
   return { context, page };
-}
-
-async function openChoice(page: Page, which: 'inspection-groundwater' | 'inspection-tank') {
-  await tapOn(page, page.getByTestId('button-inspection'));
-  await tapOn(page, page.getByTestId(which));
 }
 
 async function takePhotoInto(page: Page, ptype: number) {
@@ -92,24 +75,16 @@ afterEach(async () => {
   await cut.restore();
 });
 
-/** Closes the field-inspection choice that the inspection screens were opened from. */
-async function closeChoice(page: Page) {
-  const choice = page.getByTestId('inspection-choice');
-  await choice.waitFor();
-  await tapOn(page, page.getByTestId('inspection-choice-close'));
-  await choice.waitFor({ state: 'detached' });
-}
-
 it('a facility looked up before opens offline from what the phone kept; its photo goes once the network is back', async () => {
   const qcd = codes[0]!;
   const browser = await launch([
-    ...fakeCameraArgs(qrVideo('offline-kept', link(qcd))),
+    ...fakeCameraArgs(qrVideo('offline-kept', facilityLink(qcd))),
     ...cut.args,
   ]);
   try {
     const { context, page } = await openApp(browser);
     // Online: the lookup is answered, and kept.
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
     await page.getByText(qcd, { exact: true }).waitFor();
     await page.getByTestId('slot-1-prompt').waitFor();
@@ -119,7 +94,7 @@ it('a facility looked up before opens offline from what the phone kept; its phot
     await closeChoice(page);
 
     await cut.cut(context);
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
     await note(page).waitFor();
     expect(await note(page).textContent()).toMatch(KEPT_LINE);
@@ -156,7 +131,7 @@ it('a facility never looked up opens offline with its four prompts and the line;
   const browser = await launch([...fakeCameraArgs(video), ...cut.args]);
   try {
     const { context, page } = await openApp(browser);
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-scan').waitFor();
     await page.waitForFunction(() => {
       const v = document.querySelector('video');
@@ -168,9 +143,9 @@ it('a facility never looked up opens offline with its four prompts and the line;
     await closeChoice(page);
 
     // At the well, with no network, the camera sees its code.
-    qrVideo('offline-unseen', link(qcd));
+    qrVideo('offline-unseen', facilityLink(qcd));
     await cut.cut(context);
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
     await page.getByText(qcd, { exact: true }).waitFor();
     await note(page).getByText(NO_LOOKUP_LINE, { exact: true }).waitFor();
@@ -200,7 +175,7 @@ it('"물탱크" offline says its number needs the network, then gets it by itsel
   try {
     const { context, page } = await openApp(browser);
     // Opened once online before: a number, and back to the map.
-    await openChoice(page, 'inspection-tank');
+    await openInspection(page, 'inspection-tank');
     await page.getByTestId('slot-5-prompt').waitFor();
     await tapOn(page, page.getByTestId('wt-write-back'));
     await page.getByTestId('wt-write').waitFor({ state: 'detached' });
@@ -211,7 +186,7 @@ it('"물탱크" offline says its number needs the network, then gets it by itsel
     page.on('request', (r) => {
       if (r.url().includes('/pwater/tankcd.do')) asked++;
     });
-    await openChoice(page, 'inspection-tank');
+    await openInspection(page, 'inspection-tank');
     const needs = page.getByText('물탱크 점검 번호를 받으려면 네트워크 연결이 필요합니다.', {
       exact: true,
     });
@@ -238,14 +213,13 @@ it('"물탱크" offline says its number needs the network, then gets it by itsel
 });
 
 it('a locked facility never looked up, photographed offline: back online it is veiled, and its refused photo can still be deleted', async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
   // The fourth sample facility's photos are locked.
-  const qcd = ((await r.json()) as { rows: Row[] }).rows[3]![0];
+  const qcd = (await facilityRows())[3]![0];
   const video = blankVideo('offline-locked');
   const browser = await launch([...fakeCameraArgs(video), ...cut.args]);
   try {
     const { context, page } = await openApp(browser);
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-scan').waitFor();
     await page.waitForFunction(() => {
       const v = document.querySelector('video');
@@ -256,9 +230,9 @@ it('a locked facility never looked up, photographed offline: back online it is v
     await page.getByTestId('qr-scan').waitFor({ state: 'detached' });
     await closeChoice(page);
 
-    qrVideo('offline-locked', link(qcd));
+    qrVideo('offline-locked', facilityLink(qcd));
     await cut.cut(context);
-    await openChoice(page, 'inspection-groundwater');
+    await openInspection(page, 'inspection-groundwater');
     await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
     await note(page).getByText(NO_LOOKUP_LINE, { exact: true }).waitFor();
     await takePhotoInto(page, 1);
@@ -291,7 +265,7 @@ it('with no kept copy of the app, a screen whose code cannot come says so, and o
     await page.goto(BASE_URL);
     await waitForMapLoaded(page);
     await cut.cut(context);
-    await openChoice(page, 'inspection-tank');
+    await openInspection(page, 'inspection-tank');
     await page.getByTestId('screen-load-failure').waitFor({ timeout: 20000 });
     await page.getByText('화면을 불러오지 못했습니다.', { exact: true }).waitFor();
     // The map screen is still there under it.

@@ -7,25 +7,26 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   boxOf,
   BASE_URL,
+  bookmarkFacility,
+  facilityRows,
   launch,
-  mapFrame,
+  mapPageReply,
   pageCalls,
   PHONE,
+  returningUserContext,
   seriousA11yViolations,
   shot,
   tapOn,
   waitForMapLoaded,
+  type FacilityRow,
 } from './browser';
 import { cameraPhoto } from './fakeCamera.mjs';
 
-type Row = [string, string, string, string, string, number, number, string, string];
-
 let browser: Browser;
-let rows: Row[];
+let rows: FacilityRow[];
 beforeAll(async () => {
   browser = await launch();
-  const reply = await fetch(new URL('/map/facilities.json', BASE_URL));
-  rows = ((await reply.json()) as { rows: Row[] }).rows;
+  rows = await facilityRows();
 });
 afterAll(() => browser?.close());
 
@@ -36,39 +37,8 @@ const MAP_PAGE = '**/sorin_main.do*';
  * network or from this flow's answers alone.
  */
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(() => {
-    if (window.top === window) localStorage.setItem('prefs.firstUse', 'true');
-  });
+  const context = await returningUserContext(browser, { serviceWorkers: 'block' });
   return { context, page: await context.newPage() };
-}
-
-/** Taps a facility's marker once the page is centred on it, and stars it in its sheet. */
-async function bookmark(page: Page, row: Row): Promise<string> {
-  const frame = await mapFrame(page);
-  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
-    state: 'attached',
-  });
-  await frame.evaluate(
-    (p) => (window as unknown as { move_LonLat(a: number, b: number): void }).move_LonLat(p.a, p.b),
-    { a: row[5], b: row[6] },
-  );
-  await tapOn(page, page.locator('iframe[title="map"]'));
-  await page.getByTestId('sheet-star-off').waitFor();
-  await tapOn(page, page.getByTestId('sheet-star'));
-  await page.getByTestId('sheet-star-on').waitFor();
-  const title = (await page.getByTestId('sheet-title').textContent()) ?? '';
-  await tapOn(page, page.getByTestId('facility-sheet-barrier'), { x: 200, y: 100 });
-  await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
-  return title;
 }
 
 const focusedTestId = (page: Page) =>
@@ -78,7 +48,7 @@ it('a start with no network: the failure, and the search, the bookmarks and the 
   const { context, page } = await phone();
   await page.goto(BASE_URL);
   await waitForMapLoaded(page);
-  const title = await bookmark(page, rows[0] as Row);
+  const title = await bookmarkFacility(page, rows[0]!);
 
   // The next start in the valley: the map page never comes.
   await page.route(MAP_PAGE, (route) => route.abort('internetdisconnected'));
@@ -192,7 +162,7 @@ it('a map page answered from the phone’s copy: its banner, the usual steps, an
   await shot(page, 'offline-map-kept-banner');
 
   // The network back: the page again, from the network, and the banner gone.
-  const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/sorin_main.do');
+  const again = mapPageReply(page);
   await context.setOffline(false);
   expect((await again).headers()['x-sorin-kept-at']).toBeUndefined();
   await banner.waitFor({ state: 'detached' });

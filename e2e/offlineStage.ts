@@ -1,29 +1,22 @@
-// A web build and a reference service of their own, behind a relay that a flow can cut: the
-// network gone as a valley takes it, for the pages and for the service worker alike. The shared
-// service of the other flows cannot be cut, and the build must name the relay's port.
+// A web build and a reference service of their own, reached through a proxy that a flow can cut:
+// the network gone as a valley takes it, for the pages and for the service worker alike. The
+// flows here change the served build (a new one deployed, the worker removed), which the shared
+// service of the other flows must never see.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startCuttableProxy } from '../scripts/cuttableProxy.mjs';
+import { serviceCut, type ServiceCut } from './serviceCut.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 
-export interface CuttableProxy {
-  url: string;
-  bytes(): { fromService: number; toService: number };
-  resetBytes(): void;
-  cut(): Promise<void>;
-  restore(): Promise<void>;
-  close(): Promise<void>;
-}
-
 export interface OfflineStage {
-  /** The app's address, through the relay. */
+  /** The app's address. */
   url: string;
-  proxy: CuttableProxy;
+  /** The network cut both ways; launch the browser with its `args`. */
+  cut: ServiceCut;
   /** The folder the service serves the build from. */
   webDir: string;
   /** Deploys a new build into the served folder: a changed index.html and a new worker. */
@@ -74,8 +67,8 @@ function startService(env: Record<string, string>): Promise<ChildProcess> {
 }
 
 export async function startOfflineStage(): Promise<OfflineStage> {
-  const [relayPort, servicePort] = [await freePort(), await freePort()];
-  const host = `127.0.0.1:${relayPort}`;
+  const servicePort = await freePort();
+  const host = `127.0.0.1:${servicePort}`;
   const webDir = path.join(ROOT, '.tmp', `web-offline-${process.pid}`);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sorin-offline-'));
   await runNode(['scripts/export.mjs', 'web', webDir], {
@@ -88,13 +81,10 @@ export async function startOfflineStage(): Promise<OfflineStage> {
     WEB_DIR: webDir,
     DATA_DIR: dataDir,
   });
-  const proxy = (await startCuttableProxy({
-    port: relayPort,
-    target: servicePort,
-  })) as CuttableProxy;
+  const cut = await serviceCut();
   return {
-    url: proxy.url,
-    proxy,
+    url: `http://${host}/`,
+    cut,
     webDir,
     async deployNewBuild(marker) {
       const index = path.join(webDir, 'index.html');
@@ -108,7 +98,7 @@ export async function startOfflineStage(): Promise<OfflineStage> {
       ]);
     },
     async close() {
-      await proxy.close();
+      await cut.close();
       service.removeAllListeners('exit');
       service.kill('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });

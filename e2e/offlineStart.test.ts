@@ -8,30 +8,31 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  bookmarkFacility,
+  facilityRows,
   reachablePoint,
   launch,
+  layerCalls,
   mapFrame,
-  pageCalls,
-  PHONE,
+  mapPageReply,
+  returningUserContext,
   seriousA11yViolations,
   shot,
   tapOn,
   waitForMapLoaded,
+  type FacilityRow,
 } from './browser';
 import { cameraPhoto } from './fakeCamera.mjs';
 import { startOfflineStage, type OfflineStage } from './offlineStage';
 
-type Row = [string, string, string, string, string, number, number, string, string];
-
 let browser: Browser;
 let stage: OfflineStage;
-let rows: Row[];
+let rows: FacilityRow[];
 
 beforeAll(async () => {
   stage = await startOfflineStage();
-  browser = await launch();
-  const reply = await fetch(new URL('/map/facilities.json', stage.url));
-  rows = ((await reply.json()) as { rows: Row[] }).rows;
+  browser = await launch(stage.cut.args);
+  rows = await facilityRows(stage.url);
 }, 300_000);
 afterAll(async () => {
   await browser?.close();
@@ -40,30 +41,25 @@ afterAll(async () => {
 
 /** A returning user's phone (the worker allowed, as in any browser). */
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-    serviceWorkers: 'allow',
-  });
-  await context.addInitScript(() => {
-    if (window.top === window) localStorage.setItem('prefs.firstUse', 'true');
-  });
+  const context = await returningUserContext(browser, { serviceWorkers: 'allow' });
   return { context, page: await context.newPage() };
 }
 
-/** The network gone both ways: the browser offline and the service's port closed. */
-async function networkGone(context: BrowserContext) {
-  await context.setOffline(true);
-  await stage.proxy.cut();
-}
-
-async function networkBack(context: BrowserContext) {
-  await stage.proxy.restore();
-  await context.setOffline(false);
+/** month.day hour:minute on a phone in Seoul. */
+function seoulTime(ms: number): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Seoul',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(ms))
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.month}.${parts.day} ${parts.hour}:${parts.minute}`;
 }
 
 // Page scripts that wait are given as texts: the test transform would rewrite an async function
@@ -81,6 +77,15 @@ const keptMapFiles = (page: Page) =>
     .then((keys) => keys.map((r) => new URL(r.url).pathname + new URL(r.url).search).sort())`) as Promise<
     string[]
   >;
+
+/** The first start, which installs the worker, and the second, which the worker answers. */
+async function twoStartsOnline(page: Page) {
+  await page.goto(stage.url);
+  await waitForMapLoaded(page);
+  expect(await workerActive(page)).toBe('activated');
+  await page.reload();
+  await waitForMapLoaded(page);
+}
 
 /** Waits until the worker has stored the map page with its scripts and data. */
 async function waitForKeptMapPage(page: Page) {
@@ -100,40 +105,13 @@ async function waitForKeptMapPage(page: Page) {
   expect(kept).toEqual(expected);
 }
 
-/** Taps a facility's marker once the page is centred on it, and stars it in its sheet. */
-async function bookmark(page: Page, row: Row) {
-  const frame = await mapFrame(page);
-  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
-    state: 'attached',
-  });
-  await frame.evaluate(
-    (p) => (window as unknown as { move_LonLat(a: number, b: number): void }).move_LonLat(p.a, p.b),
-    { a: row[5], b: row[6] },
-  );
-  await tapOn(page, page.locator('iframe[title="map"]'));
-  await page.getByTestId('modal-sheet').waitFor();
-  await page.getByTestId('sheet-star-off').waitFor();
-  await tapOn(page, page.getByTestId('sheet-star'));
-  await page.getByTestId('sheet-star-on').waitFor();
-  const title = (await page.getByTestId('sheet-title').textContent()) ?? '';
-  await tapOn(page, page.getByTestId('facility-sheet-barrier'), { x: 200, y: 100 });
-  await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
-  return title;
-}
-
-const mapPageReply = (page: Page) =>
-  page.waitForResponse((r) => new URL(r.url()).pathname === '/sorin_main.do');
-
-const layerCalls = async (page: Page) =>
-  (await pageCalls(page)).filter((c) => c.fn === 'showFeatures').map((c) => c.args[0]);
-
-it('opens with no network after two starts online: the map from the worker, the kept map page with its layers, the bookmarks', async () => {
+it('opens with no network after two starts online: the map from the worker, the kept map page with its banner and layers, the bookmarks; the network’s page once it returns', async () => {
   const { context, page } = await phone();
   // First start online: the worker installs while the app runs, and takes no part yet.
   await page.goto(stage.url);
   await waitForMapLoaded(page);
   expect(await workerActive(page)).toBe('activated');
-  const title = await bookmark(page, rows[0] as Row);
+  const title = await bookmarkFacility(page, rows[0]!);
 
   // Second start online: the worker answers, the map page from the network (no kept time).
   const beforeKept = Date.now();
@@ -144,6 +122,7 @@ it('opens with no network after two starts online: the map from the worker, the 
   expect(online.fromServiceWorker()).toBe(true);
   expect(online.headers()['x-sorin-kept-at']).toBeUndefined();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await page.getByTestId('kept-map-banner').count()).toBe(0);
   await waitForKeptMapPage(page);
   // A photo of the first sample facility, as the registration would show it.
   const photo = (await page.evaluate(`fetch('/pwater/photo_view.do?qcd=' + ${JSON.stringify(
@@ -163,7 +142,7 @@ it('opens with no network after two starts online: the map from the worker, the 
   const shown = await photoBytes(photo![0]);
 
   // A reload in the valley: the app, its map screen and the kept map page from the worker.
-  await networkGone(context);
+  await stage.cut.cut(context);
   reply = mapPageReply(page);
   await page.reload();
   await page.getByTestId('main-apps').waitFor({ timeout: 15_000 });
@@ -180,6 +159,11 @@ it('opens with no network after two starts online: the map from the worker, the 
     state: 'attached',
   });
   expect(await layerCalls(page)).toEqual(['gwanjung', 'mang', 'daesu', 'pollution']);
+  // The banner says when the page was kept; the chip is for a map with no page at all.
+  const banner = page.getByTestId('kept-map-banner');
+  await banner.waitFor();
+  expect(await banner.textContent()).toBe(`오프라인 — 저장된 지도 (${seoulTime(keptAt)})`);
+  expect(await page.getByTestId('network-chip').count()).toBe(0);
   // What the app reads of the kept reply, and the isolation that SQLite's wasm needs.
   const seen = await page.evaluate(`fetch('/sorin_main.do?time=' + Date.now()).then((r) => ({
     keptAt: r.headers.get('X-Sorin-Kept-At'),
@@ -190,6 +174,7 @@ it('opens with no network after two starts online: the map from the worker, the 
   // The photo is there too.
   expect(await photoBytes(photo![0])).toEqual(shown);
   await page.waitForTimeout(400);
+  expect(await seriousA11yViolations(page)).toEqual([]);
   await shot(page, 'offline-start-kept-map');
 
   // The bookmarks live on the phone.
@@ -203,18 +188,22 @@ it('opens with no network after two starts online: the map from the worker, the 
   expect(listed[0]).toContain(title);
   await page.waitForTimeout(300);
   await shot(page, 'offline-start-bookmarks');
+  await page.goBack();
+  await page.getByTestId('bookmark-list').waitFor({ state: 'detached' });
 
-  await networkBack(context);
+  // The network back: the page from the network by itself, and the banner gone.
+  reply = mapPageReply(page);
+  await stage.cut.restore(context);
+  expect((await reply).headers()['x-sorin-kept-at']).toBeUndefined();
+  await banner.waitFor({ state: 'detached' });
+  await waitForMapLoaded(page);
+  expect(await layerCalls(page)).toEqual(['gwanjung', 'mang', 'daesu', 'pollution']);
   await context.close();
 });
 
 it('shows "새 버전이 있습니다" when a new build is deployed, and "새로고침" loads it', async () => {
   const { context, page } = await phone();
-  await page.goto(stage.url);
-  await waitForMapLoaded(page);
-  expect(await workerActive(page)).toBe('activated');
-  await page.reload();
-  await waitForMapLoaded(page);
+  await twoStartsOnline(page);
   expect(await page.getByTestId('update-bar').count()).toBe(0);
 
   await stage.deployNewBuild('2');
@@ -245,11 +234,7 @@ it('shows "새 버전이 있습니다" when a new build is deployed, and "새로
 
 it('"새로고침" waits while a photo is being sent, and loads the new build once it is sent', async () => {
   const { context, page } = await phone();
-  await page.goto(stage.url);
-  await waitForMapLoaded(page);
-  expect(await workerActive(page)).toBe('activated');
-  await page.reload();
-  await waitForMapLoaded(page);
+  await twoStartsOnline(page);
   await stage.deployNewBuild('3');
   await page.reload();
   await waitForMapLoaded(page);
@@ -270,7 +255,7 @@ it('"새로고침" waits while a photo is being sent, and loads the new build on
   await tapOn(page, page.getByTestId('slot-5-prompt'));
   await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
   const strip = page.getByTestId('slot-5-outbox');
-  await strip.getByText(/^전송 중…/).waitFor({ timeout: 20_000 });
+  await strip.getByText(/^전송 중… \d+%$/).waitFor({ timeout: 40_000 });
 
   await tapOn(page, page.getByTestId('update-reload'));
   await page.getByText('사진 전송이 끝나면 새로고침합니다', { exact: true }).waitFor();

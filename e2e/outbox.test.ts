@@ -4,25 +4,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
   launch,
-  openMap,
-  returningUserContext,
+  openAppWithPosition,
+  photosOf,
   seriousA11yViolations,
   shot,
   tapOn,
   waitForMapLoaded,
 } from './browser';
 import { cameraPhoto } from './fakeCamera.mjs';
-
-interface StoredPhoto {
-  ptype: number;
-  position: string;
-}
-async function photosOf(qcd: string): Promise<StoredPhoto[]> {
-  const r = await fetch(new URL('/pwater/photo_list.do?qcd=' + encodeURIComponent(qcd), BASE_URL));
-  return (await r.json()) as StoredPhoto[];
-}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,16 +21,9 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await returningUserContext(browser);
-  await context.addInitScript(() => {
-    if (window.top !== window) return;
-    localStorage.setItem('prefs.lon', '126.9784');
-    localStorage.setItem('prefs.lat', '37.5665');
+  return openAppWithPosition(browser, (page) => {
+    if (process.env.OUTBOX_DEBUG) page.on('console', (m) => console.log('page: ' + m.text()));
   });
-  const page = await context.newPage();
-  if (process.env.OUTBOX_DEBUG) page.on('console', (m) => console.log('page: ' + m.text()));
-  await openMap(page);
-  return { context, page };
 }
 
 /** Opens a new water tank inspection from the map; gives its number. */

@@ -6,6 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  facilityLink,
+  facilityRows,
   launch,
   openMap,
   PHONE,
@@ -17,8 +19,6 @@ import {
 import { cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 
 type Row = [string, ...unknown[]];
-const host = new URL(BASE_URL).host;
-const link = (qcd: string) => `http://${host}/smart/smart.do?qcd=${qcd}`;
 
 interface Lookup {
   lon?: string;
@@ -32,8 +32,7 @@ async function lookup(qcd: string): Promise<Lookup> {
 
 let rows: Row[];
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
-  rows = ((await r.json()) as { rows: Row[] }).rows;
+  rows = await facilityRows();
 });
 
 const tapTestId = (page: Page, testId: string) => tapOn(page, page.getByTestId(testId));
@@ -86,7 +85,7 @@ describe('where a photo was taken', () => {
     const lat = Number(facility.lat);
     expect([Number.isFinite(lon), Number.isFinite(lat)]).toEqual([true, true]);
 
-    browser = await launch(fakeCameraArgs(qrVideo('place-' + row, link(qcd))));
+    browser = await launch(fakeCameraArgs(qrVideo('place-' + row, facilityLink(qcd))));
     const context = await returningUserContext(browser);
     if (position.kind === 'live') {
       // The phone starts a kilometre south and walks to the place of the photo.

@@ -1,65 +1,32 @@
 // One facility's route link, opened from its info sheet, from the bookmark list and from the
 // facility search results: the outside map reads the destination as latitude, then longitude,
 // so all three must give the pair in that order.
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
   catchRouteLinks,
-  launch,
-  mapFrame,
-  returningUserContext,
+  facilityRows,
+  launchOnMap,
   shot,
+  tapFacility,
   tapOn,
   typeInto,
   waitForMapLoaded,
+  type FacilityRow,
 } from './browser';
 
-// Facility rows as the service lists them for its map page: lon (latitude), then lng.
-type Row = [string, string, string, string, string, number, number, string, string];
-
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let rows: Row[];
+let rows: FacilityRow[];
 let opened: string[] = [];
 
 beforeAll(async () => {
-  browser = await launch();
-  context = await returningUserContext(browser);
-  page = await context.newPage();
-  opened = await catchRouteLinks(context, page);
-  const reply = await fetch(new URL('/map/facilities.json', BASE_URL));
-  rows = ((await reply.json()) as { rows: Row[] }).rows;
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
+  rows = await facilityRows();
+  ({ browser, page } = await launchOnMap(async (c, p) => {
+    opened = await catchRouteLinks(c, p);
+  }));
 });
 afterAll(() => browser?.close());
-
-async function loadedFrame(): Promise<Frame> {
-  const frame = await mapFrame(page);
-  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
-    state: 'attached',
-  });
-  return frame;
-}
-
-/** Centres the page on a facility and taps the marker in the middle of the map. */
-async function tapFacility(row: Row): Promise<Row> {
-  const frame = await loadedFrame();
-  await frame.evaluate(
-    (p) => (window as unknown as { move_LonLat(a: number, b: number): void }).move_LonLat(p.a, p.b),
-    { a: row[5], b: row[6] },
-  );
-  await tapOn(page, page.locator('iframe[title="map"]'));
-  await page.getByTestId('modal-sheet').waitFor();
-  const id = await frame.evaluate(
-    () => (window as unknown as { __mapState(): { highlight: string } }).__mapState().highlight,
-  );
-  const tapped = rows.find((r) => r[0] === id);
-  if (!tapped) throw new Error('tapped an unknown facility ' + id);
-  return tapped;
-}
 
 async function nextLink(tap: () => Promise<void>): Promise<string> {
   const before = opened.length;
@@ -78,7 +45,7 @@ function destination(link: string): [number, number] {
 }
 
 it('the sheet, the bookmark list and the facility results give the same facility latitude first', async () => {
-  const facility = await tapFacility(rows[0]!);
+  const facility = await tapFacility(page, rows[0]!, rows);
   const [id, , title, , , lat, lon] = facility;
   // Every sample place lies in Korea: a latitude of 33 to 39, a longitude of 124 to 132.
   expect(lat).toBeGreaterThan(33);

@@ -6,6 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  facilityLink,
+  facilityRows,
   launch,
   returningUserContext,
   seriousA11yViolations,
@@ -17,14 +19,10 @@ import {
 } from './browser';
 import { blankVideo, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 
-type Row = [string, ...unknown[]];
 let ids: string[];
-const host = new URL(BASE_URL).host;
-const link = (qcd: string) => `http://${host}/smart/smart.do?qcd=${qcd}`;
 
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
-  ids = ((await r.json()) as { rows: Row[] }).rows.slice(0, 10).map((row) => row[0]);
+  ids = (await facilityRows()).slice(0, 10).map((row) => row[0]);
 });
 
 async function openScanner(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -71,13 +69,13 @@ describe('the scanner', () => {
   it('back from a registration: the camera starts again and reads the next code', async () => {
     // The fake camera reads its file each time a camera starts: a second code is put in front
     // of it while the first registration is open.
-    const video = qrVideo('first-code', link(ids[0]!));
+    const video = qrVideo('first-code', facilityLink(ids[0]!));
     const browser = await launch(fakeCameraArgs(video));
     try {
       const { page } = await openScanner(browser);
       const outside = watchOutsideRequests(page);
       await registrationOf(page, ids[0]!);
-      writeFileSync(video, readFileSync(qrVideo('second-code', link(ids[1]!))));
+      writeFileSync(video, readFileSync(qrVideo('second-code', facilityLink(ids[1]!))));
 
       await backToScanner(page);
       await registrationOf(page, ids[1]!);

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import {
   BASE_URL,
   dragUp,
+  facilityRows,
   insideScreen,
   launch,
   mapFrame,
@@ -15,8 +16,8 @@ import {
   seriousA11yViolations,
   shot,
   tapOn,
-  type Box,
   wheel,
+  type Box,
 } from './browser';
 import { fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 
@@ -26,8 +27,7 @@ let rows: Row[];
 const host = new URL(BASE_URL).host;
 
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
-  rows = ((await r.json()) as { rows: Row[] }).rows;
+  rows = await facilityRows();
 });
 
 async function boxOfTestId(page: Page, testId: string, nth = 0): Promise<Box> {

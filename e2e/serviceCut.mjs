@@ -13,6 +13,9 @@ import http from 'node:http';
  * @property {(context?: import('playwright-core').BrowserContext) => Promise<void>} restore
  *   The socket open again, then the context online (which the app hears as the network back).
  * @property {() => number} forwarded How many requests went through the proxy so far.
+ * @property {() => number} bytesFromService The bytes the service sent through it (headers and
+ *   bodies as they came, compressed or not) since the start or the last `resetBytes()`.
+ * @property {() => void} resetBytes
  * @property {() => Promise<void>} close
  */
 
@@ -23,6 +26,7 @@ export async function serviceCut() {
   /** @type {Set<http.ClientRequest>} */
   const upstream = new Set();
   let forwarded = 0;
+  let fromService = 0;
   const server = http.createServer((req, res) => {
     // A proxy request names the whole address: http://host:port/path.
     const target = new URL(req.url ?? '/');
@@ -34,6 +38,8 @@ export async function serviceCut() {
         path: target.pathname + target.search,
         method: req.method,
         headers: { ...req.headers, connection: 'close' },
+        // A socket of its own, so that what it receives is counted once.
+        agent: false,
       },
       (reply) => {
         res.writeHead(reply.statusCode ?? 502, reply.headers);
@@ -41,6 +47,7 @@ export async function serviceCut() {
       },
     );
     upstream.add(forward);
+    forward.on('socket', (s) => s.on('data', (chunk) => (fromService += chunk.length)));
     forward.on('close', () => upstream.delete(forward));
     forward.on('error', () => res.destroy());
     req.pipe(forward);
@@ -75,6 +82,10 @@ export async function serviceCut() {
       await context?.setOffline(false);
     },
     forwarded: () => forwarded,
+    bytesFromService: () => fromService,
+    resetBytes() {
+      fromService = 0;
+    },
     close: stop,
   };
 }

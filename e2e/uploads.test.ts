@@ -6,29 +6,21 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
+  facilityLink,
+  facilityRows,
   launch,
-  returningUserContext,
+  openAppWithPosition,
+  photosOf,
   seriousA11yViolations,
   shot,
   tapOn,
-  waitForMapLoaded,
 } from './browser';
 import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 
-type Row = [string, ...unknown[]];
-const host = new URL(BASE_URL).host;
-const link = (qcd: string) => `http://${host}/smart/smart.do?qcd=${qcd}`;
 let ids: string[];
 beforeAll(async () => {
-  const r = await fetch(new URL('/map/facilities.json', BASE_URL));
-  ids = ((await r.json()) as { rows: Row[] }).rows.map((row) => row[0]);
+  ids = (await facilityRows()).map((row) => row[0]);
 });
-
-async function photosOf(qcd: string): Promise<{ ptype: number }[]> {
-  const r = await fetch(new URL('/pwater/photo_list.do?qcd=' + encodeURIComponent(qcd), BASE_URL));
-  return (await r.json()) as { ptype: number }[];
-}
 
 let browser: Browser | null = null;
 afterEach(async () => {
@@ -38,16 +30,7 @@ afterEach(async () => {
 
 async function openApp(video: string): Promise<{ context: BrowserContext; page: Page }> {
   browser = await launch(fakeCameraArgs(video));
-  const context = await returningUserContext(browser);
-  await context.addInitScript(() => {
-    if (window.top !== window) return;
-    localStorage.setItem('prefs.lon', '126.9784');
-    localStorage.setItem('prefs.lat', '37.5665');
-  });
-  const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await waitForMapLoaded(page);
-  return { context, page };
+  return openAppWithPosition(browser);
 }
 
 const tap = (page: Page, testId: string) => tapOn(page, page.getByTestId(testId));
@@ -97,7 +80,7 @@ const STAMP = '\\d\\d\\.\\d\\d \\d\\d:\\d\\d';
 
 it('three photos waiting on two codes are listed by code, sent with "모두 지금 보내기" with their progress, and listed as sent; a facility group opens its registration', async () => {
   const facility = ids[75]!;
-  const { context, page } = await openApp(qrVideo('uploads-facility', link(facility)));
+  const { context, page } = await openApp(qrVideo('uploads-facility', facilityLink(facility)));
 
   // A water tank first: its number comes from the service, then the network goes.
   await tap(page, 'button-inspection');
@@ -276,7 +259,7 @@ it('a refused photo is deleted from the list after its question; nothing left sa
 
 it('a locked facility says its photos cannot be changed, and its veiled slots offer no photo', async () => {
   const locked = ids[3]!;
-  const { page } = await openApp(qrVideo('uploads-locked', link(locked)));
+  const { page } = await openApp(qrVideo('uploads-locked', facilityLink(locked)));
   await tap(page, 'button-inspection');
   await tap(page, 'inspection-groundwater');
   await page.getByTestId('qr-write').waitFor({ timeout: 20000 });

@@ -17,9 +17,12 @@ export const PHONE_CONTEXT = {
 /**
  * A fresh context has empty storage (a fresh install); a returning user's stored preferences say
  * that the intro slides were completed on an earlier start, so the app goes to the map.
+ * `serviceWorkers`: Playwright's 'allow' (as in any browser) or 'block'.
  */
-export async function newPhoneContext(browser, { returning = false } = {}) {
-  const context = await browser.newContext(PHONE_CONTEXT);
+export async function newPhoneContext(browser, { returning = false, serviceWorkers } = {}) {
+  const context = await browser.newContext(
+    serviceWorkers ? { ...PHONE_CONTEXT, serviceWorkers } : PHONE_CONTEXT,
+  );
   if (returning) {
     await context.addInitScript(() => {
       if (window.top === window) localStorage.setItem('prefs.firstUse', 'true');

@@ -1,34 +1,28 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { log } from '../platform/log';
 import { onNetworkRestored } from '../platform/network';
 import type { MapPage } from '../mapPage/MapPage';
-import { Text } from '../ui/Text';
-import { colors, keepWords } from '../ui/theme';
+import { RetryNotice } from '../ui/RetryNotice';
+import { colors } from '../ui/theme';
 import { MAP_LOAD_OK, nextMapLoad, type MapLoad, type MapLoadEvent } from './mapLoadModel';
 
 export const LOAD_FAILED_TITLE = '지도를 불러오지 못했습니다.';
 export const LOAD_FAILED_TEXT = '네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
-export const RETRY_LABEL = '다시 시도';
+export { RETRY_LABEL } from '../ui/RetryNotice';
 
 /** Lies over the web view's area in place of a page that could not be loaded. */
 export function MapLoadFailure({ onRetry }: { onRetry(): void }) {
   return (
-    <View style={styles.cover} testID="map-load-failure">
-      <Text style={styles.title} accessibilityRole="header">
-        {LOAD_FAILED_TITLE}
-      </Text>
-      <Text style={[styles.text, keepWords]}>{LOAD_FAILED_TEXT}</Text>
-      <Pressable
-        testID="map-load-retry"
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>{RETRY_LABEL}</Text>
-      </Pressable>
-    </View>
+    <RetryNotice
+      title={LOAD_FAILED_TITLE}
+      text={LOAD_FAILED_TEXT}
+      onRetry={onRetry}
+      testID="map-load-failure"
+      retryTestID="map-load-retry"
+      style={styles.cover}
+    />
   );
 }
 
@@ -84,32 +78,5 @@ export function useMapLoadFailure(mapPage: MapPage | null, loading: number) {
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  title: { fontSize: 20, fontWeight: '700', color: colors.black87, textAlign: 'center' },
-  text: {
-    marginTop: 12,
-    fontSize: 16,
-    lineHeight: 24,
-    color: colors.black54,
-    textAlign: 'center',
-  },
-  button: {
-    marginTop: 24,
-    minWidth: 140,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // White on this blue reads at 4.5:1 and more.
-    backgroundColor: colors.blueText,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 18, fontWeight: '700', color: colors.white },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
 });

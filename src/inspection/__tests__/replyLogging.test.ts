@@ -1,40 +1,23 @@
 // What the inspection exchanges write to the log about a reply: its status and size, never its
 // body (a real HTTP server on 127.0.0.1 answers with a body that must not be written).
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { recordingSink, setLogSink } from '../../platform/log';
 import { upload, type UploadXhr } from '../../service/http';
 import { fetchGetUrl } from '../inspectionService';
 import { sendPhotoForm } from '../outbox/photoSender';
+import { localService } from '../../service/__tests__/localService';
 
 const MARK = '비밀-관정-9876';
 let status = 200;
 let body = '';
-let server: http.Server;
-let base: string;
-let dom: JSDOM;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(body);
-    });
+const local = localService((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(body);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pwater`;
-  // The upload goes over XMLHttpRequest, as on a phone: jsdom's makes real requests.
-  dom = new JSDOM('', { url: base + '/', virtualConsole: new VirtualConsole() });
-});
-afterAll(async () => {
-  dom.window.close();
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+}, '/pwater');
 
 async function linesOf(step: () => Promise<unknown>): Promise<string[]> {
   const sink = recordingSink();
@@ -51,7 +34,7 @@ describe('reply logging', () => {
   it('the photo lookup', async () => {
     status = 200;
     body = JSON.stringify({ photo2: `http://x/${MARK}.jpg`, note: MARK });
-    const lines = await linesOf(() => fetchGetUrl(base, 'G1'));
+    const lines = await linesOf(() => fetchGetUrl(local.base, 'G1'));
     expect(lines).toContain(`photo lookup: 200, ${body.length} characters`);
     for (const line of lines) expect(line).not.toContain(MARK);
   });
@@ -59,16 +42,16 @@ describe('reply logging', () => {
   it.each([200, 403, 500])('an upload answered %d', async (code) => {
     status = code;
     body = `<html><body>${MARK} ${'x'.repeat(300)}</body></html>`;
-    const form = new dom.window.FormData();
+    const form = new local.window.FormData();
     form.append('qcd', 'G1');
     const lines = await linesOf(() =>
       sendPhotoForm(
-        base,
+        local.base,
         Promise.resolve(form as unknown as FormData),
         (url, f, options) =>
           upload(url, f, {
             ...options,
-            xhr: () => new dom.window.XMLHttpRequest() as unknown as UploadXhr,
+            xhr: () => new local.window.XMLHttpRequest() as unknown as UploadXhr,
           }),
         { timeoutMs: 5000 },
       ),

@@ -4,34 +4,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { JSDOM, VirtualConsole } from 'jsdom';
-
 import { installFakeNetwork } from '../../platform/network/fake';
 import { getJson, upload, type HttpResult, type UploadXhr } from '../http';
+import { localService } from './localService';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 let handler: Handler;
 const seen: string[] = [];
-let server: http.Server;
-let base: string;
-let dom: JSDOM;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
+const local = localService((req, res) => {
     seen.push(req.method + ' ' + req.url);
     handler(req, res);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // The document on the service's own origin, as the web build is served.
-  // Its console stays quiet: the dropped connections below are meant.
-  dom = new JSDOM('', { url: base + '/', virtualConsole: new VirtualConsole() });
-});
-afterAll(async () => {
-  dom.window.close();
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
 beforeEach(() => {
   seen.length = 0;
   installFakeNetwork(true);
@@ -82,7 +66,7 @@ describe('getJson', () => {
     ['headers in time, the body not', headersOnly, { problem: 'timeout', status: undefined }],
   ])('%s', async (_name, h, expected) => {
     handler = h;
-    const result = await getJson(base + '/x', decodeObject, { timeoutMs: 300 });
+    const result = await getJson(local.base + '/x', decodeObject, { timeoutMs: 300 });
     expect(shape(result)).toEqual(expected);
     if (result.ok) expect(result.value).toEqual({ a: 1 });
     else expect(result.message).not.toBe('');
@@ -90,7 +74,7 @@ describe('getJson', () => {
 
   it('accepts the statuses the caller names', async () => {
     handler = reply(201, '{"a":1}');
-    const result = await getJson(base + '/x', decodeObject, {
+    const result = await getJson(local.base + '/x', decodeObject, {
       timeoutMs: 1000,
       accept: (s) => s >= 200 && s < 300,
     });
@@ -101,7 +85,7 @@ describe('getJson', () => {
     installFakeNetwork(false);
     handler = reply(200, '{}');
     const started = Date.now();
-    const result = await getJson(base + '/x', decodeObject, { timeoutMs: 30_000 });
+    const result = await getJson(local.base + '/x', decodeObject, { timeoutMs: 30_000 });
     expect(shape(result)).toEqual({ problem: 'transport', status: undefined });
     expect(Date.now() - started).toBeLessThan(100);
     expect(seen).toEqual([]);
@@ -119,7 +103,7 @@ describe('getJson', () => {
   it("ends as an aborted transport when the caller's signal ends it", async () => {
     handler = never;
     const controller = new AbortController();
-    const pending = getJson(base + '/x', decodeObject, {
+    const pending = getJson(local.base + '/x', decodeObject, {
       timeoutMs: 30_000,
       signal: controller.signal,
     });
@@ -129,13 +113,13 @@ describe('getJson', () => {
 });
 
 describe('upload', () => {
-  const xhr = () => new dom.window.XMLHttpRequest() as unknown as UploadXhr;
+  const xhr = () => new local.window.XMLHttpRequest() as unknown as UploadXhr;
   const photoForm = (bytes: number) => {
-    const form = new dom.window.FormData();
+    const form = new local.window.FormData();
     form.append('qcd', 'G1');
     form.append(
       'file',
-      new dom.window.Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+      new local.window.Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
       'a.jpg',
     );
     return form as unknown as FormData;
@@ -150,7 +134,7 @@ describe('upload', () => {
     ['no reply in time', never, { problem: 'timeout', status: undefined }],
   ])('%s', async (_name, h, expected) => {
     handler = h;
-    const result = await upload(base + '/pwater/photo_add.do', photoForm(1000), {
+    const result = await upload(local.base + '/pwater/photo_add.do', photoForm(1000), {
       timeoutMs: 500,
       xhr,
     });
@@ -168,7 +152,7 @@ describe('upload', () => {
       req.on('end', () => res.end('ok'));
     };
     const fractions: number[] = [];
-    const result = await upload(base + '/pwater/photo_add.do', photoForm(512 * 1024), {
+    const result = await upload(local.base + '/pwater/photo_add.do', photoForm(512 * 1024), {
       timeoutMs: 5000,
       xhr,
       onProgress: (f) => fractions.push(f),
@@ -185,7 +169,7 @@ describe('upload', () => {
   it("ends as an aborted transport when the caller's signal ends it", async () => {
     handler = never;
     const controller = new AbortController();
-    const pending = upload(base + '/pwater/photo_add.do', photoForm(10), {
+    const pending = upload(local.base + '/pwater/photo_add.do', photoForm(10), {
       timeoutMs: 30_000,
       xhr,
       signal: controller.signal,
@@ -197,7 +181,7 @@ describe('upload', () => {
   it('fails at once as transport while offline, sending nothing', async () => {
     installFakeNetwork(false);
     handler = reply(200, 'stored');
-    const result = await upload(base + '/pwater/photo_add.do', photoForm(10), {
+    const result = await upload(local.base + '/pwater/photo_add.do', photoForm(10), {
       timeoutMs: 30_000,
       xhr,
     });

@@ -1,37 +1,22 @@
 // The sender over the request module's upload, against a real HTTP server on 127.0.0.1, through
 // jsdom's XMLHttpRequest (real sockets, real upload progress): how each reply ends a try.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { installFakeNetwork } from '../../../platform/network/fake';
 import { PhotoFileMissing } from '../../../platform/photoFiles/types';
 import { upload, type UploadXhr } from '../../../service/http';
 import type { TryOutcome } from '../outboxModel';
 import { retryAfterMs, sendPhotoForm, type Upload } from '../photoSender';
+import { localService } from '../../../service/__tests__/localService';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 let handler: Handler;
 let requests = 0;
-let server: http.Server;
-let base: string;
-let dom: JSDOM;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    requests += 1;
-    handler(req, res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pwater`;
-  dom = new JSDOM('', { url: base + '/', virtualConsole: new VirtualConsole() });
-});
-afterAll(async () => {
-  dom.window.close();
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+const local = localService((req, res) => {
+  requests += 1;
+  handler(req, res);
+}, '/pwater');
 beforeEach(() => {
   requests = 0;
   installFakeNetwork(true);
@@ -40,14 +25,18 @@ beforeEach(() => {
 const viaXhr: Upload = (url, form, options) =>
   upload(url, form, {
     ...options,
-    xhr: () => new dom.window.XMLHttpRequest() as unknown as UploadXhr,
+    xhr: () => new local.window.XMLHttpRequest() as unknown as UploadXhr,
   });
 const form = (bytes = 1000) => {
-  const f = new dom.window.FormData();
+  const f = new local.window.FormData();
   f.append('qcd', 'G1');
   f.append('ptype', '1');
   f.append('gd', 'e30=');
-  f.append('photo', new dom.window.Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'a.jpg');
+  f.append(
+    'photo',
+    new local.window.Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+    'a.jpg',
+  );
   return Promise.resolve(f as unknown as FormData);
 };
 const answer =
@@ -79,14 +68,14 @@ it.each<[string, Handler, TryOutcome]>([
   ['no reply', (req) => req.resume(), { kind: 'timeout', seconds: 0.5 }],
 ])('%s', async (_what, h, outcome) => {
   handler = h;
-  expect(await sendPhotoForm(base, form(), viaXhr, { timeoutMs: 500 })).toEqual(outcome);
+  expect(await sendPhotoForm(local.base, form(), viaXhr, { timeoutMs: 500 })).toEqual(outcome);
   expect(requests).toBe(1);
 });
 
 it('reports the share sent, rising to the whole form', async () => {
   handler = answer(200);
   const shares: number[] = [];
-  await sendPhotoForm(base, form(512 * 1024), viaXhr, {
+  await sendPhotoForm(local.base, form(512 * 1024), viaXhr, {
     timeoutMs: 5000,
     onProgress: (s) => shares.push(s),
   });
@@ -97,7 +86,9 @@ it('reports the share sent, rising to the whole form', async () => {
 
 it('a photo whose bytes are gone is missing, and nothing is sent', async () => {
   const gone = Promise.reject(new PhotoFileMissing('kept/a.jpg'));
-  expect(await sendPhotoForm(base, gone, viaXhr, { timeoutMs: 500 })).toEqual({ kind: 'missing' });
+  expect(await sendPhotoForm(local.base, gone, viaXhr, { timeoutMs: 500 })).toEqual({
+    kind: 'missing',
+  });
   expect(requests).toBe(0);
 });
 
