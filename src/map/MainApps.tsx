@@ -13,7 +13,6 @@ import { lateMapPage } from '../mapPage/MapPage';
 import type { Database } from '../platform/database';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
 import { originOf } from '../platform/webview';
-import { drawNow } from '../platform/drawNow';
 import { showToast } from '../platform/toast';
 import { serviceAddress } from '../service/serviceAddress';
 import { CommunityIcons, MaterialIcons } from '../ui/icons';
@@ -29,12 +28,10 @@ import { LegendBox } from './layers/LegendBox';
 import { legendShown } from './layers/layerModel';
 import { useMapLayers } from './layers/useMapLayers';
 import { useDeviceLocation } from './location/useDeviceLocation';
-import { useMapLoadFailure } from './MapLoadFailure';
 import { MapOverlay } from './MapOverlay';
 import { MapStatus } from './MapStatus';
-import { useKeptMap } from './useKeptMap';
 import { useBackKey } from './useBackKey';
-import { pageFinishedSteps } from './pageFinishedSteps';
+import { useMapPageLoad } from './useMapPageLoad';
 import { useMapSettled } from './useMapSettled';
 import { useMapShares } from '../mapPage/mapShares';
 import {
@@ -111,7 +108,6 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
   const { width: W, height: H } = useWindowDimensions();
 
   const [menuIndex, setMenuIndex] = useState(HOME_MENU);
-  const [loading, setLoading] = useState(1);
   const [startTime] = useState(nowMicros);
   const [address] = useState(() => pageAddress(serviceAddress.secureBase, startTime));
   const [inspectionOpen, setInspectionOpen] = useState(false);
@@ -135,27 +131,8 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     [bindController],
   );
 
-  const kept = useKeptMap(mapPage);
-  const keptStarted = kept.onPageStarted;
-  const startLoading = useCallback(
-    (url: string) => {
-      log('page started: ' + url);
-      keptStarted();
-      setLoading(1);
-    },
-    [keptStarted],
-  );
-
-  const onPageFinished = useCallback(
-    async (url: string) => {
-      log('page finished: ' + url);
-      pageLoaded(true);
-      await pageFinishedSteps(mapPage, { _loadAppSettings, position, _initFeatures });
-      // The controls come in the frame that shows the finished page.
-      drawNow(() => setLoading(0));
-    },
-    [mapPage, pageLoaded, position, _loadAppSettings, _initFeatures],
-  );
+  const load = useMapPageLoad(mapPage, pageLoaded, { _loadAppSettings, position, _initFeatures });
+  const { loading, pageShown, controlsShown } = load;
 
   const showModalSheet = useCallback((facility: Facility) => {
     setSheet({ facility, key: ++sheetSeq.current });
@@ -212,17 +189,6 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     }
   };
 
-  const loadFailure = useMapLoadFailure(mapPage, loading);
-  const failureHeard = loadFailure.onLoadError;
-  const onLoadError = useCallback(
-    (url: string, reason: string) => {
-      // Calls from the screens over the map are skipped while no page is shown.
-      pageLoaded(false);
-      failureHeard(url, reason);
-    },
-    [pageLoaded, failureHeard],
-  );
-
   // What waits for the map (the bookmark store, the photo outbox's first upload) starts once the
   // controls are on the screen, and the settings card, out of sight in the closed panel until the
   // settings button is tapped, is drawn then.
@@ -230,21 +196,13 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     bookmarkStore.open();
     onSettled?.();
   }, [bookmarkStore, onSettled]);
-  // Over a page that failed to load, what needs no page still works: the bookmarks, the search
-  // and the field inspection.
-  const pageShown = loading === 0;
-  const controlsShown = pageShown || loadFailure.failed;
   const settled = useMapSettled(controlsShown, afterControls);
 
   const isHome = menuIndex === HOME_MENU;
   const showOverlay = isHome && controlsShown;
 
   const status = (
-    <Status
-      top={isHome ? STATUS_TOP_HOME : null}
-      keptAt={pageShown ? kept.keptAt : null}
-      onChip={openInspection}
-    />
+    <Status top={isHome ? STATUS_TOP_HOME : null} keptAt={load.keptAt} onChip={openInspection} />
   );
   const body = (
     <SafeAreaView style={styles.page} testID="main-apps">
@@ -256,20 +214,20 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
             channelName={CHANNEL_NAME}
             onMessage={_javascriptBridgeChannel}
             onWebViewCreated={onWebViewCreated}
-            onPageStarted={startLoading}
-            onPageFinished={onPageFinished}
-            onLoadError={onLoadError}
-            onPageKept={kept.onPageKept}
+            onPageStarted={load.onPageStarted}
+            onPageFinished={load.onPageFinished}
+            onLoadError={load.onLoadError}
+            onPageKept={load.onPageKept}
             style={styles.fill}
           />
-          {loading === 1 && !loadFailure.view && (
+          {loading === 1 && !load.failureView && (
             <View style={styles.cover} testID="loading-cover">
               <Progress size="large" color={colors.blue} />
               <View style={{ height: 30 }} />
               <Text>{LOADING_TEXT}</Text>
             </View>
           )}
-          {loadFailure.view}
+          {load.failureView}
         </View>
         <NavigationBar
           width={W}
