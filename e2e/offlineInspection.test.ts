@@ -60,6 +60,34 @@ const stripSays = (page: Page, ptype: number, text: string) =>
     .waitFor({ timeout: 20000 });
 const settle = (page: Page) => page.waitForTimeout(600);
 
+/**
+ * The scanner opened once online, pointed at nothing (as a person tries it before going out);
+ * then, at the well with no network, the camera sees the facility's code and its registration
+ * opens.
+ */
+async function scanOfflineAfterOnline(
+  context: BrowserContext,
+  page: Page,
+  video: string,
+  qcd: string,
+) {
+  await openInspection(page, 'inspection-groundwater');
+  await page.getByTestId('qr-scan').waitFor();
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return v !== null && v.readyState >= 2;
+  });
+  await page.waitForTimeout(1500);
+  await tapOn(page, page.getByTestId('qr-scan-back'));
+  await page.getByTestId('qr-scan').waitFor({ state: 'detached' });
+  await closeChoice(page);
+
+  qrVideo(video, facilityLink(qcd));
+  await cut.cut(context);
+  await openInspection(page, 'inspection-groundwater');
+  await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
+}
+
 /** Waits until the service has `count` photos of the code. */
 async function storedPhotos(qcd: string, count: number) {
   for (let i = 0; i < 100; i++) {
@@ -131,22 +159,7 @@ it('a facility never looked up opens offline with its four prompts and the line;
   const browser = await launch([...fakeCameraArgs(video), ...cut.args]);
   try {
     const { context, page } = await openApp(browser);
-    await openInspection(page, 'inspection-groundwater');
-    await page.getByTestId('qr-scan').waitFor();
-    await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return v !== null && v.readyState >= 2;
-    });
-    await page.waitForTimeout(1500);
-    await tapOn(page, page.getByTestId('qr-scan-back'));
-    await page.getByTestId('qr-scan').waitFor({ state: 'detached' });
-    await closeChoice(page);
-
-    // At the well, with no network, the camera sees its code.
-    qrVideo('offline-unseen', facilityLink(qcd));
-    await cut.cut(context);
-    await openInspection(page, 'inspection-groundwater');
-    await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
+    await scanOfflineAfterOnline(context, page, 'offline-unseen', qcd);
     await page.getByText(qcd, { exact: true }).waitFor();
     await note(page).getByText(NO_LOOKUP_LINE, { exact: true }).waitFor();
     for (const p of [1, 2, 3, 4]) await page.getByTestId(`slot-${p}-prompt`).waitFor();
@@ -219,21 +232,7 @@ it('a locked facility never looked up, photographed offline: back online it is v
   const browser = await launch([...fakeCameraArgs(video), ...cut.args]);
   try {
     const { context, page } = await openApp(browser);
-    await openInspection(page, 'inspection-groundwater');
-    await page.getByTestId('qr-scan').waitFor();
-    await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return v !== null && v.readyState >= 2;
-    });
-    await page.waitForTimeout(1500);
-    await tapOn(page, page.getByTestId('qr-scan-back'));
-    await page.getByTestId('qr-scan').waitFor({ state: 'detached' });
-    await closeChoice(page);
-
-    qrVideo('offline-locked', facilityLink(qcd));
-    await cut.cut(context);
-    await openInspection(page, 'inspection-groundwater');
-    await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
+    await scanOfflineAfterOnline(context, page, 'offline-locked', qcd);
     await note(page).getByText(NO_LOOKUP_LINE, { exact: true }).waitFor();
     await takePhotoInto(page, 1);
     await stripSays(page, 1, '전송 대기 중');
