@@ -19,7 +19,6 @@ import {
   groupTitle,
   opensRegistration,
   slotLabel,
-  stampText,
   stateText,
   uploadGroups,
   uploadListRows,
@@ -29,6 +28,7 @@ import {
 } from './outbox/uploadList';
 import { useOutboxSnapshot, usePhotoOutbox } from './outbox/usePhotoOutbox';
 import { useKeptPhoto } from './useKeptPhoto';
+import { monthDayTime } from '../ui/monthDayTime';
 
 export const UPLOADS_TITLE = '전송 현황';
 export const SEND_ALL = '모두 지금 보내기';
@@ -226,7 +226,7 @@ const PhotoRow = memo(
             <Text style={styles.label} numberOfLines={1} testID={`upload-${item.id}-label`}>
               {slotLabel(item.ptype)}
             </Text>
-            <Text style={styles.taken}>{stampText(item.taken)}</Text>
+            <Text style={styles.taken}>{monthDayTime(item.taken)}</Text>
           </View>
           <RowState item={item} />
         </View>

@@ -93,14 +93,6 @@ export async function openLookupCache(
   };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "12.31 14:05": the month, day, hour and minute of a time in the phone's time zone. */
-export function keptTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 let appCache: Promise<LookupCache> | null = null;
 
 /** The app's one cache, opened on first use; a failed open is tried again next time. */

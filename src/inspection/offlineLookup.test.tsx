@@ -15,18 +15,14 @@ import { serviceAddress } from '../service/serviceAddress';
 import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
-import {
-  keptTimeText,
-  LookupCacheProvider,
-  openLookupCache,
-  type LookupCache,
-} from './lookupCache';
+import { LookupCacheProvider, openLookupCache, type LookupCache } from './lookupCache';
 import { fetchUpload } from './outbox/fetchUpload';
 import { createPhotoOutbox } from './outbox/photoOutbox';
 import { QRWrite } from './QRWrite';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
 import { keptLookupLine, NO_LOOKUP_LINE, TANK_NEEDS_NETWORK } from './useLookups';
 import { WTWrite } from './WTWrite';
+import { monthDayTime } from '../ui/monthDayTime';
 
 const BASE = serviceAddress.inspectionBase;
 let service: ReturnType<typeof createFakeService>;
@@ -147,7 +143,7 @@ describe('the registration with no network', () => {
     network.cut();
     await openQRWrite('G1');
     await screen.findByTestId('inspection-note');
-    expect(note()).toBe(`오프라인 — ${keptTimeText(future)}에 받은 정보`);
+    expect(note()).toBe(`오프라인 — ${monthDayTime(future)}에 받은 정보`);
   });
 });
 

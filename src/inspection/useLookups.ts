@@ -17,14 +17,15 @@ import {
   type getUrl,
   type Post,
 } from './inspectionService';
-import { keptTimeText, useLookupCache } from './lookupCache';
+import { useLookupCache } from './lookupCache';
 import { readStoredPosition, type StoredPosition } from '../mapPage/storedPosition';
 import { takeEarlyLookup } from './earlyLookup';
+import { monthDayTime } from '../ui/monthDayTime';
 
 export const NO_LOOKUP_LINE =
   '오프라인 — 사진 정보를 받지 못했습니다. 찍은 사진은 연결되면 전송됩니다';
 export const keptLookupLine = (received: number) =>
-  `오프라인 — ${keptTimeText(received)}에 받은 정보`;
+  `오프라인 — ${monthDayTime(received)}에 받은 정보`;
 export const TANK_NEEDS_NETWORK = '물탱크 점검 번호를 받으려면 네트워크 연결이 필요합니다.';
 
 /** A lookup with no reply: every slot shows its prompt, nothing is locked. */

@@ -1,4 +1,5 @@
-import { chipText, keptAtText, keptMapBannerText } from './offlineModel';
+import { monthDayTime } from '../ui/monthDayTime';
+import { chipText, keptMapBannerText } from './offlineModel';
 
 describe('the kept map time', () => {
   it.each([
@@ -6,7 +7,7 @@ describe('the kept map time', () => {
     [new Date(2027, 0, 2, 9, 7), '01.02 09:07'],
     [new Date(2027, 0, 1, 0, 0), '01.01 00:00'],
   ])('%s reads %s on the phone’s clock', (when, text) => {
-    expect(keptAtText(when.getTime())).toBe(text);
+    expect(monthDayTime(when.getTime())).toBe(text);
   });
 
   it('is shown as it was kept, also when the clock has since been set back before it', () => {

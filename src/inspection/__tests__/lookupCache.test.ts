@@ -7,7 +7,8 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { createNodeOpener } from '../../platform/database/node';
-import { keptTimeText, LOOKUP_CACHE_DB, openLookupCache } from '../lookupCache';
+import { LOOKUP_CACHE_DB, openLookupCache } from '../lookupCache';
+import { monthDayTime } from '../../ui/monthDayTime';
 
 let dir: string;
 beforeEach(() => {
@@ -96,7 +97,7 @@ describe('the lookup cache', () => {
   });
 
   it("shows a time as month.day hour:minute in the phone's zone", () => {
-    expect(keptTimeText(new Date(2026, 11, 31, 14, 5).getTime())).toBe('12.31 14:05');
-    expect(keptTimeText(new Date(2027, 0, 2, 9, 7).getTime())).toBe('01.02 09:07');
+    expect(monthDayTime(new Date(2026, 11, 31, 14, 5).getTime())).toBe('12.31 14:05');
+    expect(monthDayTime(new Date(2027, 0, 2, 9, 7).getTime())).toBe('01.02 09:07');
   });
 });

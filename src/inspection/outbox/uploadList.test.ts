@@ -3,11 +3,11 @@ import {
   groupTitle,
   NO_CODE,
   opensRegistration,
-  stampText,
   stateText,
   uploadGroups,
   uploadListRows,
 } from './uploadList';
+import { monthDayTime } from '../../ui/monthDayTime';
 
 // 12.31 14:05 in the phone's own time, whatever its zone.
 const T = new Date(2026, 11, 31, 14, 5).getTime();
@@ -126,6 +126,6 @@ describe('the upload list', () => {
   });
 
   it('writes times as month, day, hours and minutes in the phone time', () => {
-    expect(stampText(new Date(2027, 0, 5, 8, 7).getTime())).toBe('01.05 08:07');
+    expect(monthDayTime(new Date(2027, 0, 5, 8, 7).getTime())).toBe('01.05 08:07');
   });
 });

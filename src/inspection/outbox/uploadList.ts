@@ -1,5 +1,6 @@
 // The upload list's rows, from the outbox: every photo still to send and every one sent in the
 // last week, grouped by code, the group with the newest photo first, photos by slot.
+import { monthDayTime } from '../../ui/monthDayTime';
 import { refusalReason, sentKept, type OutboxRow, type SentRow } from './outboxModel';
 
 export const NO_CODE = '(코드 없음)';
@@ -142,18 +143,11 @@ export const groupTitle = (qcd: string) => (qcd.trim() === '' ? NO_CODE : qcd);
 export const opensRegistration = (group: UploadGroup) =>
   group.kind === 'facility' && group.qcd.trim() !== '';
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** "12.31 14:05", in the phone's time. */
-export function stampText(ms: number): string {
-  const d = new Date(ms);
-  return `${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 export const WAITING_TEXT = '전송 대기 중';
 export const SENDING_TEXT = '전송 중…';
 export const sendingText = (share: number) => `${SENDING_TEXT} ${Math.floor(share * 100)}%`;
 export const refusedText = (reason: string) => `전송 거부됨 (${reason})`;
-export const sentText = (at: number) => `전송 완료 ${stampText(at)}`;
+export const sentText = (at: number) => `전송 완료 ${monthDayTime(at)}`;
 
 /** A row's state as the list says it; a photo being sent says how far it has gone. */
 export function stateText(state: UploadState, share: number): string {
