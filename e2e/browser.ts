@@ -375,6 +375,47 @@ export async function tapOn(page: Page, target: Locator, at?: { x: number; y: nu
   await page.touchscreen.tap(x, y);
 }
 
+/**
+ * Taps `target` until `seen` (which waits up to the time it is given) finds what the tap does: a
+ * tap that a busy browser drops is made again, as a person taps again when nothing happens. A
+ * target that something now covers is not tapped again (`reachablePoint` says so), so a tap that
+ * did land late never lands twice.
+ */
+export async function tapUntil<T>(
+  page: Page,
+  target: Locator,
+  seen: (timeout: number) => Promise<T>,
+  { tries = 3, wait = 5000 }: { tries?: number; wait?: number } = {},
+): Promise<T> {
+  for (let i = 1; ; i++) {
+    const outcome = seen(wait);
+    // Read once here too, so that a late outcome of this try is not lost as a rejection.
+    outcome.catch(() => undefined);
+    await tapOn(page, target);
+    try {
+      return await outcome;
+    } catch (e) {
+      if (i >= tries) throw e;
+    }
+  }
+}
+
+/**
+ * Reloads `page` while `context` is offline, and makes sure the new document counts itself
+ * offline: some Chromium builds give a document loaded during offline emulation
+ * `navigator.onLine === true`, and then no `online` event when the emulation ends. Turning it off
+ * and on again, as a phone's radio goes, is heard there as it is elsewhere.
+ */
+export async function reloadOffline(context: BrowserContext, page: Page) {
+  await page.reload({ waitUntil: 'commit' });
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
+  await page.waitForLoadState('load');
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
 /** A mouse click on the middle of `target`, for what a person points at rather than touches. */
 export async function clickOn(page: Page, target: Locator) {
   const { x, y } = await reachablePoint(target);

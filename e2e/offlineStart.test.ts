@@ -12,6 +12,7 @@ import {
   facilityRows,
   reachablePoint,
   launch,
+  reloadOffline,
   layerCalls,
   mapFrame,
   mapPageReply,
@@ -144,7 +145,7 @@ it('opens with no network after two starts online: the map from the worker, the 
   // A reload in the valley: the app, its map screen and the kept map page from the worker.
   await stage.cut.cut(context);
   reply = mapPageReply(page);
-  await page.reload();
+  await reloadOffline(context, page);
   await page.getByTestId('main-apps').waitFor({ timeout: 15_000 });
   const kept = await reply;
   expect(kept.fromServiceWorker()).toBe(true);

@@ -15,7 +15,7 @@ import {
   scrollUntilInside,
   seriousA11yViolations,
   shot,
-  tapOn,
+  tapUntil,
   wheel,
   type Box,
 } from './browser';
@@ -34,10 +34,6 @@ async function boxOfTestId(page: Page, testId: string, nth = 0): Promise<Box> {
   const box = await page.getByTestId(testId).nth(nth).boundingBox();
   if (!box) throw new Error(testId + ' is not shown');
   return box;
-}
-
-async function tapTestId(page: Page, testId: string) {
-  await tapOn(page, page.getByTestId(testId));
 }
 
 const wheelDown = (page: Page) => wheel(page, 250);
@@ -60,11 +56,16 @@ describe('the photo registration, taller than the window', () => {
     context = await returningUserContext(browser);
     page = await context.newPage();
     await openMap(page);
-    await tapTestId(page, 'button-inspection');
-    await page.getByTestId('inspection-groundwater').waitFor();
+    await tapUntil(page, page.getByTestId('button-inspection'), (timeout) =>
+      page.getByTestId('inspection-groundwater').waitFor({ timeout }),
+    );
     await page.waitForTimeout(300);
-    await tapTestId(page, 'inspection-groundwater');
-    await page.getByTestId('qr-write').waitFor({ timeout: 20000 });
+    await tapUntil(
+      page,
+      page.getByTestId('inspection-groundwater'),
+      (timeout) => page.getByTestId('qr-write').waitFor({ timeout }),
+      { wait: 20000 },
+    );
     await page.getByTestId('slot-4-prompt').waitFor();
     await page.waitForTimeout(300);
     // The last slot starts below the window.
@@ -89,9 +90,9 @@ describe('the photo registration, taller than the window', () => {
     expect((await boxOfTestId(page, 'qr-write-back')).y).toBeGreaterThanOrEqual(0);
     expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
     await shot(page, name);
-    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
-    await tapOn(page, page.getByTestId('slot-4-prompt'));
-    await chooser;
+    await tapUntil(page, page.getByTestId('slot-4-prompt'), (timeout) =>
+      page.waitForEvent('filechooser', { timeout }),
+    );
   }
 
   afterEach(() => context?.close());
@@ -157,8 +158,9 @@ describe('the bookmark list with 16 bookmarks', () => {
         i + 1,
       );
     }
-    await tapTestId(page, 'button-bookmarks');
-    await page.getByTestId('bookmark-list').waitFor();
+    await tapUntil(page, page.getByTestId('button-bookmarks'), (timeout) =>
+      page.getByTestId('bookmark-list').waitFor({ timeout }),
+    );
     await page.getByTestId('bookmarks-progress').waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
     expect(await page.getByTestId('bookmark-row').count()).toBe(16);
@@ -168,8 +170,9 @@ describe('the bookmark list with 16 bookmarks', () => {
 
   async function tapLastRow(last: Row, name: string) {
     await shot(page, name);
-    await tapOn(page, page.getByTestId('bookmark-row').nth(15));
-    await page.getByTestId('modal-sheet').waitFor();
+    await tapUntil(page, page.getByTestId('bookmark-row').nth(15), (timeout) =>
+      page.getByTestId('modal-sheet').waitFor({ timeout }),
+    );
     await page.getByTestId('bookmark-list').waitFor({ state: 'detached' });
     expect(await page.getByTestId('sheet-title').textContent()).toBe(last[2]);
   }
@@ -236,8 +239,9 @@ describe('a fast sideways swipe', () => {
     await page.waitForTimeout(1000);
     expect({ url: page.url(), length: await page.evaluate(() => history.length) }).toEqual(before);
     // The open card holds the back key with a history entry of its own.
-    await tapTestId(page, 'button-settings');
-    await page.waitForFunction((n) => history.length === n, before.length + 1);
+    await tapUntil(page, page.getByTestId('button-settings'), (timeout) =>
+      page.waitForFunction((n) => history.length === n, before.length + 1, { timeout }),
+    );
     const withCard = { url: page.url(), length: before.length + 1 };
     await page.waitForTimeout(600);
     const card = await boxOfTestId(page, 'right-slide-panel');
