@@ -24,6 +24,8 @@ import {
 } from '../scripts/lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_ONLY=start: only the start's figures (the start chunk, the splash painted, the hand-over).
+const START_ONLY = process.env.BENCH_ONLY === 'start';
 const tmp = path.join(root, '.tmp', 'bench');
 rmSync(tmp, { recursive: true, force: true });
 mkdirSync(tmp, { recursive: true });
@@ -94,10 +96,12 @@ const blankDir = await exportBlank();
 
 const startJs = gzippedStartJs(webDir) / 1024;
 const blankStartJs = gzippedStartJs(blankDir) / 1024;
+/** Prints whether a figure's ratio is at most its goal, under its line. */
+const goal = (app, base, most) =>
+  console.log(`  goal at most ${most}: ${app / base <= most ? 'met' : 'missed'}`);
+
 line('JavaScript fetched before the first screen, gzipped (KiB)', startJs, blankStartJs, '');
-console.log(
-  `  goal at most 2.2 times the blank app's: ${startJs / blankStartJs <= 2.2 ? 'met' : 'missed'}`,
-);
+goal(startJs, blankStartJs, 1.6);
 console.log(
   `  whole web build, gzipped: app ${(gzippedJs(webDir) / 1024).toFixed(1)} KiB, blank ${(gzippedJs(blankDir) / 1024).toFixed(1)} KiB`,
 );
@@ -179,9 +183,15 @@ try {
       }
     }
     line('navigation to splash image painted (ms)', median(splashApp), median(splashBase), '');
+    goal(median(splashApp), median(splashBase), 1.5);
     line('hand-over to page-finished steps done (ms)', median(mapApp), median(mapBase), '');
+    goal(median(mapApp), median(mapBase), 1.2);
   } finally {
     await browser.close();
+  }
+  if (START_ONLY) {
+    child.kill('SIGTERM');
+    process.exit(0);
   }
 
   // Field inspection: upload size and QR code to lookup.

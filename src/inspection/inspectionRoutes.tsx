@@ -1,6 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { lazyRoute } from '../ui/lazyRoute';
 import { blueBarrierDialog } from '../ui/transitions';
 
 /**
@@ -12,8 +11,12 @@ export const inspectionDialog: StackNavigationOptions = {
   detachPreviousScreen: true,
 };
 
-const screens = () => import('./inspectionScreens');
-export const QrscanRoute = lazyRoute(() => screens().then((m) => m.Qrscan));
-export const QRWriteRoute = lazyRoute(() => screens().then((m) => m.QRWrite));
-export const WTWriteRoute = lazyRoute(() => screens().then((m) => m.WTWrite));
-export const UploadsRoute = lazyRoute(() => screens().then((m) => m.UploadList));
+// The screens come with the map screen, in the code loaded while the splash is shown: a chunk of
+// their own would share the navigator and the shared views with it, which the web bundler then
+// loads with the start. The scanner's reader still loads when the scanner first opens.
+export {
+  Qrscan as QrscanRoute,
+  QRWrite as QRWriteRoute,
+  UploadList as UploadsRoute,
+  WTWrite as WTWriteRoute,
+} from './inspectionScreens';

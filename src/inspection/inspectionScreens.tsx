@@ -1,5 +1,4 @@
-// The inspection screens as one module, so that a web build loads them (with the scanner, its
-// wasm reader and the picker) in a chunk of their own when one of them first opens.
+// The inspection screens as one module, for the root stack's routes.
 export { Qrscan } from './Qrscan';
 export { QRWrite } from './QRWrite';
 export { UploadList } from './UploadList';

@@ -1,6 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Easing,
@@ -14,7 +12,6 @@ import {
 import { hideBootSplash, takeOverBootSplash } from '../platform/bootSplash';
 import { assetImage, type AppImageRef } from '../ui/assetImage';
 import { fitBox } from '../ui/fitBox';
-import type { RootStackParamList, RouteWithoutParams } from '../ui/routes';
 import { log } from '../platform/log';
 
 /** Kinds of entrance animation, in this order. */
@@ -37,12 +34,11 @@ export const easeInCirc: EasingFunction = Easing.bezier(0.6, 0.04, 0.98, 0.335);
 export const SPLASH_JUMP_ERROR =
   'AnimatedSplashScreen -> error in jump to next screen, probably this run is in hot reload: ';
 
-type Navigation = StackNavigationProp<RootStackParamList>;
-
 export interface AnimatedSplashScreenProps {
   /** An asset path; a path containing "[n]" is loaded from the network with "[n]" removed. */
   splash: string;
-  next: RouteWithoutParams;
+  /** The screen that replaces the splash. */
+  next: ReactElement;
   /** Wait between the end of the entrance animation and the hand-over, in ms. */
   duration: number;
   animationDuration: number;
@@ -51,8 +47,19 @@ export interface AnimatedSplashScreenProps {
   backgroundColor: string;
 }
 
-// The navigation of the most recent build, shared by all splash screens, used for the hand-over.
-let _context: Navigation | null = null;
+/** The next screen comes in from the bottom to the top, linear. */
+export const HAND_OVER_MS = 200;
+
+interface SplashContext {
+  /** Replaces the splash with its next screen; throws once the splash is no longer on screen. */
+  replace(): void;
+}
+
+// The hand-over of the most recent build, shared by all splash screens.
+let _context: SplashContext | null = null;
+
+/** The splash page, then the next screen sliding up over it, then the next screen alone. */
+type Stage = 'splash' | 'handing' | 'handed';
 
 function splashSource(splash: string): AppImageRef {
   if (splash.includes('[n]')) return { source: { uri: splash.replace('[n]', '') } };
@@ -76,9 +83,21 @@ function useNaturalSize(ref: AppImageRef) {
 }
 
 export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
-  const navigation = useNavigation<Navigation>();
+  const [stage, setStage] = useState<Stage>('splash');
+  const onScreen = useRef(true);
   useEffect(() => {
-    _context = navigation;
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    _context = {
+      replace: () => {
+        if (!onScreen.current) throw new Error('the splash is no longer on screen');
+        setStage((s) => (s === 'splash' ? 'handing' : s));
+      },
+    };
   });
   const screen = useWindowDimensions();
   const [image] = useState(() => splashSource(props.splash));
@@ -101,17 +120,17 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
       easing: Easing.linear,
       useNativeDriver: false,
     });
-    const navigator = (next: RouteWithoutParams) => {
+    const navigator = () => {
       setTimeout(() => {
         try {
-          if (!_context) throw new Error('no navigation');
-          _context.replace(next);
+          if (!_context) throw new Error('no splash on screen');
+          _context.replace();
         } catch (e) {
           log.warn(SPLASH_JUMP_ERROR + String(e));
         }
       }, props.duration);
     };
-    const doTransition = () => navigator(props.next);
+    const doTransition = () => navigator();
     run.start(({ finished }) => {
       if (finished) doTransition();
     });
@@ -123,14 +142,41 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The next screen slides up over the splash, which then leaves the page.
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (stage !== 'handing') return;
+    const run = Animated.timing(slide, {
+      toValue: 1,
+      duration: HAND_OVER_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => {
+      if (finished) setStage('handed');
+    });
+    return () => run.stop();
+  }, [stage, slide]);
+
   const box = natural ? fitBox(natural, screen) : null;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [screen.height, 0] });
   return (
-    <View
-      testID="splash"
-      style={[styles.page, { backgroundColor: props.backgroundColor }]}
-      pointerEvents="none"
-    >
-      {box && getTransition(props.transition, _animation, box, getSplash(image, box))}
+    <View style={styles.fill}>
+      {stage !== 'handed' && (
+        <View
+          testID="splash"
+          style={[styles.page, { backgroundColor: props.backgroundColor }]}
+          pointerEvents="none"
+        >
+          {box && getTransition(props.transition, _animation, box, getSplash(image, box))}
+        </View>
+      )}
+      {/* The same element from the start of the hand-over on, so the next screen is made once. */}
+      {stage !== 'splash' && (
+        <Animated.View style={[styles.next, { transform: [{ translateY }] }]}>
+          {props.next}
+        </Animated.View>
+      )}
     </View>
   );
 }
@@ -203,6 +249,8 @@ function getTransition(
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  next: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sizeClip: { overflow: 'hidden', justifyContent: 'center' },
 });

@@ -1,54 +1,24 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../platform/gestures';
 import { lockPortraitUp } from '../platform/orientation';
-import { ToastHost } from '../platform/toast';
-import { routeBackKeys } from '../ui/routeBackKeys';
-import type { RootStackParamList } from '../ui/routes';
-import { blueBarrierDialog, bottomToTop } from '../ui/transitions';
 import {
   AnimatedSplashScreen,
   easeInCirc,
   SplashTransition,
   type AnimatedSplashScreenProps,
 } from './AnimatedSplashScreen';
-import { MapSharesProvider } from '../mapPage/mapShares';
+import { loadAfterSplash, whenAfterSplashLoaded } from './loadAfterSplash';
 import { PrefsCheckState } from './PrefsCheckState';
 import { UpdateBarHost } from './UpdateBarHost';
-import {
-  BookmarksRoute,
-  IntroFromMapRoute,
-  MainRoute,
-  PlaceCardRoute,
-  SearchResultsRoute,
-  SearchRoute,
-  startAfterSplash,
-} from './startScreens';
-import {
-  inspectionDialog,
-  QRWriteRoute,
-  QrscanRoute,
-  UploadsRoute,
-  WTWriteRoute,
-} from '../inspection/inspectionRoutes';
-import { placeCardOptions } from '../search/searchRoutes';
 
-const Stack = createStackNavigator<RootStackParamList>();
+export { APP_TITLE } from './appTitle';
 
-export const APP_TITLE = '소린';
-
-/** The one splash configuration of the app. */
-export const appSplash: AnimatedSplashScreenProps = {
+/** The one splash configuration of the app; its next screen is the first-use check. */
+export const appSplash: Omit<AnimatedSplashScreenProps, 'next'> = {
   splash: 'assets/intro/intro_screen.png',
-  next: 'PrefsCheck',
   duration: 3000,
   animationDuration: 800,
   transition: SplashTransition.fadeTransition,
@@ -56,71 +26,48 @@ export const appSplash: AnimatedSplashScreenProps = {
   backgroundColor: '#FFFFFF',
 };
 
-function Splash() {
-  return <AnimatedSplashScreen {...appSplash} />;
+/**
+ * Starts loading the screens after the splash at once; once they are there, their fonts, and
+ * the sending of the photos still waiting from an earlier run (which itself waits for the map's
+ * first load). A failure only waits: the first-use check asks again. Gives the step that stops
+ * the sending.
+ */
+export function startAfterSplash(): () => void {
+  loadAfterSplash().catch(() => {});
+  let stopOutbox: (() => void) | undefined;
+  const stopWaiting = whenAfterSplashLoaded((m) => {
+    m.preloadIconFonts();
+    m.warmUpFonts();
+    stopOutbox = m.startPhotoOutbox();
+  });
+  return () => {
+    stopWaiting();
+    stopOutbox?.();
+  };
 }
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-// The screens opened over the map close with the back key, a browser's back button included.
-const onStateChange = routeBackKeys(navigation);
-
-/** The application root: portrait only, the title, the default light theme, the splash first. */
+/**
+ * The application root: portrait only, the splash first, then the first-use check. Neither needs
+ * the navigator, which comes with the screens after the splash.
+ */
 export function MyApp() {
   // Asked on every build of the root, as the platform may have dropped it.
   lockPortraitUp();
   // The map screen and its icons load while the splash is shown, not when the map arrives; photos
   // not yet on the service are sent from then on, whatever screen is shown.
   useEffect(startAfterSplash, []);
+  // Created when the root is built; the splash shows it when it hands over.
+  const [prefsCheck] = useState(() => <PrefsCheckState />);
   return (
     <GestureRoot style={styles.fill}>
+      {/* Measures the screen's insets while the splash shows, so the screens after it draw at
+          once when it hands over. */}
       <SafeAreaProvider>
         {/* The screens give the update bar its own place under them: it covers no control. */}
         <View style={styles.fill}>
-          <MapSharesProvider>
-            <NavigationContainer
-              ref={navigation}
-              onStateChange={onStateChange}
-              theme={DefaultTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={{ headerShown: false, ...bottomToTop }}
-              >
-                <Stack.Screen name="Splash" component={Splash} />
-                <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
-                <Stack.Screen name="Main" component={MainRoute} />
-                <Stack.Screen
-                  name="Intro"
-                  component={IntroFromMapRoute}
-                  options={blueBarrierDialog}
-                />
-                <Stack.Screen
-                  name="Bookmarks"
-                  component={BookmarksRoute}
-                  options={blueBarrierDialog}
-                />
-                <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />
-                <Stack.Screen name="QRWrite" component={QRWriteRoute} options={inspectionDialog} />
-                <Stack.Screen name="WTWrite" component={WTWriteRoute} options={inspectionDialog} />
-                <Stack.Screen name="Uploads" component={UploadsRoute} options={inspectionDialog} />
-                <Stack.Screen name="Search" component={SearchRoute} options={blueBarrierDialog} />
-                <Stack.Screen
-                  name="SearchResults"
-                  component={SearchResultsRoute}
-                  options={blueBarrierDialog}
-                />
-                <Stack.Screen
-                  name="PlaceCard"
-                  component={PlaceCardRoute}
-                  options={placeCardOptions}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </MapSharesProvider>
+          <AnimatedSplashScreen {...appSplash} next={prefsCheck} />
         </View>
         <UpdateBarHost />
-        <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,9 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetPreferencesForTests } from '../platform/prefs';
-import { renderScreen, restoreTracked, track } from '../test-utils';
+import { restoreTracked, track } from '../test-utils';
 import { PrefsCheckState } from './PrefsCheckState';
+
+// The check draws without a navigator: the screens after the splash bring their own. The root
+// gives it the screen's insets.
+const metrics = {
+  frame: { x: 0, y: 0, width: 411, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const renderCheck = () =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PrefsCheckState />
+    </SafeAreaProvider>,
+  );
 
 // The screens' modules load once up front, as the app loads them while the splash is shown: the
 // waits below are for the screens, not for compiling their modules.
@@ -18,7 +32,7 @@ const stored = async () => AsyncStorage.getItem('prefs.firstUse');
 
 describe('first-use check', () => {
   it('on a very first start shows the slides without a close button and stores false', async () => {
-    renderScreen(PrefsCheckState);
+    renderCheck();
     expect(await screen.findByTestId('intro-slides')).toBeTruthy();
     expect(screen.queryByTestId('intro-close')).toBeNull();
     expect(await stored()).toBe('false');
@@ -26,7 +40,7 @@ describe('first-use check', () => {
 
   it('goes straight to the map once the slides have been completed', async () => {
     await AsyncStorage.setItem('prefs.firstUse', 'true');
-    renderScreen(PrefsCheckState);
+    renderCheck();
     expect(await screen.findByTestId('main-apps')).toBeTruthy();
     expect(screen.queryByTestId('intro-slides')).toBeNull();
     expect(await stored()).toBe('true');
@@ -34,7 +48,7 @@ describe('first-use check', () => {
 
   it('shows the slides again when they were seen but not completed', async () => {
     await AsyncStorage.setItem('prefs.firstUse', 'false');
-    renderScreen(PrefsCheckState);
+    renderCheck();
     expect(await screen.findByTestId('intro-slides')).toBeTruthy();
   });
 
@@ -44,7 +58,7 @@ describe('first-use check', () => {
     track(jest.spyOn(AsyncStorage, 'setItem')).mockImplementation(
       () => new Promise<void>((r) => (finishWrite = r)),
     );
-    renderScreen(PrefsCheckState);
+    renderCheck();
     await waitFor(() => expect(finishWrite).toBeDefined());
     expect(screen.getByTestId('prefs-check-blank')).toBeTruthy();
     await act(async () => finishWrite());
@@ -64,7 +78,7 @@ describe('first-use check', () => {
   ])('shows the first-use slides when the store %s', async (_, breakStore) => {
     await AsyncStorage.setItem('prefs.firstUse', 'true');
     breakStore();
-    renderScreen(PrefsCheckState);
+    renderCheck();
     expect(await screen.findByTestId('intro-slides')).toBeTruthy();
     expect(screen.queryByTestId('intro-close')).toBeNull();
   });

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { whenAfterSplashLoaded } from './loadAfterSplash';
+
 /**
  * Draws the update bar once the screens after the splash have loaded, whose chunk carries it
  * (and the worker's registration): the start's own JavaScript gains nothing for it, and a chunk
@@ -7,16 +9,6 @@ import { useEffect, useState, type ComponentType } from 'react';
  */
 export function UpdateBarHost() {
   const [Bar, setBar] = useState<ComponentType | null>(null);
-  useEffect(() => {
-    let live = true;
-    import('./afterSplash')
-      .then((m) => {
-        if (live) setBar(() => m.UpdateBar);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(() => whenAfterSplashLoaded((m) => setBar(() => m.UpdateBar)), []);
   return Bar ? <Bar /> : null;
 }
