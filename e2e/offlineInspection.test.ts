@@ -5,7 +5,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  BASE_URL,
   closeChoice,
   facilityLink,
   facilityRows,
@@ -16,11 +15,9 @@ import {
   seriousA11yViolations,
   shot,
   tapOn,
-  waitForMapLoaded,
   wheelUntilInside,
 } from './browser';
 import { blankVideo, cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
-import { PHONE_CONTEXT } from '../scripts/phoneContext.mjs';
 import { serviceCut, type ServiceCut } from './serviceCut.mjs';
 
 let codes: string[];
@@ -247,35 +244,6 @@ it('a locked facility never looked up, photographed offline: back online it is v
     // The veil lies under the strip: its button takes the tap.
     await tapOn(page, page.getByTestId('slot-1-drop'));
     await page.getByTestId('slot-1-outbox').waitFor({ state: 'detached', timeout: 20000 });
-  } finally {
-    await browser.close();
-  }
-});
-
-it('with no kept copy of the app, a screen whose code cannot come says so, and opens once the network is back', async () => {
-  const browser = await launch(cut.args);
-  try {
-    // A browser that keeps no worker: nothing of the app is on the phone but what has loaded.
-    const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
-    await context.addInitScript(() => {
-      if (window.top === window) localStorage.setItem('prefs.firstUse', 'true');
-    });
-    const page = await context.newPage();
-    await page.goto(BASE_URL);
-    await waitForMapLoaded(page);
-    await cut.cut(context);
-    await openInspection(page, 'inspection-tank');
-    await page.getByTestId('screen-load-failure').waitFor({ timeout: 20000 });
-    await page.getByText('화면을 불러오지 못했습니다.', { exact: true }).waitFor();
-    // The map screen is still there under it.
-    expect(await page.getByTestId('main-apps').count()).toBe(1);
-    await settle(page);
-    expect(await seriousA11yViolations(page)).toEqual([]);
-    await shot(page, 'offline-screen-not-loaded');
-
-    await cut.restore(context);
-    await page.getByTestId('wt-write').waitFor({ timeout: 20000 });
-    await page.getByTestId('slot-5-prompt').waitFor({ timeout: 20000 });
   } finally {
     await browser.close();
   }

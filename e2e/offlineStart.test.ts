@@ -5,7 +5,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   bookmarkFacility,
@@ -288,5 +288,29 @@ it('runs as before from a build served without the worker', async () => {
     false,
   );
   expect(await page.getByTestId('update-bar').count()).toBe(0);
+  await context.close();
+});
+
+it('with no kept copy of the app, a start whose screens cannot come says so after the splash, and goes on once the network is back', async () => {
+  const context = await returningUserContext(browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  // The network goes once the start's own scripts have come, while the screens after the splash
+  // are on their way.
+  const SCREENS = '**/afterSplash-*.js';
+  const asked = new Promise<Route>((resolve) => void page.route(SCREENS, resolve));
+  await page.goto(stage.url);
+  const held = await asked;
+  await stage.cut.cut(context);
+  await held.abort('internetdisconnected');
+  await page.unroute(SCREENS);
+  // The splash stands its time, then the page says the screens did not come.
+  await page.getByTestId('start-load-failure').waitFor({ timeout: 20000 });
+  await page.getByText('화면을 불러오지 못했습니다.', { exact: true }).waitFor();
+  expect(await seriousA11yViolations(page)).toEqual([]);
+  await shot(page, 'offline-start-screens-not-loaded');
+
+  await stage.cut.restore(context);
+  await waitForMapLoaded(page);
+  expect(await page.getByTestId('start-load-failure').count()).toBe(0);
   await context.close();
 });

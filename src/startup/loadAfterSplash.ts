@@ -76,11 +76,14 @@ const snapshot = (): AfterSplashState => {
   return lastState;
 };
 
-/** The module's state, for a screen drawn before it may have come; starts the load if needed. */
+/**
+ * The module's state, for a screen drawn before it may have come. Asks for it when first drawn
+ * unless it has come, once more after a load that failed during the splash.
+ */
 export function useAfterSplash(): AfterSplashState {
   const state = useSyncExternalStore(subscribe, snapshot);
   useEffect(() => {
-    if (!loaded && !failed) loadAfterSplash().catch(() => {});
+    if (!loaded) loadAfterSplash().catch(() => {});
   }, []);
   return state;
 }
