@@ -53,6 +53,25 @@ describe('map screen loading', () => {
     expect(screen.getByTestId('settings-card')).toBeTruthy();
   });
 
+  it("the card's close icon closes the open panel and never opens a closed one", async () => {
+    showLoaded();
+    await finishLoading();
+    const W = Dimensions.get('window').width;
+    const left = () => StyleSheet.flatten(screen.getByTestId('right-slide-panel').props.style).left;
+    const after = async (id: string) => {
+      fireEvent.press(screen.getByTestId(id));
+      await act(() => jest.advanceTimersByTime(300));
+      return left();
+    };
+    // Closed, a close does nothing, however often.
+    expect(await after('settings-card-close')).toBe(W);
+    expect(await after('settings-card-close')).toBe(W);
+    // Open, then closed: the panel moves left, then back towards the right edge.
+    const opening = await after('button-settings');
+    expect(opening).toBeLessThan(W);
+    expect(await after('settings-card-close')).toBeGreaterThan(opening);
+  });
+
   it('goes on with the other steps when the alert override fails', async () => {
     showLoaded();
     lastFakePage().failOn = (t) => t.includes('window.alert');

@@ -160,7 +160,7 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     },
     [mapPage],
   );
-  const closePanel = useCallback(() => slidePanel.current?.open(), []);
+  const closePanel = useCallback(() => slidePanel.current?.close(), []);
   const openInspection = useCallback(() => setInspectionOpen(true), []);
   // Back from another menu goes home first; it leaves the app only from there.
   useBackKey(menuIndex !== HOME_MENU, () => onMenuTap(HOME_MENU));

@@ -20,7 +20,7 @@ export interface MapSettingsCardProps {
   mapPage: MapPage | null;
   flags: LayerFlags;
   onSwitch(key: LayerName, value: boolean): void;
-  /** Toggles the right panel (closing it). */
+  /** Closes the right panel. */
   onClose(): void;
 }
 
