@@ -41,7 +41,7 @@ describe('splash', () => {
       toValue: 1,
       duration: 800,
     });
-    expect(screen.getByTestId('splash-image')).toBeTruthy();
+    expect(screen.getByTestId('splash-image')).toBeOnTheScreen();
     await advance(5000);
     expect(routeNames()).toEqual(['Splash']);
     await act(async () => complete());

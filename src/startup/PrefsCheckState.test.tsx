@@ -19,7 +19,7 @@ const stored = async () => AsyncStorage.getItem('prefs.firstUse');
 describe('first-use check', () => {
   it('on a very first start shows the slides without a close button and stores false', async () => {
     renderScreen(PrefsCheckState);
-    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
+    expect(await screen.findByTestId('intro-slides')).toBeOnTheScreen();
     expect(screen.queryByTestId('intro-close')).toBeNull();
     expect(await stored()).toBe('false');
   });
@@ -27,7 +27,7 @@ describe('first-use check', () => {
   it('goes straight to the map once the slides have been completed', async () => {
     await AsyncStorage.setItem('prefs.firstUse', 'true');
     renderScreen(PrefsCheckState);
-    expect(await screen.findByTestId('main-apps')).toBeTruthy();
+    expect(await screen.findByTestId('main-apps')).toBeOnTheScreen();
     expect(screen.queryByTestId('intro-slides')).toBeNull();
     expect(await stored()).toBe('true');
   });
@@ -35,7 +35,7 @@ describe('first-use check', () => {
   it('shows the slides again when they were seen but not completed', async () => {
     await AsyncStorage.setItem('prefs.firstUse', 'false');
     renderScreen(PrefsCheckState);
-    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
+    expect(await screen.findByTestId('intro-slides')).toBeOnTheScreen();
   });
 
   it('is a plain white page until the write-back has completed', async () => {
@@ -46,9 +46,9 @@ describe('first-use check', () => {
     );
     renderScreen(PrefsCheckState);
     await waitFor(() => expect(finishWrite).toBeDefined());
-    expect(screen.getByTestId('prefs-check-blank')).toBeTruthy();
+    expect(screen.getByTestId('prefs-check-blank')).toBeOnTheScreen();
     await act(async () => finishWrite());
-    expect(await screen.findByTestId('main-apps')).toBeTruthy();
+    expect(await screen.findByTestId('main-apps')).toBeOnTheScreen();
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('first-use check', () => {
     await AsyncStorage.setItem('prefs.firstUse', 'true');
     breakStore();
     renderScreen(PrefsCheckState);
-    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
+    expect(await screen.findByTestId('intro-slides')).toBeOnTheScreen();
     expect(screen.queryByTestId('intro-close')).toBeNull();
   });
 });
