@@ -120,9 +120,13 @@ describe('the migration ladder', () => {
   it('runs each step in a transaction of its own: a failing step leaves the file whole at the version before', async () => {
     oldFile('f.db', V1, 1);
     const broken = { 1: STEPS[1], 2: "INSERT INTO t (id) VALUES ('half'); CREATE TABLE t(y)" };
-    await expect(createNodeOpener(dir)('f.db', 3, CURRENT, broken)).rejects.toThrow(
-      /already exists/,
+    // By its message: better-sqlite3 makes its errors from the class of the first test file that
+    // loaded it in this worker, which is no Error of this file's realm.
+    const failure = await createNodeOpener(dir)('f.db', 3, CURRENT, broken).then(
+      () => 'opened',
+      (e: { message: string }) => e.message,
     );
+    expect(failure).toMatch(/already exists/);
     const raw = new BetterSqlite3(path.join(dir, 'f.db'));
     expect(raw.pragma('user_version', { simple: true })).toBe(2);
     expect(raw.prepare('SELECT * FROM t').all()).toEqual([{ id: 'kept', v: 0 }]);
