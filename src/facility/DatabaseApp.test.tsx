@@ -53,16 +53,16 @@ describe('bookmark list', () => {
   it('says that no bookmark is stored when there is none; the bin still asks and deletes nothing', async () => {
     await openMap();
     await openList();
-    expect(screen.getByText('관심지역')).toBeTruthy();
+    expect(screen.getByText('관심지역')).toBeOnTheScreen();
     expect(rowTitles()).toEqual([]);
-    expect(screen.getByText('저장된 관심지역이 없습니다')).toBeTruthy();
+    expect(screen.getByText('저장된 관심지역이 없습니다')).toBeOnTheScreen();
     expect(screen.queryByText('No data')).toBeNull();
     fireEvent.press(screen.getByTestId('bookmarks-delete-all'));
-    expect(screen.getByText('전체 삭제')).toBeTruthy();
-    expect(screen.getByText('즐겨찾기를 모두 삭제할까요?')).toBeTruthy();
+    expect(screen.getByText('전체 삭제')).toBeOnTheScreen();
+    expect(screen.getByText('즐겨찾기를 모두 삭제할까요?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('confirm-yes')));
     expect(rowTitles()).toEqual([]);
-    expect(await screen.findByText('저장된 관심지역이 없습니다')).toBeTruthy();
+    expect(await screen.findByText('저장된 관심지역이 없습니다')).toBeOnTheScreen();
   });
 
   it('lists the bookmarks in the order they were added, each with its address', async () => {
@@ -70,8 +70,8 @@ describe('bookmark list', () => {
     await openMap();
     await openList();
     expect(rowTitles()).toEqual(['관정 3', '관정 1', '관정 2']);
-    expect(screen.getByText('수원시 1번지')).toBeTruthy();
-    expect(screen.getByText('팔달로 3')).toBeTruthy();
+    expect(screen.getByText('수원시 1번지')).toBeOnTheScreen();
+    expect(screen.getByText('팔달로 3')).toBeOnTheScreen();
   });
 
   it('opens a bookmark: the list closes, the sheet shows it and the map centres on it', async () => {
@@ -79,7 +79,7 @@ describe('bookmark list', () => {
     const { routeNames } = await openMap();
     await openList();
     fireEvent.press(screen.getByTestId('bookmark-row'));
-    expect(await screen.findByTestId('modal-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('modal-sheet')).toBeOnTheScreen();
     await waitFor(() => expect(routeNames()).toEqual(['Main']));
     expect(screen.getByTestId('sheet-title').props.children).toBe('관정 7');
     expect(lastFakePage().evaluated.at(-1)).toBe('move_LonLat(37.25, 127.0);');
@@ -109,8 +109,8 @@ describe('bookmark list', () => {
       const second = screen.getAllByTestId('bookmark-row')[1]!;
       if (how === 'long press') fireEvent(second, 'longPress');
       else fireEvent.press(within(second).getByTestId('bookmark-delete'));
-      expect(screen.getByText('삭제확인')).toBeTruthy();
-      expect(screen.getByText('해당 관정 2를 삭제하시겠습니까?')).toBeTruthy();
+      expect(screen.getByText('삭제확인')).toBeOnTheScreen();
+      expect(screen.getByText('해당 관정 2를 삭제하시겠습니까?')).toBeOnTheScreen();
 
       fireEvent.press(screen.getByTestId('confirm-no'));
       expect(screen.queryByText('삭제확인')).toBeNull();
@@ -119,7 +119,7 @@ describe('bookmark list', () => {
       if (how === 'long press') fireEvent(screen.getAllByTestId('bookmark-row')[1]!, 'longPress');
       else fireEvent.press(screen.getAllByTestId('bookmark-delete')[1]!);
       fireEvent.press(screen.getByTestId('confirm-yes'));
-      expect(await screen.findByText('삭제되었습니다.')).toBeTruthy();
+      expect(await screen.findByText('삭제되었습니다.')).toBeOnTheScreen();
       await waitFor(() => expect(rowTitles()).toEqual(['관정 1', '관정 3']));
       expect((await getTodos(await initDatabase())).map((t) => t.id)).toEqual(['1', '3']);
     },
@@ -153,7 +153,7 @@ describe('bookmark list', () => {
     const db = await initDatabase();
     track(jest.spyOn(db, 'getAll').mockRejectedValueOnce(new Error('malformed')));
     fireEvent.press(screen.getByTestId('button-bookmarks'));
-    expect(await screen.findByText('No data')).toBeTruthy();
+    expect(await screen.findByText('No data')).toBeOnTheScreen();
   });
 });
 
@@ -174,7 +174,7 @@ describe('the page bridge on the map screen', () => {
     await act(async () =>
       page.post(message({ ...well('9', { lon: 35.5, lng: 128.25 }), callback: 'cb' })),
     );
-    expect(await screen.findByTestId('modal-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('modal-sheet')).toBeOnTheScreen();
     expect(screen.getByTestId('sheet-title').props.children).toBe('관정 9');
     expect(page.evaluated.slice(before)).toEqual(["move_LonLat('35.5', '128.25');", 'cb({})']);
     // A tap on the barrier closes the sheet.

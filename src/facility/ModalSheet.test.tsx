@@ -111,7 +111,7 @@ describe('facility sheet', () => {
     async (road, shown) => {
       show({ ...WELL, new_address: road, data: '[]' });
       expect(screen.getByTestId('sheet-subtitle').props.children).toBe(shown);
-      expect(screen.getByTestId('data-table-heading')).toBeTruthy();
+      expect(screen.getByTestId('data-table-heading')).toBeOnTheScreen();
       expect(screen.queryAllByTestId('data-row')).toHaveLength(0);
       fireEvent.press(screen.getByTestId('sheet-route'));
       await waitFor(() => expect(opened).toHaveLength(1));

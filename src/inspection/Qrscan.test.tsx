@@ -56,7 +56,7 @@ describe('back from the registration', () => {
       expect(fakeScanner.mounted).toBe(false);
       await act(async () => r.nav.current?.goBack());
       expect(fakeScanner.mounted).toBe(true);
-      expect(screen.getByText('Camera Loading ...')).toBeTruthy();
+      expect(screen.getByText('Camera Loading ...')).toBeOnTheScreen();
       act(() => fakeScanner.ready());
       expect(screen.queryByText('Camera Loading ...')).toBeNull();
     }
@@ -202,7 +202,7 @@ describe('the torch', () => {
     expect(screen.queryByTestId('torch-toggle')).toBeNull();
     act(() => fakeScanner.torchAvailable(true));
     const toggle = () => screen.getByTestId('torch-toggle');
-    expect(screen.getByText('손전등')).toBeTruthy();
+    expect(screen.getByText('손전등')).toBeOnTheScreen();
     expect(toggle().props.accessibilityState?.checked).toBe(false);
     fireEvent.press(toggle());
     expect(fakeScanner.torch).toBe(true);

@@ -15,7 +15,8 @@ import { NOT_KEPT_TEXT, OutboxStrip } from './OutboxStrip';
 import { base64Utf8, getRandomVal, pickerMaxima, positionGd, slotImageUrl } from './photoSlot';
 import { useOutboxSlot, usePhotoOutbox } from './outbox/usePhotoOutbox';
 import { useKeptPhoto } from './useKeptPhoto';
-import { Progress } from '../ui/Progress';
+import { HiddenIcon } from '../ui/HiddenIcon';
+import { LoadingCover } from '../ui/LoadingCover';
 
 export const LOADING_PHOTO = '로딩중입니다...';
 export const PROMPT_TITLE = '현장 사진 촬영';
@@ -173,11 +174,13 @@ export function TakePicture(props: TakePictureProps) {
         />
       </Pressable>
       {kept === null && shown === 'loading' && (
-        <View style={styles.cover} testID={`slot-${ptype}-loading`} pointerEvents="none">
-          <Progress color={colors.blue} />
-          <View style={{ height: 5 }} />
-          <Text style={styles.loadingText}>{LOADING_PHOTO}</Text>
-        </View>
+        <LoadingCover
+          testID={`slot-${ptype}-loading`}
+          text={LOADING_PHOTO}
+          gap={5}
+          textStyle={styles.loadingText}
+          passTaps
+        />
       )}
       {kept === null && shown === 'prompt' && !props.locked && (
         <Pressable
@@ -188,13 +191,9 @@ export function TakePicture(props: TakePictureProps) {
           onPress={() => void _onImgBtnPrs()}
         >
           <Text style={styles.promptTitle}>{PROMPT_TITLE}</Text>
-          <View
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
+          <HiddenIcon>
             <MaterialIcons name="photo-camera" size={60} color={colors.black} />
-          </View>
+          </HiddenIcon>
           <View style={styles.promptBox}>
             <Text style={styles.promptText}>{PROMPT_TEXT}</Text>
           </View>

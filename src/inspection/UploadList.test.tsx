@@ -96,7 +96,7 @@ it('asks before deleting a refused photo: "취소" keeps it, "삭제" drops it a
   expect(screen.getByTestId(`upload-${row!.id}-state`)).toHaveTextContent('전송 거부됨 (403)');
   fireEvent.press(screen.getByTestId(`upload-${row!.id}-drop`));
   const dialog = screen.getByTestId('uploads-drop-confirm');
-  expect(within(dialog).getByText('이 사진을 삭제할까요?')).toBeTruthy();
+  expect(within(dialog).getByText('이 사진을 삭제할까요?')).toBeOnTheScreen();
   fireEvent.press(within(dialog).getByText('취소'));
   expect(outbox.snapshot().rows).toHaveLength(1);
   fireEvent.press(screen.getByTestId(`upload-${row!.id}-drop`));
@@ -106,7 +106,7 @@ it('asks before deleting a refused photo: "취소" keeps it, "삭제" drops it a
   });
   expect(outbox.snapshot().rows).toEqual([]);
   expect(fakePhotoFiles.files.size).toBe(0);
-  expect(screen.getByTestId('uploads-empty')).toBeTruthy();
+  expect(screen.getByTestId('uploads-empty')).toBeOnTheScreen();
 });
 
 it("a facility's group opens its registration; a water tank's opens nothing", async () => {

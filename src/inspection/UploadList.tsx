@@ -9,6 +9,7 @@ import { AppBar } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ListCell } from '../ui/list/ListCell';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
+import { HiddenIcon } from '../ui/HiddenIcon';
 import { MaterialGlyph } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
@@ -151,13 +152,9 @@ const GroupRow = memo(
         onPress={() => onOpen(group)}
       >
         {text}
-        <View
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
+        <HiddenIcon>
           <MaterialGlyph name="photo-camera" size={22} color={colors.blueText} />
-        </View>
+        </HiddenIcon>
       </Pressable>
     ) : (
       <View testID={`uploads-group-${group.qcd}`} style={styles.group} accessibilityRole="header">
@@ -181,13 +178,9 @@ function Thumb({ item }: { item: UploadItem }) {
           style={styles.thumbImage}
         />
       ) : (
-        <View
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
+        <HiddenIcon>
           <MaterialGlyph name="photo-camera" size={28} color={colors.black45} />
-        </View>
+        </HiddenIcon>
       )}
     </View>
   );

@@ -115,15 +115,15 @@ describe('facility photo registration', () => {
     );
     await openQRWrite('G1122000001');
     expect((await screen.findByTestId('inspection-code')).props.children).toBe('G1122000001');
-    expect(screen.getByText('QR코드번호')).toBeTruthy();
+    expect(screen.getByText('QR코드번호')).toBeOnTheScreen();
     for (const label of ['원경', '근경', '내부시설', '현황판 및 기타']) {
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeOnTheScreen();
     }
     expect([1, 2, 3, 4].map(imageUri)).toEqual(['http://x/1', 'http://x/2', 'null', 'http://x/4']);
     fireEvent(screen.getByTestId('slot-3-image'), 'error');
     fireEvent(screen.getByTestId('slot-1-image'), 'load');
-    expect(screen.getByTestId('slot-3-prompt')).toBeTruthy();
-    expect(screen.getByText('카메라를 눌러 촬영하십시오')).toBeTruthy();
+    expect(screen.getByTestId('slot-3-prompt')).toBeOnTheScreen();
+    expect(screen.getByText('카메라를 눌러 촬영하십시오')).toBeOnTheScreen();
     expect(screen.queryByTestId('slot-1-prompt')).toBeNull();
     expect(service.paths()).toEqual(['GET /pwater/photo_view.do?qcd=G1122000001']);
   });
@@ -145,7 +145,7 @@ describe('facility photo registration', () => {
       service.on('GET /pwater/photo_view.do', 'hang');
       // A code no other case looked up, so that nothing of it is kept.
       await openQRWrite('G-unseen');
-      expect(screen.getByTestId('inspection-progress')).toBeTruthy();
+      expect(screen.getByTestId('inspection-progress')).toBeOnTheScreen();
       await act(async () => {
         jest.advanceTimersByTime(29_000);
       });
@@ -223,7 +223,7 @@ describe('photo slot', () => {
         ['photo', KEPT_NAME],
       ]);
       await waitFor(() => expect(imageUri(2)).toBe('file:///cache/a1.jpg'));
-      expect(screen.getByTestId('slot-2-loading')).toBeTruthy();
+      expect(screen.getByTestId('slot-2-loading')).toBeOnTheScreen();
       expect(screen.getByTestId('slot-2-outbox')).toHaveTextContent('전송 완료');
       expect(fakePhotoFiles.files.size).toBe(0);
     },
@@ -238,7 +238,7 @@ describe('photo slot', () => {
     fireEvent(screen.getByTestId('slot-1-image'), 'load');
 
     fireEvent.press(screen.getByTestId('slot-1'));
-    expect(screen.getByText('다시 촬영하시겠습니까?')).toBeTruthy();
+    expect(screen.getByText('다시 촬영하시겠습니까?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('confirm-no'));
     expect(fakeCamera.calls).toHaveLength(0);
 
@@ -288,7 +288,7 @@ describe('photo slot', () => {
     expect(service.seen.filter((s) => s.method === 'POST')).toHaveLength(sent);
     expect(imageUri(4)).toBe('http://x/4');
     if (strip === null) {
-      expect(screen.getByTestId('slot-4-prompt')).toBeTruthy();
+      expect(screen.getByTestId('slot-4-prompt')).toBeOnTheScreen();
       expect(screen.queryByTestId('slot-4-outbox')).toBeNull();
     } else {
       // The photo just taken, from the outbox's copy, under its strip; no prompt over it.
@@ -383,7 +383,7 @@ describe('water tank inspection', () => {
     fakeCamera.queue(photo('t6.jpg'));
     openWTWrite();
     expect((await screen.findByTestId('inspection-code')).props.children).toBe('T001');
-    expect(screen.getByText('마을상수도 점검번호 ')).toBeTruthy();
+    expect(screen.getByText('마을상수도 점검번호 ')).toBeOnTheScreen();
     expect(service.paths()).toEqual([
       'GET /pwater/tankcd.do',
       'GET /pwater/photo_view.do?qcd=T001',
@@ -439,9 +439,9 @@ describe('QR scanning', () => {
 
   it('shows the camera at once, then asks for the camera and the storage', async () => {
     openScan();
-    expect(screen.getByText('지하수이용시설 QR을 찍어주세요')).toBeTruthy();
-    expect(screen.getByTestId('fake-qr-scanner')).toBeTruthy();
-    expect(screen.getByText('Camera Loading ...')).toBeTruthy();
+    expect(screen.getByText('지하수이용시설 QR을 찍어주세요')).toBeOnTheScreen();
+    expect(screen.getByTestId('fake-qr-scanner')).toBeOnTheScreen();
+    expect(screen.getByText('Camera Loading ...')).toBeOnTheScreen();
     await act(async () => {});
     expect(fakePermissions.log).toEqual([
       'status camera',
@@ -465,11 +465,11 @@ describe('QR scanning', () => {
     openScan();
     act(() => fakeScanner.ready());
     act(() => listeners.forEach((l) => l('background')));
-    expect(screen.getByText('Camera Paused.')).toBeTruthy();
+    expect(screen.getByText('Camera Paused.')).toBeOnTheScreen();
     expect(fakeScanner.mounted).toBe(false);
     act(() => listeners.forEach((l) => l('active')));
     expect(fakeScanner.mounted).toBe(true);
-    expect(screen.getByText('Camera Loading ...')).toBeTruthy();
+    expect(screen.getByText('Camera Loading ...')).toBeOnTheScreen();
   });
 
   it('a camera that cannot start shows why', async () => {

@@ -159,8 +159,8 @@ describe('the water tank with no network', () => {
     service.on('GET /pwater/photo_view.do', json({ photo5: 'http://x/5' }));
     network.cut();
     openWTWrite();
-    expect(await screen.findByText(TANK_NEEDS_NETWORK)).toBeTruthy();
-    expect(screen.getByText('다시 시도')).toBeTruthy();
+    expect(await screen.findByText(TANK_NEEDS_NETWORK)).toBeOnTheScreen();
+    expect(screen.getByText('다시 시도')).toBeOnTheScreen();
     expect(service.paths()).toEqual([]);
 
     await act(async () => network.restore());

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WaitingPhotoCount } from '../inspection/WaitingPhotoCount';
 import { prepareQrReader } from '../platform/camera';
 import { Dialog } from '../ui/Dialog';
-import { MaterialIcons } from '../ui/icons';
+import { CloseButton } from '../ui/CloseButton';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
@@ -33,15 +33,12 @@ export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
       contentStyle={[styles.content, { width: width * 0.86 }]}
     >
       <View style={styles.closeRow}>
-        <Pressable
+        <CloseButton
           testID="inspection-choice-close"
-          accessibilityRole="button"
-          accessibilityLabel="닫기"
           onPress={props.onClose}
+          icon={{ size: 25, color: colors.black }}
           style={styles.close}
-        >
-          <MaterialIcons name="close" size={25} color={colors.black} />
-        </Pressable>
+        />
       </View>
       <Pressable
         testID="inspection-groundwater"

@@ -27,30 +27,49 @@ describe('map screen loading', () => {
     const page = lastFakePage();
     expect(page.props.url).toMatch(/^http:\/\/127\.0\.0\.1:8765\/sorin_main\.do\?time=\d{1,3}$/);
     expect(page.props.channelName).toBe('AppJs');
-    expect(screen.getByText('지도를 불러오고 있는 중입니다.')).toBeTruthy();
+    expect(screen.getByText('지도를 불러오고 있는 중입니다.')).toBeOnTheScreen();
     expect(screen.queryByTestId('map-overlay')).toBeNull();
-    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    expect(screen.getByTestId('bottom-bar')).toBeOnTheScreen();
 
     await finishLoading();
     expect(page.evaluated[0]).toContain('window.alert = function(msg)');
     // No position yet: the page is told null for both.
     expect(page.evaluated[1]).toBe("move_LonLat('null', 'null');");
     expect(screen.queryByTestId('loading-cover')).toBeNull();
-    expect(screen.getByTestId('map-overlay')).toBeTruthy();
-    expect(screen.getByText('주소 또는 관정 입력')).toBeTruthy();
+    expect(screen.getByTestId('map-overlay')).toBeOnTheScreen();
+    expect(screen.getByText('주소 또는 관정 입력')).toBeOnTheScreen();
 
     // A later load inside the web view covers the map again.
     act(() => page.start());
-    expect(screen.getByTestId('loading-cover')).toBeTruthy();
+    expect(screen.getByTestId('loading-cover')).toBeOnTheScreen();
     expect(screen.queryByTestId('map-overlay')).toBeNull();
   });
 
   it('draws the settings card, out of sight in the closed panel, once the controls are shown', async () => {
     showLoaded();
-    expect(screen.getByTestId('right-slide-panel')).toBeTruthy();
+    expect(screen.getByTestId('right-slide-panel')).toBeOnTheScreen();
     expect(screen.queryByTestId('settings-card')).toBeNull();
     await finishLoading();
-    expect(screen.getByTestId('settings-card')).toBeTruthy();
+    expect(screen.getByTestId('settings-card')).toBeOnTheScreen();
+  });
+
+  it("the card's close icon closes the open panel and never opens a closed one", async () => {
+    showLoaded();
+    await finishLoading();
+    const W = Dimensions.get('window').width;
+    const left = () => StyleSheet.flatten(screen.getByTestId('right-slide-panel').props.style).left;
+    const after = async (id: string) => {
+      fireEvent.press(screen.getByTestId(id));
+      await act(() => jest.advanceTimersByTime(300));
+      return left();
+    };
+    // Closed, a close does nothing, however often.
+    expect(await after('settings-card-close')).toBe(W);
+    expect(await after('settings-card-close')).toBe(W);
+    // Open, then closed: the panel moves left, then back towards the right edge.
+    const opening = await after('button-settings');
+    expect(opening).toBeLessThan(W);
+    expect(await after('settings-card-close')).toBeGreaterThan(opening);
   });
 
   it('goes on with the other steps when the alert override fails', async () => {
@@ -64,7 +83,7 @@ describe('map screen loading', () => {
       'showFeatures("daesu",false);',
       'showFeatures("pollution",false);',
     ]);
-    expect(screen.getByTestId('map-overlay')).toBeTruthy();
+    expect(screen.getByTestId('map-overlay')).toBeOnTheScreen();
   });
 });
 
@@ -91,7 +110,7 @@ describe('bottom menus', () => {
       fireEvent.press(screen.getByTestId(`menu-${i}`));
       expect(page.evaluated.at(-1)).toBe(`goMenu("${name}")`);
     }
-    expect(screen.getByTestId('map-overlay')).toBeTruthy();
+    expect(screen.getByTestId('map-overlay')).toBeOnTheScreen();
     expect(fakePages).toHaveLength(1);
     expect(page.props.url).toBe(url);
   });
@@ -120,7 +139,7 @@ describe('square buttons', () => {
     showLoaded();
     await finishLoading();
     fireEvent.press(screen.getByTestId('button-myPosition'));
-    expect(screen.getByText('현재 위치로 이동합니다.')).toBeTruthy();
+    expect(screen.getByText('현재 위치로 이동합니다.')).toBeOnTheScreen();
     expect(styleOf('toast').backgroundColor).toBe(colors.black45);
     expect(lastFakePage().evaluated.at(-1)).toBe('current_LonLat()');
     expect(styleOf('button-myPosition').backgroundColor).toBe(colors.blue);
@@ -161,8 +180,8 @@ describe('square buttons', () => {
     showLoaded();
     await finishLoading();
     fireEvent.press(screen.getByTestId('button-inspection'));
-    expect(screen.getByText('지하수\n이용시설')).toBeTruthy();
-    expect(screen.getByText('물탱크')).toBeTruthy();
+    expect(screen.getByText('지하수\n이용시설')).toBeOnTheScreen();
+    expect(screen.getByText('물탱크')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('inspection-choice-close'));
     expect(screen.queryByText('물탱크')).toBeNull();
   });

@@ -17,7 +17,6 @@ import { showToast } from '../platform/toast';
 import { serviceAddress } from '../service/serviceAddress';
 import { CommunityIcons, MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
-import { Text } from '../ui/Text';
 import { BottomSheet } from '../ui/BottomSheet';
 import { colors } from '../ui/theme';
 import { useButtonColors, type SquareButton } from './buttonHighlight';
@@ -46,7 +45,7 @@ import { SlidePanel, type SlidePanelHandle } from './panel/SlidePanel';
 import { MapSettingsCard } from './settings/MapSettingsCard';
 import { menuName } from '../mapPage/pageCalls';
 import { log } from '../platform/log';
-import { Progress } from '../ui/Progress';
+import { LoadingCover } from '../ui/LoadingCover';
 
 export const LOADING_TEXT = '지도를 불러오고 있는 중입니다.';
 export const MY_POSITION_TOAST = '현재 위치로 이동합니다.';
@@ -160,7 +159,7 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     },
     [mapPage],
   );
-  const closePanel = useCallback(() => slidePanel.current?.open(), []);
+  const closePanel = useCallback(() => slidePanel.current?.close(), []);
   const openInspection = useCallback(() => setInspectionOpen(true), []);
   // Back from another menu goes home first; it leaves the app only from there.
   useBackKey(menuIndex !== HOME_MENU, () => onMenuTap(HOME_MENU));
@@ -221,11 +220,13 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
             style={styles.fill}
           />
           {loading === 1 && !load.failureView && (
-            <View style={styles.cover} testID="loading-cover">
-              <Progress size="large" color={colors.blue} />
-              <View style={{ height: 30 }} />
-              <Text>{LOADING_TEXT}</Text>
-            </View>
+            <LoadingCover
+              testID="loading-cover"
+              text={LOADING_TEXT}
+              gap={30}
+              size="large"
+              style={styles.cover}
+            />
           )}
           {load.failureView}
         </View>
@@ -287,10 +288,5 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.blue },
   fill: { flex: 1 },
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cover: { backgroundColor: colors.white },
 });

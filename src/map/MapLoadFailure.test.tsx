@@ -34,18 +34,18 @@ describe('a map page that fails to load', () => {
     network.cut();
     const page = await showMap();
     act(() => page.fail());
-    expect(screen.getByText('지도를 불러오지 못했습니다.')).toBeTruthy();
-    expect(screen.getByText('네트워크 연결을 확인한 뒤 다시 시도해 주세요.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '다시 시도' })).toBeTruthy();
-    expect(screen.getByTestId('search-field')).toBeTruthy();
-    expect(screen.getByTestId('button-bookmarks')).toBeTruthy();
-    expect(screen.getByTestId('button-inspection')).toBeTruthy();
-    expect(screen.getByTestId('button-intro')).toBeTruthy();
+    expect(screen.getByText('지도를 불러오지 못했습니다.')).toBeOnTheScreen();
+    expect(screen.getByText('네트워크 연결을 확인한 뒤 다시 시도해 주세요.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '다시 시도' })).toBeOnTheScreen();
+    expect(screen.getByTestId('search-field')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-bookmarks')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-inspection')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-intro')).toBeOnTheScreen();
     // What acts on the page has none to act on.
     expect(screen.queryByTestId('button-myPosition')).toBeNull();
     expect(screen.queryByTestId('button-settings')).toBeNull();
     expect(screen.queryByText('범례')).toBeNull();
-    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    expect(screen.getByTestId('bottom-bar')).toBeOnTheScreen();
     expect(page.evaluated).toEqual([]);
   });
 
@@ -56,7 +56,7 @@ describe('a map page that fails to load', () => {
     expect(page.evaluated).toEqual([]);
     fireEvent.press(screen.getByTestId('menu-2'));
     fireEvent.press(screen.getByTestId('button-inspection'));
-    expect(screen.getByText('물탱크')).toBeTruthy();
+    expect(screen.getByText('물탱크')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('map-load-retry'));
     act(() => page.start());
     await act(async () => page.finish());
@@ -72,11 +72,11 @@ describe('a map page that fails to load', () => {
     expect(page.reloads).toBe(1);
     // Loading again: the loading cover, not the failure.
     expect(failureShown()).toBe(false);
-    expect(screen.getByTestId('loading-cover')).toBeTruthy();
+    expect(screen.getByTestId('loading-cover')).toBeOnTheScreen();
     act(() => page.start());
     await act(async () => page.finish());
     expect(pageFinishedSteps(page.evaluated)).toEqual([true, true, 4]);
-    expect(screen.getByTestId('map-overlay')).toBeTruthy();
+    expect(screen.getByTestId('map-overlay')).toBeOnTheScreen();
     expect(failureShown()).toBe(false);
   });
 

@@ -25,11 +25,11 @@ describe('a map page kept on the phone', () => {
     network.cut();
     const page = await showMap();
     await act(async () => page.finishKept(KEPT_AT));
-    expect(screen.getByText(BANNER)).toBeTruthy();
+    expect(screen.getByText(BANNER)).toBeOnTheScreen();
     // The page-finished steps ran on it as on any page: centring and the four layers.
     expect(page.evaluated).toContain("move_LonLat('null', 'null');");
     expect(page.evaluated.filter((t) => t.startsWith('showFeatures('))).toHaveLength(4);
-    expect(screen.getByTestId('button-settings')).toBeTruthy();
+    expect(screen.getByTestId('button-settings')).toBeOnTheScreen();
     // The banner says offline once: no chip beside it.
     expect(screen.queryByTestId('network-chip')).toBeNull();
 
@@ -51,7 +51,7 @@ describe('a map page kept on the phone', () => {
     await act(async () => page.finishKept(KEPT_AT));
     act(() => network.cut());
     expect(page.reloads).toBe(0);
-    expect(screen.getByTestId('kept-map-banner')).toBeTruthy();
+    expect(screen.getByTestId('kept-map-banner')).toBeOnTheScreen();
   });
 });
 
@@ -61,15 +61,15 @@ describe('the connection chip', () => {
     await act(async () => page.finish());
     expect(screen.queryByTestId('network-chip')).toBeNull();
     act(() => network.cut());
-    expect(screen.getByText('오프라인')).toBeTruthy();
+    expect(screen.getByText('오프라인')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('network-chip'));
-    expect(screen.getByText('물탱크')).toBeTruthy();
+    expect(screen.getByText('물탱크')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('inspection-choice-close'));
 
     act(() => page.start());
     act(() => page.fail());
-    expect(screen.getByTestId('map-load-failure')).toBeTruthy();
-    expect(screen.getByText('오프라인')).toBeTruthy();
+    expect(screen.getByTestId('map-load-failure')).toBeOnTheScreen();
+    expect(screen.getByText('오프라인')).toBeOnTheScreen();
     act(() => network.restore());
     expect(screen.queryByTestId('network-chip')).toBeNull();
   });

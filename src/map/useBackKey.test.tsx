@@ -42,7 +42,7 @@ describe('the back key on the map screen', () => {
     });
     expect(taken).toBe(true);
     expect(page.evaluated.at(-1)).toBe('goMenu("home")');
-    expect(screen.getByTestId('map-overlay')).toBeTruthy();
+    expect(screen.getByTestId('map-overlay')).toBeOnTheScreen();
     expect(pressBack()).toBe(false);
   });
 

@@ -23,7 +23,7 @@ describe('a route over the map', () => {
   it('is shown over the map screen', async () => {
     const r = renderScreen(mapScreen(true), 'Main', { Bookmarks: Over });
     act(() => r.nav.current?.navigate('Bookmarks'));
-    expect(await screen.findByTestId('over-map')).toBeTruthy();
+    expect(await screen.findByTestId('over-map')).toBeOnTheScreen();
     expect(r.routeNames()).toEqual(['Main', 'Bookmarks']);
   });
 

@@ -32,12 +32,12 @@ describe('a result list that brings no rows', () => {
     const network = installFakeNetwork(false);
     const s = service(200, page);
     renderScreen(list(s.options), 'Main');
-    expect(await screen.findByText(OFFLINE_SEARCH_TEXT)).toBeTruthy();
+    expect(await screen.findByText(OFFLINE_SEARCH_TEXT)).toBeOnTheScreen();
     expect(s.asked).toEqual([]);
     expect(screen.queryByText('불러오기')).toBeNull();
 
     await act(async () => network.restore());
-    expect(await screen.findByText('서울특별시 중구 1')).toBeTruthy();
+    expect(await screen.findByText('서울특별시 중구 1')).toBeOnTheScreen();
     // The rows beyond the screen are drawn a frame later.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText(OFFLINE_SEARCH_TEXT)).toBeNull();
@@ -54,11 +54,11 @@ describe('a result list that brings no rows', () => {
       const network = installFakeNetwork(true);
       const s = service(status, body);
       renderScreen(list(s.options), 'Main');
-      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
       network.cut();
       await act(async () => network.restore());
       await waitFor(() => expect(s.asked).toHaveLength(1));
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     },
   );
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { holdBackKey } from '../platform/backKey';
+import { CloseButton } from '../ui/CloseButton';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -52,12 +53,7 @@ export function RegionDropdown({ items, value, onChange, label, testID }: Region
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.black54} />
       </Pressable>
       <Modal transparent visible={menu !== null} onRequestClose={() => setMenu(null)}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="닫기"
-          onPress={() => setMenu(null)}
-        />
+        <CloseButton style={StyleSheet.absoluteFill} onPress={() => setMenu(null)} />
         {menu && (
           <View
             testID={`${testID}-menu`}

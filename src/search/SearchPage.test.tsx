@@ -41,7 +41,7 @@ async function askDeleteAll() {
   renderScreen(SearchPage, 'Main');
   await waitFor(() => expect(screen.getAllByTestId('search-log')).toHaveLength(2));
   fireEvent.press(screen.getByTestId('search-delete-all'));
-  expect(screen.getByText('검색기록 모두 삭제할까요?')).toBeTruthy();
+  expect(screen.getByText('검색기록 모두 삭제할까요?')).toBeOnTheScreen();
 }
 
 /** The text of the toast on screen, or null. */
@@ -89,14 +89,14 @@ describe('search page delete one', () => {
     renderScreen(SearchPage, 'Main');
     await waitFor(() => expect(screen.getAllByTestId('search-log')).toHaveLength(2));
     fireEvent.press(screen.getAllByTestId('search-log-delete')[0]!);
-    expect(screen.getByText('해당 검색기록을 삭제하시겠습니까?')).toBeTruthy();
+    expect(screen.getByText('해당 검색기록을 삭제하시겠습니까?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('confirm-yes'));
     await waitFor(() => expect(toast()).toBe('삭제되었습니다.'));
     await waitFor(() => expect(screen.getAllByTestId('search-log')).toHaveLength(1));
     expect(await stored()).toBe(1);
 
     fireEvent.press(screen.getByTestId('search-delete-all'));
-    expect(screen.getByText('검색기록 모두 삭제할까요?')).toBeTruthy();
+    expect(screen.getByText('검색기록 모두 삭제할까요?')).toBeOnTheScreen();
     expect(toast()).toBeNull();
   });
 });
@@ -140,7 +140,7 @@ describe('search page history after a search', () => {
     const reads = track(jest.spyOn(store, 'getLogs'));
     fireEvent.changeText(screen.getByTestId('search-input'), '관정');
     fireEvent.press(screen.getByTestId('search-button'));
-    await waitFor(() => expect(screen.getByTestId('results')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('results')).toBeOnTheScreen());
     const db = await store.initDatabase();
     await waitFor(async () => expect(await read(db)).toHaveLength(3));
     await act(async () => {});

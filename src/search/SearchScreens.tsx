@@ -1,5 +1,5 @@
-// The search routes. The map loads this module when the search page is first opened, so on the
-// web it is a chunk of its own.
+// The search routes over the map: the search page, its result tabs and a picked place's card.
+// They come in the one chunk of the screens after the splash (startup/afterSplash).
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OverMapOrBack } from '../mapPage/OverMapOrBack';

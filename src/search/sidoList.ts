@@ -1,5 +1,6 @@
 // The provinces and their districts offered by the search page's two pickers. The names are
-// fixed and used exactly as written; every list begins with "전체" (no restriction).
+// fixed and used exactly as written; every list begins with "전체" (no restriction). The reference
+// service builds its sample data on the same lists (server/regions.ts).
 
 const SidoList: readonly string[] = Object.freeze([
   '전체',

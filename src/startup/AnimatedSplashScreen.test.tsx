@@ -41,7 +41,7 @@ describe('splash', () => {
     );
     render(splash());
     expect(timing.mock.calls[0]?.[1]).toMatchObject({ toValue: 1, duration: 800 });
-    expect(screen.getByTestId('splash-image')).toBeTruthy();
+    expect(screen.getByTestId('splash-image')).toBeOnTheScreen();
     await advance(5000);
     expect(screen.queryByTestId('next')).toBeNull();
     await act(async () => runs[0]!.complete());
@@ -49,13 +49,13 @@ describe('splash', () => {
     expect(screen.queryByTestId('next')).toBeNull();
     await advance(1);
     // The next screen comes in from the bottom over the splash, in 200 ms.
-    expect(screen.getByTestId('next')).toBeTruthy();
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('next')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(runs).toHaveLength(2);
     expect(runs[1]!.duration).toBe(200);
     await act(async () => runs[1]!.complete());
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByTestId('next')).toBeTruthy();
+    expect(screen.getByTestId('next')).toBeOnTheScreen();
     await advance(10000);
     expect(runs).toHaveLength(2);
   });
@@ -71,7 +71,7 @@ describe('splash', () => {
     await advance(3000);
     await advance(1000);
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByTestId('next-1')).toBeTruthy();
+    expect(screen.getByTestId('next-1')).toBeOnTheScreen();
     expect(made).toBe(1);
   });
 

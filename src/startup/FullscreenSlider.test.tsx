@@ -45,13 +45,13 @@ describe('intro slides', () => {
     expect(screen.getAllByLabelText(/^소개 \d\/3$/).map((p) => p.props.accessibilityLabel)).toEqual(
       ['소개 1/3', '소개 2/3', '소개 3/3'],
     );
-    expect(screen.getByRole('button', { name: '다음 소개' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '다음 소개' })).toBeOnTheScreen();
     expect(visible()).toEqual({ arrow: true, start: false, close: false });
     dragTo(1);
     expect(visible()).toEqual({ arrow: true, start: false, close: false });
     dragTo(2);
     expect(visible()).toEqual({ arrow: false, start: true, close: false });
-    expect(screen.getByText('시작하기')).toBeTruthy();
+    expect(screen.getByText('시작하기')).toBeOnTheScreen();
     dragTo(1);
     expect(visible()).toEqual({ arrow: true, start: false, close: false });
   });

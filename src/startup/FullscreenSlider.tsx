@@ -21,7 +21,7 @@ import { listenPagerDrag, pagerSnapOff } from '../platform/pagerDrag';
 import { openPreferences } from '../platform/prefs';
 import { assetImage } from '../ui/assetImage';
 import { fitBox } from '../ui/fitBox';
-import { MaterialIcons } from '../ui/icons';
+import { CloseButton } from '../ui/CloseButton';
 import { downArrow } from '../ui/images';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
@@ -244,14 +244,12 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
           )}
 
           {openedFromMap && (
-            <Pressable
+            <CloseButton
               testID="intro-close"
-              accessibilityLabel="닫기"
               onPress={() => navigation.goBack()}
+              icon={{ size: 40, color: colors.white }}
               style={styles.close}
-            >
-              <MaterialIcons name="close" size={40} color={colors.white} />
-            </Pressable>
+            />
           )}
         </View>
       </View>

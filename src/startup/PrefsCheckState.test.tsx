@@ -33,7 +33,7 @@ const stored = async () => AsyncStorage.getItem('prefs.firstUse');
 describe('first-use check', () => {
   it('on a very first start shows the slides without a close button and stores false', async () => {
     renderCheck();
-    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
+    expect(await screen.findByTestId('intro-slides')).toBeOnTheScreen();
     expect(screen.queryByTestId('intro-close')).toBeNull();
     expect(await stored()).toBe('false');
   });
@@ -41,7 +41,7 @@ describe('first-use check', () => {
   it('goes straight to the map once the slides have been completed', async () => {
     await AsyncStorage.setItem('prefs.firstUse', 'true');
     renderCheck();
-    expect(await screen.findByTestId('main-apps')).toBeTruthy();
+    expect(await screen.findByTestId('main-apps')).toBeOnTheScreen();
     expect(screen.queryByTestId('intro-slides')).toBeNull();
     expect(await stored()).toBe('true');
   });
@@ -49,7 +49,7 @@ describe('first-use check', () => {
   it('shows the slides again when they were seen but not completed', async () => {
     await AsyncStorage.setItem('prefs.firstUse', 'false');
     renderCheck();
-    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
+    expect(await screen.findByTestId('intro-slides')).toBeOnTheScreen();
   });
 
   it('is a plain white page until the write-back has completed', async () => {
@@ -60,9 +60,9 @@ describe('first-use check', () => {
     );
     renderCheck();
     await waitFor(() => expect(finishWrite).toBeDefined());
-    expect(screen.getByTestId('prefs-check-blank')).toBeTruthy();
+    expect(screen.getByTestId('prefs-check-blank')).toBeOnTheScreen();
     await act(async () => finishWrite());
-    expect(await screen.findByTestId('main-apps')).toBeTruthy();
+    expect(await screen.findByTestId('main-apps')).toBeOnTheScreen();
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('first-use check', () => {
     await AsyncStorage.setItem('prefs.firstUse', 'true');
     breakStore();
     renderCheck();
-    expect(await screen.findByTestId('intro-slides')).toBeTruthy();
+    expect(await screen.findByTestId('intro-slides')).toBeOnTheScreen();
     expect(screen.queryByTestId('intro-close')).toBeNull();
   });
 });

@@ -46,7 +46,7 @@ describe('the new version bar', () => {
     expect(updates.started).toBe(1);
     expect(screen.queryByTestId('update-bar')).toBeNull();
     act(() => updates.newBuildWaits());
-    expect(screen.getByText(UPDATE_TEXT)).toBeTruthy();
+    expect(screen.getByText(UPDATE_TEXT)).toBeOnTheScreen();
     expect(updates.applied).toBe(0);
   });
 
@@ -63,7 +63,7 @@ describe('the new version bar', () => {
     act(() => updates.newBuildWaits());
     fireEvent.press(screen.getByText(RELOAD_LABEL));
     expect(updates.applied).toBe(0);
-    expect(screen.getByText(AFTER_PHOTO_TEXT)).toBeTruthy();
+    expect(screen.getByText(AFTER_PHOTO_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(RELOAD_LABEL)).toBeNull();
     act(() => outbox.setSending(false));
     expect(updates.applied).toBe(1);

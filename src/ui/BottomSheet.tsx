@@ -4,7 +4,6 @@ import {
   Easing,
   Modal,
   PanResponder,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -12,6 +11,7 @@ import {
 
 import { holdBackKey } from '../platform/backKey';
 import { ToastHost } from '../platform/toast';
+import { CloseButton } from './CloseButton';
 import { colors } from './theme';
 
 export interface BottomSheetProps {
@@ -91,10 +91,8 @@ export function BottomSheet(props: BottomSheetProps) {
     <Modal transparent visible onRequestClose={motion.close} animationType="none">
       <View style={styles.layer} testID={props.testID}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
-          <Pressable
+          <CloseButton
             testID={props.testID ? `${props.testID}-barrier` : undefined}
-            accessibilityRole="button"
-            accessibilityLabel="닫기"
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.black54 }]}
             onPress={motion.close}
           />

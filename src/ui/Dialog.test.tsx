@@ -34,11 +34,11 @@ describe('toasts over dialogs', () => {
       app.rerender(<App over={over} />);
       act(() => showShortToast('저장되었습니다'));
       expect(screen.getAllByTestId('toast')).toHaveLength(1);
-      expect(within(screen.getByTestId(over)).getByText('저장되었습니다')).toBeTruthy();
+      expect(within(screen.getByTestId(over)).getByText('저장되었습니다')).toBeOnTheScreen();
 
       // The dialog closes while the toast is up: the root draws it for the rest of its time.
       app.rerender(<App over={null} />);
-      expect(screen.getByText('저장되었습니다')).toBeTruthy();
+      expect(screen.getByText('저장되었습니다')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTime(TOAST_SHORT_MS));
       expect(screen.queryByTestId('toast')).toBeNull();
     },

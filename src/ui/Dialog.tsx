@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { holdBackKey } from '../platform/backKey';
 
 import { dismissToast, ToastHost } from '../platform/toast';
+import { CloseButton } from './CloseButton';
 import { colors } from './theme';
 
 export interface DialogProps {
@@ -37,10 +38,8 @@ export function Dialog(props: DialogProps) {
   return (
     <Modal transparent visible={props.visible} onRequestClose={props.onClose} animationType="fade">
       <View style={styles.layer} testID={props.testID}>
-        <Pressable
+        <CloseButton
           testID={props.testID ? `${props.testID}-barrier` : undefined}
-          accessibilityRole="button"
-          accessibilityLabel="닫기"
           style={[
             StyleSheet.absoluteFill,
             { backgroundColor: props.barrierColor ?? colors.black54 },

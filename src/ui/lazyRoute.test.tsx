@@ -41,15 +41,15 @@ it('a screen whose code does not arrive says so over the app that stays, and loa
   const network = installFakeNetwork(false);
   const nav = appWithLaterRoute(network);
   await act(async () => nav.navigate('Later'));
-  expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
-  expect(screen.getByText('home screen', { includeHiddenElements: true })).toBeTruthy();
+  expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeOnTheScreen();
+  expect(screen.getByText('home screen', { includeHiddenElements: true })).toBeOnTheScreen();
 
   // Still offline: "다시 시도" tries again and says so again.
   fireEvent.press(screen.getByTestId('screen-load-retry'));
-  expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+  expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeOnTheScreen();
 
   await act(async () => network.restore());
-  expect(await screen.findByText('later screen')).toBeTruthy();
+  expect(await screen.findByText('later screen')).toBeOnTheScreen();
   expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
 });
 

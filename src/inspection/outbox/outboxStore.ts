@@ -1,6 +1,6 @@
 // The outbox's rows in SQLite: one row per photo the service does not have yet, and for a week
 // one row per photo it has (without its bytes), for the upload list.
-import type { Database, SqlRow } from '../../platform/database';
+import type { Database, MigrationSteps, SqlRow } from '../../platform/database';
 import type { OutboxRow, OutboxState, SentRow } from './outboxModel';
 
 export const OUTBOX_DB = 'photo_outbox.db';
@@ -28,20 +28,23 @@ export const OUTBOX_CREATE = `CREATE TABLE outbox (
   photo_url TEXT
 ); CREATE INDEX outbox_created ON outbox (created); ${SENT_TABLE}`;
 
-/**
- * From the first version, which kept waiting rows only: the refusal's status as a number of its
- * own, the slot's address, and the table of sent rows. Every row is kept.
- */
-const FROM_VERSION_1 = `BEGIN;
-ALTER TABLE outbox ADD COLUMN status INTEGER;
+/** The file's ladder, one step per version, each run by the opener in a transaction of its own. */
+export const OUTBOX_STEPS: MigrationSteps = {
+  // From the first version, which kept waiting rows only: the refusal's status as a number of
+  // its own, the slot's address, and the table of sent rows. Every row is kept.
+  1: `ALTER TABLE outbox ADD COLUMN status INTEGER;
 ALTER TABLE outbox ADD COLUMN photo_url TEXT;
 UPDATE outbox SET status = CAST(substr(last_error, 6) AS INTEGER)
   WHERE state = 'refused' AND last_error GLOB 'HTTP [0-9][0-9][0-9]';
-${SENT_TABLE};
-PRAGMA user_version = 2;
-COMMIT;`;
+${SENT_TABLE};`,
+};
 
-export type OpenDatabase = (fileName: string, version: number, create: string) => Promise<Database>;
+export type OpenDatabase = (
+  fileName: string,
+  version: number,
+  create: string,
+  steps?: MigrationSteps,
+) => Promise<Database>;
 
 const STATES: readonly OutboxState[] = ['waiting', 'sending', 'refused'];
 const textOrNull = (v: unknown) => (v === null || v === undefined ? null : String(v));
@@ -92,15 +95,8 @@ export interface OutboxStore {
   transaction(work: () => Promise<void>): Promise<void>;
 }
 
-async function migrate(db: Database): Promise<void> {
-  const rows = await db.getAll('PRAGMA user_version');
-  const version = Number(rows[0]?.user_version ?? 0);
-  if (version === 1) await db.execute(FROM_VERSION_1);
-}
-
 export async function openOutboxStore(openDatabase: OpenDatabase): Promise<OutboxStore> {
-  const db = await openDatabase(OUTBOX_DB, OUTBOX_VERSION, OUTBOX_CREATE);
-  await migrate(db);
+  const db = await openDatabase(OUTBOX_DB, OUTBOX_VERSION, OUTBOX_CREATE, OUTBOX_STEPS);
   return {
     async all() {
       const rows = await db.getAll('SELECT * FROM outbox ORDER BY created, rowid');

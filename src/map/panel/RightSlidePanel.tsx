@@ -11,12 +11,20 @@ import {
 } from 'react-native';
 
 import { useIsOpened } from './IsOpenedProvider';
-import { canBeDragged, draggedValue, dragEnd, panelPlace, travelMs } from './panelModel';
+import {
+  canBeDragged,
+  commandMove,
+  draggedValue,
+  dragEnd,
+  panelPlace,
+  travelMs,
+  type PanelCommand,
+} from './panelModel';
 import { log } from '../../platform/log';
 
 export interface RightSlidePanelProps {
-  /** Hands the frame this panel's toggle; the returned function takes it back. */
-  register(toggle: () => void): () => void;
+  /** Hands the frame this panel's commands; the returned function takes them back. */
+  register(run: (command: PanelCommand) => void): () => void;
   width: number;
   height: number;
   children: React.ReactNode;
@@ -59,22 +67,22 @@ export function RightSlidePanel({ register, width: w, height: h, children }: Rig
     [controller],
   );
 
-  const toggle = useCallback(() => {
-    if (!notifier || !notifier.isOpenedRight) {
-      notifier?.setOpenRightState(true);
-      animateTo(1);
-    } else {
-      notifier.setOpenRightState(false);
-      animateTo(0);
-    }
-  }, [notifier, animateTo]);
+  const run = useCallback(
+    (command: PanelCommand) => {
+      const move = commandMove(command, notifier?.isOpenedRight === true, live.current.v);
+      if (!move) return;
+      notifier?.setOpenRightState(move.open);
+      animateTo(move.open ? 1 : 0);
+    },
+    [notifier, animateTo],
+  );
 
   // A new panel starts closed, and so does its flag: the first toggle after returning opens it.
   useEffect(() => {
     if (notifier?.isOpenedRight) notifier.setOpenRightState(false);
   }, [notifier]);
 
-  useEffect(() => register(toggle), [register, toggle]);
+  useEffect(() => register(run), [register, run]);
 
   // Closed by someone else while fully open: slide out.
   useEffect(() => {

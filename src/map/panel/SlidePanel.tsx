@@ -4,10 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { BodyPanel } from './BodyPanel';
 import { IsOpenedScope } from './IsOpenedProvider';
 import { RightSlidePanel } from './RightSlidePanel';
+import type { PanelCommand } from './panelModel';
 
 export interface SlidePanelHandle {
   /** Opens a closed right panel and closes an open one; nothing away from the home tab. */
   open(): void;
+  /** Closes the right panel; nothing when it is closed or away from the home tab. */
+  close(): void;
 }
 
 export interface SlidePanelProps {
@@ -21,15 +24,22 @@ export interface SlidePanelProps {
 
 /** The frame of the map screen: the body over the full screen and, on home, the right panel. */
 export function SlidePanel({ body, isHome, panel, height, width, ref }: SlidePanelProps) {
-  // The toggle of the right panel built last; none away from the home tab.
-  const rightPanel = useRef<(() => void) | null>(null);
-  const register = useCallback((toggle: () => void) => {
-    rightPanel.current = toggle;
+  // The commands of the right panel built last; none away from the home tab.
+  const rightPanel = useRef<((command: PanelCommand) => void) | null>(null);
+  const register = useCallback((run: (command: PanelCommand) => void) => {
+    rightPanel.current = run;
     return () => {
-      if (rightPanel.current === toggle) rightPanel.current = null;
+      if (rightPanel.current === run) rightPanel.current = null;
     };
   }, []);
-  useImperativeHandle(ref, () => ({ open: () => rightPanel.current?.() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => rightPanel.current?.('toggle'),
+      close: () => rightPanel.current?.('close'),
+    }),
+    [],
+  );
 
   return (
     <IsOpenedScope>

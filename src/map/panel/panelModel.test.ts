@@ -1,5 +1,12 @@
 import { panelSize } from '../mainAppsModel';
-import { canBeDragged, draggedValue, dragEnd, panelPlace, travelMs } from './panelModel';
+import {
+  canBeDragged,
+  commandMove,
+  draggedValue,
+  dragEnd,
+  panelPlace,
+  travelMs,
+} from './panelModel';
 
 const PHONE = { width: 411, height: 800 };
 
@@ -65,5 +72,30 @@ describe('drags', () => {
 
   it('a fling moves in units of the full travel per second, against the finger', () => {
     expect(dragEnd(0.5, -822, 411)).toEqual({ kind: 'fling', open: true, velocity: 2 });
+  });
+});
+
+describe('commands from the frame', () => {
+  it.each([
+    ['toggle', 'closed', false, 0, { open: true }],
+    ['toggle', 'open', true, 1, { open: false }],
+    ['toggle', 'opening', true, 0.4, { open: false }],
+    ['toggle', 'closing', false, 0.6, { open: true }],
+    ['close', 'closed', false, 0, null],
+    ['close', 'open', true, 1, { open: false }],
+    ['close', 'opening', true, 0.4, { open: false }],
+    ['close', 'closing', false, 0.6, { open: false }],
+    // The flag still set from a panel dropped away from home, the new one closed: close clears it.
+    ['close', 'closed with the flag set', true, 0, { open: false }],
+  ] as const)('%s on a panel %s (flag %p, v %p) moves to %p', (command, _, flag, v, move) => {
+    expect(commandMove(command, flag, v)).toEqual(move);
+  });
+
+  it('a close never opens, whatever the state', () => {
+    for (const flag of [false, true]) {
+      for (const v of [0, 0.25, 0.5, 0.75, 1]) {
+        expect(commandMove('close', flag, v)?.open ?? false).toBe(false);
+      }
+    }
   });
 });

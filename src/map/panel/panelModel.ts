@@ -53,3 +53,21 @@ export function dragEnd(v: number, vx: number, screenWidth: number): DragEnd {
   }
   return { kind: 'settle', open: v >= 0.5 };
 }
+
+/** What the frame asks of the right panel: the settings button toggles, the card's close icon closes. */
+export type PanelCommand = 'toggle' | 'close';
+
+/**
+ * The move a command makes from the flag `isOpenedRight` and the open value v: the end to go to
+ * (the flag follows it), or null when there is nothing to do. A close never opens: on a closed
+ * panel it does nothing.
+ */
+export function commandMove(
+  command: PanelCommand,
+  isOpenedRight: boolean,
+  v: number,
+): { open: boolean } | null {
+  if (command === 'toggle') return { open: !isOpenedRight };
+  if (!isOpenedRight && v <= 0) return null;
+  return { open: false };
+}

@@ -131,9 +131,9 @@ describe('the settings card', () => {
 
   it('shows the legend picture from "범례안내" and closes it', async () => {
     await showMap();
-    expect(screen.getByText('지도설정')).toBeTruthy();
+    expect(screen.getByText('지도설정')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('범례안내'));
-    expect(screen.getByTestId('legend-guide-picture')).toBeTruthy();
+    expect(screen.getByTestId('legend-guide-picture')).toBeOnTheScreen();
     expect(
       StyleSheet.flatten(screen.getByTestId('legend-guide-picture').props.style),
     ).toMatchObject({ width: 391, height: 780 });

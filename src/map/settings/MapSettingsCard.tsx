@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import type { MapPage } from '../../mapPage/MapPage';
 import type { LayerName } from '../layers/layerNames';
 import { Dialog } from '../../ui/Dialog';
-import { MaterialIcons } from '../../ui/icons';
+import { CloseButton } from '../../ui/CloseButton';
 import { mapDes } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -20,7 +20,7 @@ export interface MapSettingsCardProps {
   mapPage: MapPage | null;
   flags: LayerFlags;
   onSwitch(key: LayerName, value: boolean): void;
-  /** Toggles the right panel (closing it). */
+  /** Closes the right panel. */
   onClose(): void;
 }
 
@@ -44,15 +44,12 @@ export function MapSettingsCard({ mapPage, flags, onSwitch, onClose }: MapSettin
         >
           <Text style={styles.textButtonLabel}>{LEGEND_GUIDE}</Text>
         </Pressable>
-        <Pressable
+        <CloseButton
           testID="settings-card-close"
-          accessibilityRole="button"
-          accessibilityLabel="닫기"
           onPress={onClose}
+          icon={{ size: 25, color: colors.black }}
           style={styles.close}
-        >
-          <MaterialIcons name="close" size={25} color={colors.black} />
-        </Pressable>
+        />
       </View>
       <Map_settings mapPage={mapPage} flags={flags} onSwitch={onSwitch} />
       <LegendGuide visible={guide} onClose={() => setGuide(false)} />
@@ -73,15 +70,12 @@ export function LegendGuide({ visible, onClose }: { visible: boolean; onClose():
         resizeMode="stretch"
         accessibilityLabel={LEGEND_GUIDE}
       />
-      <Pressable
+      <CloseButton
         testID="legend-guide-close"
-        accessibilityRole="button"
-        accessibilityLabel="닫기"
         onPress={onClose}
+        icon={{ size: 25, color: colors.white54 }}
         style={styles.guideClose}
-      >
-        <MaterialIcons name="close" size={25} color={colors.white54} />
-      </Pressable>
+      />
     </Dialog>
   );
 }

@@ -3,7 +3,7 @@ import type * as SQLite from 'expo-sqlite';
 import { createOpener } from './opener';
 import type { Database, SqlValue } from './types';
 
-export type { Database, SqlRow, SqlValue } from './types';
+export type { Database, MigrationSteps, SqlRow, SqlValue } from './types';
 
 // expo-sqlite serves both targets: the app's database directory on a device, and SQLite in wasm
 // (kept in the browser's private file system) on the web.

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createOpener } from './opener';
 import type { Database, SqlRow, SqlValue } from './types';
 
-export type { Database, SqlRow, SqlValue } from './types';
+export type { Database, MigrationSteps, SqlRow, SqlValue } from './types';
 
 function wrap(db: BetterSqlite3.Database): Database {
   return {

@@ -8,6 +8,12 @@ export interface Database {
   getAll(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
+/**
+ * A file's migration ladder: `steps[n]` holds the statements that take a file at version n to
+ * n + 1. Each step runs in a transaction of its own.
+ */
+export type MigrationSteps = Readonly<Record<number, string>>;
+
 /** The part of a SQLite driver the opener needs; expo-sqlite and better-sqlite3 both give it. */
 export interface Driver {
   open(fileName: string): Promise<Database>;

@@ -31,14 +31,14 @@ describe('ResultList on a device', () => {
     render(<List data={rows(3)} ListFooterComponent={<View testID="footer" />} />);
     await settle();
     expect(drawn()).toEqual(['r0', 'r1', 'r2 last']);
-    expect(screen.getByTestId('footer')).toBeTruthy();
+    expect(screen.getByTestId('footer')).toBeOnTheScreen();
   });
 
   it('shows the empty component without items, and the items once they come', async () => {
     const empty = <Text testID="empty">없음</Text>;
     const { rerender } = render(<List data={[]} ListEmptyComponent={empty} />);
     await settle();
-    expect(screen.getByTestId('empty')).toBeTruthy();
+    expect(screen.getByTestId('empty')).toBeOnTheScreen();
     rerender(<List data={rows(2)} ListEmptyComponent={empty} />);
     await settle();
     expect(screen.queryByTestId('empty')).toBeNull();

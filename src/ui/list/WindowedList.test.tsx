@@ -110,7 +110,7 @@ describe('WindowedList', () => {
         ListEmptyComponent={empty}
       />,
     );
-    expect(screen.getByTestId('empty')).toBeTruthy();
+    expect(screen.getByTestId('empty')).toBeOnTheScreen();
     rerender(
       <WindowedList
         data={[1]}

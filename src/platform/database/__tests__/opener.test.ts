@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import { createOpener } from '../opener';
 import { createNodeOpener } from '../node';
 
@@ -76,5 +78,109 @@ describe('database opener', () => {
     await expect(openDatabase('z.db', 1, CREATE)).rejects.toThrow('disk busy');
     await expect(openDatabase('z.db', 1, CREATE)).resolves.toBeDefined();
     expect(attempts).toBe(2);
+  });
+});
+
+// A file written by hand, as an older app left it: tables, rows and a version.
+function oldFile(name: string, sql: string, version: number) {
+  const raw = new BetterSqlite3(path.join(dir, name));
+  raw.exec(sql);
+  raw.pragma(`user_version = ${version}`);
+  raw.close();
+}
+
+// Version 1 had t(id); version 2 added v; version 3 added the table u.
+const V1 = "CREATE TABLE t(id TEXT PRIMARY KEY); INSERT INTO t VALUES ('kept')";
+const CURRENT = 'CREATE TABLE t(id TEXT PRIMARY KEY, v REAL DEFAULT 0); CREATE TABLE u(x TEXT)';
+const STEPS = {
+  1: 'ALTER TABLE t ADD COLUMN v REAL DEFAULT 0',
+  2: 'CREATE TABLE u(x TEXT)',
+};
+
+describe('the migration ladder', () => {
+  it.each([
+    ['a new file: the current tables at once', null, 0, []],
+    ['a file at version 1: both steps', V1, 1, [{ id: 'kept', v: 0 }]],
+    [
+      'a file at version 2: the last step',
+      V1 + '; ALTER TABLE t ADD COLUMN v REAL',
+      2,
+      [{ id: 'kept', v: null }],
+    ],
+    ['a file at version 0 that holds tables: from version 1', V1, 0, [{ id: 'kept', v: 0 }]],
+    ['a file at the current version: nothing', CURRENT, 3, []],
+  ] as const)('%s', async (_, sql, from, rows) => {
+    if (sql !== null) oldFile('l.db', sql, from);
+    const db = await createNodeOpener(dir)('l.db', 3, CURRENT, STEPS);
+    expect(await db.getAll('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.getAll('SELECT * FROM t')).toEqual(rows);
+    expect(await db.getAll('SELECT * FROM u')).toEqual([]);
+  });
+
+  it('runs each step in a transaction of its own: a failing step leaves the file whole at the version before', async () => {
+    oldFile('f.db', V1, 1);
+    const broken = { 1: STEPS[1], 2: "INSERT INTO t (id) VALUES ('half'); CREATE TABLE t(y)" };
+    // By its message: better-sqlite3 makes its errors from the class of the first test file that
+    // loaded it in this worker, which is no Error of this file's realm.
+    const failure = await createNodeOpener(dir)('f.db', 3, CURRENT, broken).then(
+      () => 'opened',
+      (e: { message: string }) => e.message,
+    );
+    expect(failure).toMatch(/already exists/);
+    const raw = new BetterSqlite3(path.join(dir, 'f.db'));
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.prepare('SELECT * FROM t').all()).toEqual([{ id: 'kept', v: 0 }]);
+    raw.close();
+    // Mended, the next open goes on from there.
+    const db = await createNodeOpener(dir)('f.db', 3, CURRENT, STEPS);
+    expect(await db.getAll('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it('opens a file from a newer build as it is, and not one that needs a step it lacks', async () => {
+    oldFile(
+      'n.db',
+      CURRENT + "; ALTER TABLE t ADD COLUMN w TEXT; INSERT INTO t (id) VALUES ('kept')",
+      4,
+    );
+    const newer = await createNodeOpener(dir)('n.db', 3, CURRENT, STEPS);
+    expect(await newer.getAll('SELECT id, v FROM t')).toEqual([{ id: 'kept', v: 0 }]);
+    expect(await newer.getAll('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+
+    oldFile('m.db', V1, 1);
+    await expect(createNodeOpener(dir)('m.db', 3, CURRENT, { 1: STEPS[1] })).rejects.toThrow(
+      'no step from version 2',
+    );
+    // The step that was there is kept.
+    const kept = new BetterSqlite3(path.join(dir, 'm.db'));
+    expect(kept.pragma('user_version', { simple: true })).toBe(2);
+    kept.close();
+  });
+
+  it('does not step a file twice that another connection moved on before the write lock', async () => {
+    oldFile('two.db', V1, 1);
+    const inner = createNodeOpener(dir);
+    let first = true;
+    const openDatabase = createOpener({
+      open: async (name) => {
+        const db = await inner(name, 1, '');
+        return {
+          ...db,
+          async getAll(sql, params) {
+            const rows = await db.getAll(sql, params);
+            // Another process climbs the whole ladder just after this one read the version.
+            if (first && sql === 'PRAGMA user_version') {
+              first = false;
+              const other = new BetterSqlite3(path.join(dir, name));
+              other.exec(`BEGIN; ${STEPS[1]}; ${STEPS[2]}; PRAGMA user_version = 3; COMMIT`);
+              other.close();
+            }
+            return rows;
+          },
+        };
+      },
+    });
+    const db = await openDatabase('two.db', 3, CURRENT, STEPS);
+    expect(await db.getAll('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.getAll('SELECT * FROM t')).toEqual([{ id: 'kept', v: 0 }]);
   });
 });
