@@ -30,6 +30,8 @@ import { useMapLayers } from './layers/useMapLayers';
 import { useDeviceLocation } from './location/useDeviceLocation';
 import { MapOverlay } from './MapOverlay';
 import { MapStatus } from './MapStatus';
+import { usePhotoOutbox } from '../inspection/outbox/usePhotoOutbox';
+import { refusedCount } from '../inspection/useRefusedPhotoCount';
 import { useBackKey } from './useBackKey';
 import { useMapPageLoad } from './useMapPageLoad';
 import { useMapSettled } from './useMapSettled';
@@ -161,7 +163,12 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     [mapPage],
   );
   const closePanel = useCallback(() => slidePanel.current?.open(), []);
-  const openInspection = useCallback(() => setInspectionOpen(true), []);
+  const outbox = usePhotoOutbox();
+  // The chip counts what waits and what was refused; a refusal is read in the upload list.
+  const openInspection = useCallback(() => {
+    if (refusedCount(outbox.snapshot().rows) > 0) navigation.navigate('Uploads');
+    else setInspectionOpen(true);
+  }, [outbox, navigation]);
   // Back from another menu goes home first; it leaves the app only from there.
   useBackKey(menuIndex !== HOME_MENU, () => onMenuTap(HOME_MENU));
 
