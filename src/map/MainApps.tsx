@@ -27,6 +27,7 @@ import { handleChannelMessage, type BridgeContext } from './JsBridgeUtil';
 import { LegendBox } from './layers/LegendBox';
 import { legendShown } from './layers/layerModel';
 import { useMapLayers } from './layers/useMapLayers';
+import { LocationDeniedNotice } from './location/LocationDeniedNotice';
 import { useDeviceLocation } from './location/useDeviceLocation';
 import { MapOverlay } from './MapOverlay';
 import { MapStatus } from './MapStatus';
@@ -122,7 +123,8 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
   // The page calls exist from the start and reach the page once the web view has been created
   // (skipped until then), so the view's creation does not redraw the screen.
   const [{ page: mapPage, bind: bindController, pageLoaded }] = useState(lateMapPage);
-  const position = useDeviceLocation();
+  const { position, denied: locationDenied } = useDeviceLocation();
+  const [deniedClosed, setDeniedClosed] = useState(false);
   const layers = useMapLayers();
   const { _loadAppSettings, _initFeatures } = layers;
   const slidePanel = useRef<SlidePanelHandle>(null);
@@ -253,6 +255,9 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
             pageShown={pageShown}
             legend={legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
           />
+        )}
+        {showOverlay && locationDenied && !deniedClosed && (
+          <LocationDeniedNotice onClose={() => setDeniedClosed(true)} />
         )}
         {isHome && status}
       </View>
