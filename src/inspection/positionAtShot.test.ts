@@ -43,7 +43,7 @@ describe('the position a photo goes with', () => {
     async (_, age) => {
       const r = await shotWith(age, async () => HERE);
       expect(r).toEqual({
-        position: { lon: 127.1, lat: 37.4, acc: 5, posTime: NOW - 1000 },
+        position: { lon: 127.1, lat: 37.4, acc: 5, posTime: NOW },
         asked: 1,
       });
     },

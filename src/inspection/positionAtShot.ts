@@ -56,7 +56,9 @@ export async function positionAtShot(deps: PositionAtShotDeps): Promise<PhotoPos
   if (isFresh(stored, deps.now())) return stored;
   const fix = await within(deps.ask(), deps.answerMs ?? DEVICE_ANSWER_MS);
   if (fix && isCoordinate(fix.longitude, fix.latitude)) {
-    const time = fix.time ?? deps.now();
+    // A fix asked for now is of now: the time stamp it carries may come from another clock (the
+    // location chip's, or a browser's while the page's own is set).
+    const time = deps.now();
     storePosition(
       prefs,
       { lon: fix.longitude, lat: fix.latitude, acc: fix.accuracy, time },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { colors, keepWords } from '../../ui/theme';
 import { LOCATION_HELP } from './locationHelp';
 
 export const LOCATION_DENIED = '위치 권한이 없어 지도가 내 위치를 따라갈 수 없습니다.';
@@ -15,8 +15,8 @@ export function LocationDeniedNotice({ onClose }: { onClose(): void }) {
   return (
     <View style={styles.notice} testID="location-denied" accessibilityRole="alert">
       <View style={styles.texts}>
-        <Text style={styles.title}>{LOCATION_DENIED}</Text>
-        <Text style={styles.help}>{LOCATION_HELP}</Text>
+        <Text style={[styles.title, keepWords]}>{LOCATION_DENIED}</Text>
+        <Text style={[styles.help, keepWords]}>{LOCATION_HELP}</Text>
       </View>
       <Pressable
         testID="location-denied-close"
