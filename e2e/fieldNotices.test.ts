@@ -178,7 +178,10 @@ describe('the position at the shot', () => {
     browser = null;
   });
 
-  /** A facility whose first slot has no photo yet (so that it prompts), and its place. */
+  /**
+   * A facility whose first slot has no photo yet (so that it prompts), and its place; from rows
+   * that no other flow photographs.
+   */
   async function freshFacility(from: number) {
     for (const row of (await facilityRows()).slice(from)) {
       const r = await fetch(
@@ -194,10 +197,10 @@ describe('the position at the shot', () => {
 
   it.each([
     // The map follows the phone and keeps each new fix; the photo takes the newest.
-    ['followed by the map', 60, true],
+    ['followed by the map', 200, true],
     // The map was refused the location at the start, so the stored position stays the one an
     // earlier run kept; allowed later, the device is asked at the shot.
-    ['asked of the device when the stored one is 3 minutes old', 120, false],
+    ['asked of the device when the stored one is 3 minutes old', 300, false],
   ])('is where the phone is at the shot: %s', async (name, from, followed) => {
     const { qcd, lon, lat } = await freshFacility(from);
     const start = { latitude: north(lat, -600), longitude: lon, accuracy: 25 };
