@@ -317,6 +317,51 @@ describe('the map controls', () => {
   });
 });
 
+describe('controls a screen reader finds', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(() => browser?.close());
+
+  it('names each control once, as a button, and shows the search field focused whole', async () => {
+    const { context, page } = await openAppWithPosition(browser);
+    for (const name of ['소개', '관심지역 목록', '내 위치', '현장조사', '지도설정']) {
+      expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
+    }
+    const row = (await facilityRows())[30]!;
+    await tapFacility(page, row);
+    await page.getByTestId('sheet-star-off').waitFor();
+    const sheet = page.getByTestId('modal-sheet');
+    expect(await sheet.getByRole('button', { name: '관심지역에 저장', exact: true }).count()).toBe(
+      1,
+    );
+    expect(await sheet.getByRole('button', { name: '길찾기', exact: true }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '관심지역', exact: true }).count()).toBe(0);
+    await tapOn(page, page.getByTestId('facility-sheet-barrier'), { x: 200, y: 100 });
+    await sheet.waitFor({ state: 'detached' });
+
+    // The search page opens with its field focused; the ring drawn around it stays on the screen.
+    await tapOn(page, page.getByTestId('search-field'));
+    const input = page.getByTestId('search-input');
+    await input.waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'search-input',
+    );
+    const ring = await input.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset || '0');
+    });
+    const box = await input.boundingBox();
+    expect(ring).toBeGreaterThan(0);
+    expect(box!.y).toBeGreaterThanOrEqual(ring);
+    await settle(page);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await shot(page, 'field-search-focused');
+    await context.close();
+  });
+});
+
 describe('the reference map page', () => {
   let browser: Browser;
   let rows: FacilityRow[];
