@@ -167,7 +167,7 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
   const closePanel = useCallback(() => slidePanel.current?.open(), []);
   const outbox = usePhotoOutbox();
   // The chip counts what waits and what was refused; a refusal is read in the upload list.
-  const openInspection = useCallback(() => {
+  const onChip = useCallback(() => {
     if (refusedCount(outbox.snapshot().rows) > 0) navigation.navigate('Uploads');
     else setInspectionOpen(true);
   }, [outbox, navigation]);
@@ -211,7 +211,7 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
   const showOverlay = isHome && controlsShown;
 
   const status = (
-    <Status top={isHome ? STATUS_TOP_HOME : null} keptAt={load.keptAt} onChip={openInspection} />
+    <Status top={isHome ? STATUS_TOP_HOME : null} keptAt={load.keptAt} onChip={onChip} />
   );
   const body = (
     <SafeAreaView style={styles.page} testID="main-apps">
