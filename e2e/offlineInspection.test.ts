@@ -238,7 +238,7 @@ it('a locked facility never looked up, photographed offline: back online it is v
     await cut.restore(context);
     await page.getByTestId('inspection-locked').waitFor({ timeout: 20000 });
     await page.getByTestId('slot-1-veil').waitFor();
-    await stripSays(page, 1, '전송 거부됨 (403)');
+    await stripSays(page, 1, '이 시설의 사진은 변경할 수 없습니다 (403)');
     await settle(page);
     await shot(page, 'offline-registration-locked-refused');
     // The veil lies under the strip: its button takes the tap.

@@ -173,7 +173,7 @@ it('a photo the service refuses says so with its status, and "삭제" drops it',
   await tapOn(page, strip(page, 5).getByText('지금 보내기', { exact: true })).catch(
     () => undefined,
   );
-  await stripSays(page, 5, '전송 거부됨 (403)');
+  await stripSays(page, 5, '이 시설의 사진은 변경할 수 없습니다 (403)');
   await strip(page, 5).getByText('삭제', { exact: true }).waitFor();
   await settle(page);
   expect(await seriousA11yViolations(page)).toEqual([]);

@@ -232,12 +232,12 @@ it('a refused photo is deleted from the list after its question; nothing left sa
   await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo });
   await page
     .getByTestId('slot-6-outbox')
-    .getByText('전송 거부됨 (403)')
+    .getByText('이 시설의 사진은 변경할 수 없습니다 (403)')
     .waitFor({ timeout: 20000 });
   await tap(page, 'wt-write-back');
   await tap(page, 'inspection-uploads');
   const state = page.locator('[data-testid$="-state"]');
-  await state.getByText('전송 거부됨 (403)').waitFor();
+  await state.getByText('이 시설의 사진은 변경할 수 없습니다 (403)').waitFor();
   expect(await page.getByTestId('uploads-send-all').count()).toBe(0);
   await settle(page);
   expect(await seriousA11yViolations(page)).toEqual([]);
@@ -251,7 +251,7 @@ it('a refused photo is deleted from the list after its question; nothing left sa
   // "취소" keeps it; "삭제" drops it.
   await tapOn(page, page.getByTestId('confirm-no'));
   await page.getByText('이 사진을 삭제할까요?').waitFor({ state: 'detached' });
-  await state.getByText('전송 거부됨 (403)').waitFor();
+  await state.getByText('이 시설의 사진은 변경할 수 없습니다 (403)').waitFor();
   await tapOn(page, page.locator('[data-testid$="-drop"]'));
   await tapOn(page, page.getByTestId('confirm-yes'));
   await page.getByTestId('uploads-empty').waitFor();

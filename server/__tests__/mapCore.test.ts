@@ -1,8 +1,10 @@
 // The page's pure helpers, loaded as the page loads them (the same file).
 import {
+  aquiferClass,
   argsText,
   bookmarkMessage,
   estimateCost,
+  facilityAt,
   facilityMessage,
   fitView,
   formatCoord,
@@ -11,6 +13,7 @@ import {
   project,
   toScreen,
   unproject,
+  vulnerabilityClass,
   zoomAt,
 } from '../public/mapCore';
 import { generateFacilities } from '../sampleData';
@@ -226,3 +229,59 @@ describe('construction cost estimate', () => {
     expect(est.error).toMatch(/굴착/);
   });
 });
+
+describe('the two hydrogeological layers drawn from the facilities', () => {
+  const withRows = (rows: { title: string; value: string }[], title = '관정') => ({
+    title,
+    data: JSON.stringify(rows),
+  });
+  const depth = (m: string) => ({ title: '굴착깊이(m)', value: m });
+  const use = (u: string) => ({ title: '용도', value: u });
+
+  it.each([
+    [[depth('12')], 0],
+    [[depth('30')], 1],
+    [[depth('100')], 1],
+    [[depth('180.5')], 2],
+    [[depth('0')], null],
+    [[depth('깊음')], null],
+    [[], null],
+  ])('rows %j: aquifer class %p', (rows, cls) => {
+    expect(aquiferClass(withRows(rows))).toBe(cls);
+  });
+
+  it.each([
+    [[depth('20'), use('공업용')], 2],
+    [[depth('20'), use('생활용')], 1],
+    [[depth('120'), use('농업용')], 1],
+    [[depth('120'), use('생활용')], 0],
+    // A station has neither depth nor use: it is not classed.
+    [[{ title: '측정망 구분', value: '국가' }], null],
+  ])('rows %j: vulnerability class %p', (rows, cls) => {
+    expect(vulnerabilityClass(withRows(rows))).toBe(cls);
+  });
+
+  it('a bad detail text classes nothing, and the use may stand in the title alone', () => {
+    expect(aquiferClass({ data: '[{' })).toBeNull();
+    expect(vulnerabilityClass({ title: '가나 축산용 관정', data: '[{' })).toBeNull();
+    expect(vulnerabilityClass(withRows([depth('80')], '가나 축산용 관정'))).toBe(1);
+  });
+
+  it('classes most of the sample facilities in both layers', () => {
+    const facilities = generateFacilities();
+    const classed = (f: (x: unknown) => number | null) =>
+      facilities.filter((x) => f(x) !== null).length / facilities.length;
+    expect(classed(aquiferClass)).toBeGreaterThan(0.5);
+    expect(classed(vulnerabilityClass)).toBeGreaterThan(0.5);
+  });
+
+  it('finds the facility at a place only where one stands exactly', () => {
+    const facilities = [
+      { lon: 37.5, lng: 127.1 },
+      { lon: 35.1, lng: 129.04 },
+    ];
+    expect(facilityAt(facilities, 35.1, 129.04)).toBe(1);
+    expect(facilityAt(facilities, 35.1, 129.0401)).toBe(-1);
+  });
+});
+

@@ -32,6 +32,22 @@
     well_info_seawater: { layer: 'mang', color: '#e91e63' },
   };
   const OTHER_TYPE = { layer: 'gwanjung', color: '#455a64' };
+  // The two hydrogeological layers are also drawn around the facilities, from their detail
+  // rows, so that wherever the map is the switch shows something: blues by the aquifer a well
+  // draws from, yellow to red by how open its groundwater is to pollution.
+  const LAYER_CLASSES = {
+    daesu: {
+      classOf: Core.aquiferClass,
+      colors: ['rgba(129, 212, 250, 0.45)', 'rgba(41, 121, 255, 0.4)', 'rgba(26, 35, 126, 0.4)'],
+    },
+    pollution: {
+      classOf: Core.vulnerabilityClass,
+      colors: ['rgba(255, 235, 59, 0.4)', 'rgba(255, 152, 0, 0.42)', 'rgba(229, 57, 53, 0.45)'],
+    },
+  };
+  /** The ground a facility's disc covers, and its least size on the screen. */
+  const LAYER_RADIUS_M = 1500;
+  const LAYER_MIN_PX = 5;
   const OVERLAY_STYLE = {
     daesu: { fill: 'rgba(30, 136, 229, 0.22)', stroke: 'rgba(21, 101, 192, 0.7)' },
     pollution: { fill: 'rgba(229, 57, 53, 0.24)', stroke: 'rgba(183, 28, 28, 0.75)' },
@@ -65,6 +81,12 @@
   /** A move_LonLatInfo call that came before the facility data. */
   let pendingInfo = null;
   let myPosition = null;
+  /** A place or address the app centred on: marked with a pin until the next choice. */
+  let chosenPlace = null;
+  /** Discs drawn for each facility layer in the last frame, for tests and the console. */
+  const layerDiscs = { daesu: 0, pollution: 0 };
+  /** Each facility's class in the two layers, filled in with the facilities. */
+  let layerClass = { daesu: [], pollution: [] };
   let menu = 'home';
   /** Whether a marker tap asks the app for an answer (a setting of the bridge control). */
   let tapCallback = false;
@@ -264,13 +286,73 @@
         for (const shape of base.overlays[name]) drawShapes([shape], style.fill, style.stroke);
       }
     }
+    for (const name of ['daesu', 'pollution']) {
+      layerDiscs[name] = layers[name] ? drawLayerDiscs(name) : 0;
+    }
 
     const r = markerRadius();
     if (layers.gwanjung) drawMarkers('gwanjung', r);
     if (layers.mang) drawMarkers('mang', r);
     if (base) drawLabels();
     drawHighlight(r);
+    drawChosenPlace();
     drawMyPosition();
+  }
+
+  /** The layer's disc around each facility it classes, one path per class; gives the count. */
+  function drawLayerDiscs(name) {
+    const classes = layerClass[name];
+    const colors = LAYER_CLASSES[name].colors;
+    // Metres to pixels across, by the length of a degree of longitude at Korea's middle.
+    const metresPerDegree = 111320 * Math.cos(36.5 * (Math.PI / 180));
+    const radius = Math.max(LAYER_MIN_PX, (LAYER_RADIUS_M / metresPerDegree) * view.scale);
+    let drawn = 0;
+    for (let c = 0; c < colors.length; c++) {
+      ctx.beginPath();
+      let any = false;
+      for (let i = 0; i < facilities.length; i++) {
+        if (classes[i] !== c) continue;
+        const s = Core.toScreen(view, xs[i], ys[i]);
+        if (
+          s.x < -radius ||
+          s.y < -radius ||
+          s.x > view.width + radius ||
+          s.y > view.height + radius
+        ) {
+          continue;
+        }
+        ctx.moveTo(s.x + radius, s.y);
+        ctx.arc(s.x, s.y, radius, 0, 2 * Math.PI);
+        any = true;
+        drawn += 1;
+      }
+      if (!any) continue;
+      ctx.fillStyle = colors[c];
+      ctx.fill();
+    }
+    return drawn;
+  }
+
+  /** A pin at the chosen place: its point at the spot, the head above it. */
+  function drawChosenPlace() {
+    if (!chosenPlace) return;
+    const p = Core.project(chosenPlace.lat, chosenPlace.lng);
+    const s = Core.toScreen(view, p.x, p.y);
+    ctx.beginPath();
+    ctx.moveTo(s.x, s.y);
+    ctx.bezierCurveTo(s.x - 4, s.y - 10, s.x - 11, s.y - 14, s.x - 11, s.y - 22);
+    ctx.arc(s.x, s.y - 22, 11, Math.PI, 0);
+    ctx.bezierCurveTo(s.x + 11, s.y - 14, s.x + 4, s.y - 10, s.x, s.y);
+    ctx.closePath();
+    ctx.fillStyle = '#d50000';
+    ctx.fill();
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = '#ffffff';
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(s.x, s.y - 22, 4, 0, 2 * Math.PI);
+    ctx.fillStyle = '#ffffff';
+    ctx.fill();
   }
 
   function drawLabels() {
@@ -371,6 +453,7 @@
     }
     const f = facilities[i];
     highlightId = f.id;
+    chosenPlace = null;
     redraw();
     if (window.AppJs && typeof window.AppJs.postMessage === 'function') {
       window.AppJs.postMessage(Core.facilityMessage(f, tapCallback ? BRIDGE_CALLBACK : null));
@@ -509,6 +592,10 @@
       ys[i] = p.y;
       byId.set(f.id, i);
     });
+    layerClass = {
+      daesu: facilities.map(Core.aquiferClass),
+      pollution: facilities.map(Core.vulnerabilityClass),
+    };
     groups = Array.from(byType, function ([gtype, indices]) {
       return { style: TYPES[gtype] || OTHER_TYPE, indices: indices };
     });
@@ -541,7 +628,19 @@
     record('move_LonLat', arguments);
     const lat = Core.parseCoord(a);
     const lng = Core.parseCoord(b);
-    if (lat !== null && lng !== null) centreOn(lat, lng);
+    if (lat === null || lng === null) return;
+    // A facility's own place (a bookmark opened, a marker tapped) highlights that facility, in
+    // place of the one before. The app sends its own position as texts and a place or address
+    // chosen from its results as numbers: that one gets a pin, and no facility stays marked.
+    const i = Core.facilityAt(facilities, lat, lng);
+    if (i >= 0) {
+      highlightId = facilities[i].id;
+      chosenPlace = null;
+    } else if (typeof a === 'number' && typeof b === 'number') {
+      highlightId = null;
+      chosenPlace = { lat: lat, lng: lng };
+    }
+    centreOn(lat, lng);
   };
 
   window.move_LonLatInfo = function (gid1, gid2, gtype, ypos, xpos) {
@@ -562,6 +661,7 @@
   function showInfo(id, centre) {
     if (!byId.has(id)) return;
     highlightId = id;
+    chosenPlace = null;
     if (centre) {
       const f = facilities[byId.get(id)];
       centreOn(f.lon, f.lng);
@@ -736,6 +836,8 @@
       menu: menu,
       highlight: highlightId,
       myPosition: myPosition,
+      chosenPlace: chosenPlace,
+      layerDiscs: Object.assign({}, layerDiscs),
     };
   };
 

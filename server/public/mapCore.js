@@ -210,7 +210,65 @@ const MapCore = (function () {
     return { ok: true, items: items, subtotal: subtotal, vat: vat, total: total };
   }
 
+  /** The value of a facility's detail row with this title, or null. */
+  function dataValue(f, title) {
+    let rows;
+    try {
+      rows = typeof f.data === 'string' ? JSON.parse(f.data) : null;
+    } catch {
+      return null;
+    }
+    if (!Array.isArray(rows)) return null;
+    for (const row of rows) {
+      if (row && row.title === title && typeof row.value === 'string') return row.value;
+    }
+    return null;
+  }
+
+  function depthOf(f) {
+    const d = parseCoord(dataValue(f, '굴착깊이(m)'));
+    return d !== null && d > 0 ? d : null;
+  }
+
+  /**
+   * The aquifer a well draws from, by its drilled depth: 0 alluvium (under 30 m), 1 weathered
+   * rock (30 to 100 m), 2 bedrock (deeper); null for a facility whose depth is not known.
+   */
+  function aquiferClass(f) {
+    const d = depthOf(f);
+    if (d === null) return null;
+    return d < 30 ? 0 : d <= 100 ? 1 : 2;
+  }
+
+  const POLLUTING_USE = /공업|농업|축산/;
+
+  /**
+   * How open a facility's groundwater is to pollution, 0 low to 2 high: a shallow well (under
+   * 50 m) adds one, an industrial or farming use another. A monitoring station, which has neither
+   * depth nor use, is null.
+   */
+  function vulnerabilityClass(f) {
+    const d = depthOf(f);
+    const use = dataValue(f, '용도') || '';
+    const title = typeof f.title === 'string' ? f.title : '';
+    if (d === null && use === '') return null;
+    return (d !== null && d < 50 ? 1 : 0) + (POLLUTING_USE.test(use + ' ' + title) ? 1 : 0);
+  }
+
+  /** The facility lying at exactly this place (as the app sends a facility's own coordinates). */
+  function facilityAt(facilities, lat, lng) {
+    for (let i = 0; i < facilities.length; i++) {
+      const f = facilities[i];
+      if (Math.abs(f.lon - lat) < 1e-9 && Math.abs(f.lng - lng) < 1e-9) return i;
+    }
+    return -1;
+  }
+
   return {
+    dataValue: dataValue,
+    aquiferClass: aquiferClass,
+    vulnerabilityClass: vulnerabilityClass,
+    facilityAt: facilityAt,
     project: project,
     unproject: unproject,
     toScreen: toScreen,

@@ -119,6 +119,7 @@ const BookmarksBar = memo(function BookmarksBar({
     <AppBar title={BOOKMARKS_TITLE} onBack={onBack} backTestID="bookmarks-back" centreTitle>
       <Pressable
         testID="bookmarks-delete-all"
+        accessibilityRole="button"
         accessibilityLabel="전체 삭제"
         style={styles.barButton}
         onPress={onDeleteAll}
@@ -172,6 +173,7 @@ const BookmarkRow = memo(function BookmarkRow({
       </View>
       <Pressable
         testID="bookmark-route"
+        accessibilityRole="button"
         accessibilityLabel="길찾기"
         style={styles.iconButton}
         onPress={() => route(item)}
@@ -180,6 +182,7 @@ const BookmarkRow = memo(function BookmarkRow({
       </Pressable>
       <Pressable
         testID="bookmark-delete"
+        accessibilityRole="button"
         accessibilityLabel="삭제"
         style={styles.iconButton}
         onPress={() => onAskDelete(item)}

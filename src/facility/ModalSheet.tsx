@@ -44,6 +44,7 @@ export function ModalSheet(facility: Facility) {
           </View>
           <Pressable
             testID="sheet-route"
+            accessibilityRole="button"
             accessibilityLabel="길찾기"
             style={styles.iconButton}
             onPress={onRoute}
@@ -52,7 +53,11 @@ export function ModalSheet(facility: Facility) {
           </Pressable>
           <Pressable
             testID="sheet-star"
-            accessibilityLabel="관심지역"
+            accessibilityRole="button"
+            // Not the map's "관심지역" (the list): this one says what a tap does to this facility.
+            accessibilityLabel={
+              star.status === 'done' && star.value !== 0 ? '관심지역에서 삭제' : '관심지역에 저장'
+            }
             accessibilityState={{ busy: star.status === 'pending' }}
             style={styles.iconButton}
             onPress={() => void onStar()}

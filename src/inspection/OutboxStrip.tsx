@@ -2,8 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { refusedText, sendingText, WAITING_TEXT } from './outbox/uploadList';
+import { sendingText, WAITING_TEXT } from './outbox/uploadList';
 import { useOutboxSlot, usePhotoOutbox, useUploadPercent } from './outbox/usePhotoOutbox';
+import { refusalCause } from './refusalCause';
+import { sendNowOrWait } from './sendNowOrWait';
 
 export { refusedText, WAITING_TEXT } from './outbox/uploadList';
 export const SEND_NOW = '지금 보내기';
@@ -81,7 +83,7 @@ export function OutboxStrip({
             testID={`slot-${ptype}-send-now`}
             accessibilityRole="button"
             style={styles.button}
-            onPress={() => outbox.sendNow(strip.id)}
+            onPress={() => sendNowOrWait(() => outbox.sendNow(strip.id))}
           >
             <Text style={styles.buttonText}>{SEND_NOW}</Text>
           </Pressable>
@@ -102,8 +104,8 @@ export function OutboxStrip({
     case 'refused':
       return (
         <View style={[styles.strip, styles.bad]} testID={testID} accessibilityLiveRegion="polite">
-          <Text style={[styles.text, styles.shrink]} numberOfLines={1}>
-            {refusedText(strip.reason)}
+          <Text style={[styles.text, styles.shrink]} numberOfLines={2}>
+            {refusalCause(strip.reason)}
           </Text>
           <Pressable
             testID={`slot-${ptype}-drop`}

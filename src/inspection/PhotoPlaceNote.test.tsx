@@ -9,6 +9,7 @@ import { View } from 'react-native';
 
 import { createNodeOpener } from '../platform/database/node';
 import { fakeCamera } from '../platform/imagePicker/fake';
+import { installFakeLocation } from '../platform/location/fake';
 import { fakePhotoFiles, photoFiles } from '../platform/photoFiles/fake';
 import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
@@ -16,6 +17,8 @@ import { InspectionFetchProvider } from './inspectionFetch';
 import { fetchUpload } from './outbox/fetchUpload';
 import { createPhotoOutbox, type PhotoOutbox } from './outbox/photoOutbox';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
+import { storePosition } from '../mapPage/storedPosition';
+import { openPreferences } from '../platform/prefs';
 import { QRWrite } from './QRWrite';
 
 let service: ReturnType<typeof createFakeService>;
@@ -25,6 +28,8 @@ beforeEach(async () => {
   await freshInstall();
   service = createFakeService();
   fakeCamera.reset();
+  // A phone whose location is off: a photo goes with the stored position, or none.
+  installFakeLocation({ serviceOn: false });
   fakePhotoFiles.reset();
   outbox = createPhotoOutbox({
     openDatabase: createNodeOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'place-'))),
@@ -146,7 +151,7 @@ describe('where a photo was taken, under its slot', () => {
     await openRegistration({});
     fakeCamera.queue(photo);
     await takePhotoIn(1);
-    expect(fakeCamera.calls.map((c) => c.place)).toEqual([place]);
+    expect(fakeCamera.places).toEqual([place]);
   });
 
   it('shows nothing when the camera is cancelled', async () => {
@@ -155,5 +160,57 @@ describe('where a photo was taken, under its slot', () => {
     fakeCamera.queue(null);
     await takePhotoIn(2);
     expect(screen.queryByTestId('slot-2-place')).toBeNull();
+  });
+});
+
+describe('the position at the shot', () => {
+  const gdOf = () =>
+    Buffer.from(
+      String(service.seen.find((r) => r.method === 'POST')?.parts?.find(([k]) => k === 'gd')?.[1]),
+      'base64',
+    ).toString();
+
+  it('is the one the map stored after the screen opened, not the one read at the opening', async () => {
+    await store({ ...SEOUL, acc: 30, posTime: Date.now() - 6 * 60_000 });
+    await openRegistration({});
+    // The inspector walks to the well; the map keeps the new fix.
+    const prefs = await openPreferences();
+    storePosition(prefs, { lon: 127.5, lat: 36.25, acc: 9, time: Date.now() }, () => {});
+    fakeCamera.queue(photo);
+    await takePhotoIn(1);
+    await outbox.idle();
+    expect(text('slot-1-accuracy')).toBe('위치 정확도 ±9 m');
+    expect(gdOf()).toBe('{lon:127.5, lat:36.25}');
+    expect(fakeCamera.places).toEqual([
+      { lon: 127.5, lat: 36.25, accuracy: 9, time: expect.any(Number) },
+    ]);
+  });
+
+  it('asks the device when the stored one is old, sends its answer and keeps it', async () => {
+    await store({ ...SEOUL, acc: 30, posTime: Date.now() - 6 * 60_000 });
+    const device = installFakeLocation({
+      firstFix: { latitude: 35.5, longitude: 128.25, accuracy: 6, time: Date.now() },
+    });
+    await openRegistration({});
+    fakeCamera.queue(photo);
+    await takePhotoIn(2);
+    await outbox.idle();
+    expect(text('slot-2-accuracy')).toBe('위치 정확도 ±6 m');
+    expect(gdOf()).toBe('{lon:128.25, lat:35.5}');
+    expect(device.dialogs).toEqual([]);
+    const prefs = await openPreferences();
+    expect([prefs.getDouble('lon'), prefs.getDouble('lat'), prefs.getDouble('acc')]).toEqual([
+      128.25, 35.5, 6,
+    ]);
+  });
+
+  it('sends the old one, with its age, when the device has none to give', async () => {
+    await store({ ...SEOUL, acc: 30, posTime: Date.now() - 6 * 60_000 });
+    await openRegistration({});
+    fakeCamera.queue(photo);
+    await takePhotoIn(3);
+    await outbox.idle();
+    expect(text('slot-3-accuracy')).toBe('위치 정확도 ±30 m (6분 전 위치)');
+    expect(gdOf()).toBe('{lon:126.9784, lat:37.5665}');
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { Text } from '../ui/Text';
 import { colors, keepWords } from '../ui/theme';
-import type { LonLatPoint } from './photoPlace';
+import type { LonLatPoint, PhotoPosition } from './photoPlace';
 import { PhotoPlaceNote } from './PhotoPlaceNote';
 import { TakePicture } from './TakePicture';
 import type { StoredPosition } from '../mapPage/storedPosition';
@@ -39,7 +39,8 @@ export function PhotoSlots({
   note?: string | null;
 }) {
   const { width } = useWindowDimensions();
-  const [takenAt, setTakenAt] = useState<Record<number, number>>({});
+  // Each slot's last photo: when it was taken and the position it was sent with.
+  const [taken, setTaken] = useState<Record<number, { at: number; position: PhotoPosition }>>({});
   const W = width * 0.9;
   const H = (W * 9) / 16;
   return (
@@ -81,14 +82,16 @@ export function PhotoSlots({
                 posTime={position.posTime}
                 photoUrl={slot.photoUrl}
                 locked={locked}
-                onPhotoTaken={(t) => setTakenAt((m) => ({ ...m, [slot.ptype]: t }))}
+                onPhotoTaken={(at, sent) =>
+                  setTaken((m) => ({ ...m, [slot.ptype]: { at, position: sent } }))
+                }
               />
             </View>
             <Text style={styles.label}>{slot.label}</Text>
             <PhotoPlaceNote
               ptype={slot.ptype}
-              takenAt={takenAt[slot.ptype]}
-              position={position}
+              takenAt={taken[slot.ptype]?.at}
+              position={taken[slot.ptype]?.position ?? position}
               facility={facility}
               width={W}
             />

@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { saveToGallery } from '../platform/gallery';
 import { photoPlaceOf, takePhoto } from '../platform/imagePicker';
+import { locationService } from '../platform/location';
 import { log } from '../platform/log';
 import { NetworkImage } from '../platform/networkImage';
 import { NoSpaceForPhoto } from '../platform/photoFiles';
+import { openPreferences } from '../platform/prefs';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/Text';
@@ -14,6 +16,8 @@ import { useAlive } from '../ui/useAsyncState';
 import { NOT_KEPT_TEXT, OutboxStrip } from './OutboxStrip';
 import { base64Utf8, getRandomVal, pickerMaxima, positionGd, slotImageUrl } from './photoSlot';
 import { useOutboxSlot, usePhotoOutbox } from './outbox/usePhotoOutbox';
+import type { PhotoPosition } from './photoPlace';
+import { positionAtShot } from './positionAtShot';
 import { useKeptPhoto } from './useKeptPhoto';
 import { HiddenIcon } from '../ui/HiddenIcon';
 import { LoadingCover } from '../ui/LoadingCover';
@@ -34,14 +38,17 @@ export interface TakePictureProps {
   viewHeight: number;
   lon?: number;
   lat?: number;
-  /** The stored position's accuracy (metres) and time (milliseconds since 1970). */
+  /**
+   * The stored position's accuracy (metres) and time (milliseconds since 1970), as read when the
+   * screen opened; a photo goes with the position at its shot, this one only if that cannot be read.
+   */
   acc?: number;
   posTime?: number;
   photoUrl?: string | null;
   /** Veiled against new photos: no prompt to take one. */
   locked?: boolean;
-  /** Told the time each photo is taken, before it is sent. */
-  onPhotoTaken?: (takenAt: number) => void;
+  /** Told the time each photo is taken and the position it is sent with, before it is sent. */
+  onPhotoTaken?: (takenAt: number, position: PhotoPosition) => void;
 }
 
 type Shown = 'loading' | 'photo' | 'prompt';
@@ -93,22 +100,36 @@ export function TakePicture(props: TakePictureProps) {
 
   const _onImgBtnPrs = useCallback(async () => {
     try {
-      const place = photoPlaceOf(lon, lat, acc, posTime);
+      // The position read when the screen opened, in case the one at the shot cannot be read.
+      let sent: PhotoPosition = { lon, lat, acc, posTime };
+      let takenAt: number | undefined;
       const photo = await takePhoto({
         ...pickerMaxima(viewWidth, viewHeight),
         quality: QUALITY,
-        place,
+        // Asked once the photo is taken: where the phone is then, not where it was at the start.
+        place: async () => {
+          takenAt = Date.now();
+          sent = await positionAtShot({
+            prefs: openPreferences,
+            ask: () => locationService.getLocation(),
+            now: Date.now,
+            log,
+          }).catch((e: unknown) => {
+            log('position at the shot not read: ' + String(e));
+            return sent;
+          });
+          return photoPlaceOf(sent.lon, sent.lat, sent.acc, sent.posTime);
+        },
       });
       // The camera closed without a photo: nothing to send, and nothing went wrong.
       if (!photo) {
         log('capture cancelled');
         return;
       }
-      onPhotoTaken?.(Date.now());
+      onPhotoTaken?.(takenAt ?? Date.now(), sent);
       saveToGallery(photo.uri).catch((e: unknown) => log('gallery save failed: ' + String(e)));
-      const text = positionGd(lon, lat);
-      const gd = base64Utf8(text);
-      log('gd: ' + text + ' ' + gd);
+      // Logs hold no position: only that a photo is on its way.
+      const gd = base64Utf8(positionGd(sent.lon, sent.lat));
       setNotKept(false);
       lastTaken.current = photo.uri;
       try {

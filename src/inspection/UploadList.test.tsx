@@ -8,6 +8,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createNodeOpener } from '../platform/database/node';
 import { fakePhotoFiles, photoFiles } from '../platform/photoFiles/fake';
 import type { HttpResult } from '../service/http';
+import { installFakeNetwork } from '../platform/network/fake';
+import { subscribeToasts } from '../platform/toast';
 import { renderScreen } from '../test-utils';
 import { createPhotoOutbox, type PhotoOutbox } from './outbox/photoOutbox';
 import { openOutboxStore } from './outbox/outboxStore';
@@ -85,6 +87,29 @@ it('sends every waiting photo with "모두 지금 보내기", and then lists the
   expect(screen.getAllByText(/^전송 완료 \d\d\.\d\d \d\d:\d\d$/)).toHaveLength(2);
 });
 
+it('with no network, "모두 지금 보내기" says the photos go once connected, and tries none', async () => {
+  makeOutbox();
+  await act(async () => {
+    await outbox.enqueue(photo('G1', 2));
+  });
+  await openList();
+  await act(async () => outbox.idle());
+  const [before] = outbox.snapshot().rows;
+  const network = installFakeNetwork(false);
+  const toasts: string[] = [];
+  const off = subscribeToasts((t) => toasts.push(t.message));
+  reply = { ok: true, status: 200, value: '' };
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('uploads-send-all'));
+    await outbox.idle();
+  });
+  off();
+  expect(toasts).toEqual(['오프라인 — 연결되면 보냅니다']);
+  expect(outbox.snapshot().rows).toEqual([before]);
+  expect(screen.getByText('전송 대기 중')).toBeTruthy();
+  network.restore();
+});
+
 it('asks before deleting a refused photo: "취소" keeps it, "삭제" drops it and its bytes', async () => {
   makeOutbox();
   reply = { ok: false, problem: 'status', status: 403, message: 'status 403' };
@@ -93,7 +118,9 @@ it('asks before deleting a refused photo: "취소" keeps it, "삭제" drops it a
   });
   await openList();
   const [row] = outbox.snapshot().rows;
-  expect(screen.getByTestId(`upload-${row!.id}-state`)).toHaveTextContent('전송 거부됨 (403)');
+  expect(screen.getByTestId(`upload-${row!.id}-state`)).toHaveTextContent(
+    '이 시설의 사진은 변경할 수 없습니다 (403)',
+  );
   fireEvent.press(screen.getByTestId(`upload-${row!.id}-drop`));
   const dialog = screen.getByTestId('uploads-drop-confirm');
   expect(within(dialog).getByText('이 사진을 삭제할까요?')).toBeOnTheScreen();

@@ -28,6 +28,8 @@ import {
   type UploadListRow,
 } from './outbox/uploadList';
 import { useOutboxSnapshot, usePhotoOutbox } from './outbox/usePhotoOutbox';
+import { refusalCause } from './refusalCause';
+import { sendNowOrWait } from './sendNowOrWait';
 import { useKeptPhoto } from './useKeptPhoto';
 import { monthDayTime } from '../ui/monthDayTime';
 
@@ -88,7 +90,7 @@ export function UploadList() {
             testID="uploads-send-all"
             accessibilityRole="button"
             style={styles.sendAll}
-            onPress={() => outbox.retryAll()}
+            onPress={() => sendNowOrWait(() => outbox.retryAll())}
           >
             <Text style={styles.sendAllText}>{SEND_ALL}</Text>
           </Pressable>
@@ -196,7 +198,7 @@ function RowState({ item }: { item: UploadItem }) {
       style={[styles.state, item.state.kind === 'refused' && styles.refused]}
       numberOfLines={1}
     >
-      {stateText(item.state, 0)}
+      {item.state.kind === 'refused' ? refusalCause(item.state.reason) : stateText(item.state, 0)}
     </Text>
   );
 }

@@ -9,6 +9,7 @@ import { AppState, Dimensions, View } from 'react-native';
 import { fakeScanner } from '../platform/camera/fake';
 import { fakeGallery } from '../platform/gallery/fake';
 import { fakeCamera } from '../platform/imagePicker/fake';
+import { installFakeLocation } from '../platform/location/fake';
 import { createNodeOpener } from '../platform/database/node';
 import { recordingSink, setLogSink } from '../platform/log';
 import { fakePermissions } from '../platform/permissions/fake';
@@ -44,6 +45,8 @@ beforeEach(async () => {
   });
   void outbox.start();
   fakeCamera.reset();
+  // A phone whose location is off: a photo goes with the stored position, or none.
+  installFakeLocation({ serviceOn: false });
   fakeGallery.saved.length = 0;
   fakePermissions.reset();
 });
@@ -200,8 +203,16 @@ describe('photo slot', () => {
       await openQRWrite('G1');
       await screen.findByTestId('inspection-code');
       fireEvent(screen.getByTestId('slot-2-image'), 'error');
+      const sink = recordingSink();
+      const before = setLogSink(sink);
       await act(async () => fireEvent.press(screen.getByTestId('slot-2-prompt')));
       await sendingDone();
+      setLogSink(before);
+      // The log tells of the photo but never where it was taken.
+      expect(sink.lines.length).toBeGreaterThan(0);
+      for (const secret of [text, gd(text), '126.9784', '37.5665']) {
+        expect(sink.lines.join('\n')).not.toContain(secret);
+      }
 
       // 0.9 of the screen wide, 9/16 of that high, four times over.
       const W = Dimensions.get('window').width * 0.9;
@@ -210,9 +221,10 @@ describe('photo slot', () => {
           maxWidth: W * 4,
           maxHeight: ((W * 9) / 16) * 4,
           quality: 80,
-          place: lon === undefined ? undefined : { lon, lat },
+          place: expect.any(Function),
         },
       ]);
+      expect(fakeCamera.places).toEqual([lon === undefined ? undefined : { lon, lat }]);
       expect(fakeGallery.saved).toEqual(['file:///cache/a1.jpg']);
       const upload = service.seen.find((s) => s.method === 'POST');
       expect(upload?.url).toBe(BASE + '/photo_add.do');
@@ -274,7 +286,7 @@ describe('photo slot', () => {
       photo('c.jpg'),
       { status: 403, body: 'x' } as const,
       1,
-      '전송 거부됨 (403)삭제',
+      '이 시설의 사진은 변경할 수 없습니다 (403)삭제',
     ],
   ])('when %s the slot shows the photo kept, if any', async (_what, taken, reply, sent, strip) => {
     service.on('GET /pwater/photo_view.do', json({ photo4: 'http://x/4' }));
@@ -314,7 +326,9 @@ describe('photo slot', () => {
     expect(screen.getByTestId('slot-1-outbox')).toHaveTextContent('전송 대기 중지금 보내기');
     await act(async () => fireEvent.press(screen.getByTestId('slot-1-send-now')));
     await sendingDone();
-    expect(screen.getByTestId('slot-1-outbox')).toHaveTextContent('전송 거부됨 (403)삭제');
+    expect(screen.getByTestId('slot-1-outbox')).toHaveTextContent(
+      '이 시설의 사진은 변경할 수 없습니다 (403)삭제',
+    );
     await act(async () => fireEvent.press(screen.getByTestId('slot-1-drop')));
     expect(screen.queryByTestId('slot-1-outbox')).toBeNull();
     expect(outbox.snapshot().rows).toEqual([]);

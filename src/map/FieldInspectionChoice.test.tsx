@@ -32,7 +32,7 @@ afterEach(() => outbox.stop());
 
 const photo = (qcd: string) => ({ qcd, ptype: 5, gd: 'e30=', uri: 'blob:' + qcd });
 
-function renderChoice() {
+function renderChoice(onUploads?: () => void) {
   render(
     <PhotoOutboxProvider value={outbox}>
       <FieldInspectionChoice
@@ -40,6 +40,7 @@ function renderChoice() {
         onClose={() => {}}
         onGroundwater={() => {}}
         onWaterTank={() => {}}
+        onUploads={onUploads}
       />
     </PhotoOutboxProvider>,
   );
@@ -63,6 +64,30 @@ it('counts the photos still to be sent under the two buttons, and nothing when n
   });
   expect(outbox.snapshot().rows.map((r) => r.state)).toEqual(['refused', 'refused']);
   expect(screen.queryByTestId('outbox-count')).toBeNull();
+});
+
+it('counts the refused photos apart, and their count opens the upload list', async () => {
+  const opened: string[] = [];
+  renderChoice(() => opened.push('uploads'));
+  status = 0;
+  await act(async () => {
+    await outbox.enqueue(photo('T1'));
+    await outbox.enqueue(photo('T2'));
+    await outbox.idle();
+  });
+  expect(screen.queryByTestId('outbox-refused-count')).toBeNull();
+  status = 400;
+  await act(async () => {
+    outbox.sendNow(outbox.snapshot().rows[0]!.id);
+    await outbox.idle();
+  });
+  expect(screen.getByTestId('outbox-count')).toHaveTextContent('전송 대기 사진 1장');
+  expect(screen.getByTestId('outbox-refused-count')).toHaveTextContent('전송 거부 사진 1장');
+  fireEvent.press(screen.getByTestId('outbox-refused-count'));
+  expect(opened).toEqual(['uploads']);
+  // Deleted, it is no longer counted.
+  await act(async () => outbox.drop(outbox.snapshot().rows[0]!.id));
+  expect(screen.queryByTestId('outbox-refused-count')).toBeNull();
 });
 
 it('"전송 현황" under the two buttons opens the upload list', () => {

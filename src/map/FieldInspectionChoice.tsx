@@ -63,7 +63,7 @@ export function FieldInspectionChoice(props: FieldInspectionChoiceProps) {
       >
         <Text style={styles.uploadsLabel}>전송 현황</Text>
       </Pressable>
-      <WaitingPhotoCount />
+      <WaitingPhotoCount onRefused={props.onUploads} />
     </Dialog>
   );
 }

@@ -26,9 +26,12 @@ import { handleChannelMessage, type BridgeContext } from './JsBridgeUtil';
 import { LegendBox } from './layers/LegendBox';
 import { legendShown } from './layers/layerModel';
 import { useMapLayers } from './layers/useMapLayers';
+import { LocationDeniedNotice } from './location/LocationDeniedNotice';
 import { useDeviceLocation } from './location/useDeviceLocation';
 import { MapOverlay } from './MapOverlay';
 import { MapStatus } from './MapStatus';
+import { usePhotoOutbox } from '../inspection/outbox/usePhotoOutbox';
+import { refusedCount } from '../inspection/useRefusedPhotoCount';
 import { useBackKey } from './useBackKey';
 import { useMapPageLoad } from './useMapPageLoad';
 import { useMapSettled } from './useMapSettled';
@@ -119,7 +122,8 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
   // The page calls exist from the start and reach the page once the web view has been created
   // (skipped until then), so the view's creation does not redraw the screen.
   const [{ page: mapPage, bind: bindController, pageLoaded }] = useState(lateMapPage);
-  const position = useDeviceLocation();
+  const { position, denied: locationDenied } = useDeviceLocation();
+  const [deniedClosed, setDeniedClosed] = useState(false);
   const layers = useMapLayers();
   const { _loadAppSettings, _initFeatures } = layers;
   const slidePanel = useRef<SlidePanelHandle>(null);
@@ -160,7 +164,12 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     [mapPage],
   );
   const closePanel = useCallback(() => slidePanel.current?.close(), []);
-  const openInspection = useCallback(() => setInspectionOpen(true), []);
+  const outbox = usePhotoOutbox();
+  // The chip counts what waits and what was refused; a refusal is read in the upload list.
+  const onChip = useCallback(() => {
+    if (refusedCount(outbox.snapshot().rows) > 0) navigation.navigate('Uploads');
+    else setInspectionOpen(true);
+  }, [outbox, navigation]);
   // Back from another menu goes home first; it leaves the app only from there.
   useBackKey(menuIndex !== HOME_MENU, () => onMenuTap(HOME_MENU));
 
@@ -201,7 +210,7 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
   const showOverlay = isHome && controlsShown;
 
   const status = (
-    <Status top={isHome ? STATUS_TOP_HOME : null} keptAt={load.keptAt} onChip={openInspection} />
+    <Status top={isHome ? STATUS_TOP_HOME : null} keptAt={load.keptAt} onChip={onChip} />
   );
   const body = (
     <SafeAreaView style={styles.page} testID="main-apps">
@@ -247,6 +256,9 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
             pageShown={pageShown}
             legend={legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
           />
+        )}
+        {showOverlay && locationDenied && !deniedClosed && (
+          <LocationDeniedNotice onClose={() => setDeniedClosed(true)} />
         )}
         {isHome && status}
       </View>

@@ -12,7 +12,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 /** The square buttons over the map: icon, place from the overlay's edges, and label. */
 const SQUARE_BUTTONS: readonly [SquareButton, IconName, object, string][] = [
   ['intro', 'info', { left: 10, top: 100 }, '소개'],
-  ['bookmarks', 'star', { left: 10, top: 150 }, '관심지역'],
+  ['bookmarks', 'star', { left: 10, top: 150 }, '관심지역 목록'],
   ['myPosition', 'my-location', { left: 10, top: 200 }, '내 위치'],
   ['inspection', 'qr-code', { right: 10, top: 100 }, '현장조사'],
   ['settings', 'settings', { right: 10, bottom: 90 }, '지도설정'],
@@ -57,10 +57,15 @@ export function MapOverlay({
         <Pressable
           key={button}
           testID={`button-${button}`}
+          accessibilityRole="button"
           accessibilityLabel={label}
           onPress={() => onSquareButton(button)}
+          hitSlop={TOUCH_SLOP}
           style={[styles.square, place, { backgroundColor: buttonColors[button].background }]}
         >
+          {/* The touch area's margin for a browser, which has no hit slop: a child reaching past
+              the button takes the taps at its edge. On a device the hit slop does this. */}
+          <View style={styles.touchArea} />
           <MaterialIcons name={icon} size={30} color={buttonColors[button].icon} />
         </Pressable>
       ))}
@@ -68,6 +73,10 @@ export function MapOverlay({
     </View>
   );
 }
+
+/** Drawn 40 × 40; touched 48 × 48, as Android asks of a control. */
+const SQUARE = 40;
+const TOUCH_SLOP = (48 - SQUARE) / 2;
 
 const styles = StyleSheet.create({
   search: {
@@ -87,11 +96,18 @@ const styles = StyleSheet.create({
   searchHint: { flex: 1, fontWeight: '700', fontSize: 20, color: colors.black45 },
   square: {
     position: 'absolute',
-    width: 40,
-    height: 40,
+    width: SQUARE,
+    height: SQUARE,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
     ...softShadow(colors.black30),
+  },
+  touchArea: {
+    position: 'absolute',
+    top: -TOUCH_SLOP,
+    left: -TOUCH_SLOP,
+    right: -TOUCH_SLOP,
+    bottom: -TOUCH_SLOP,
   },
 });

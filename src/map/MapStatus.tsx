@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useWaitingPhotoCount } from '../inspection/outbox/usePhotoOutbox';
+import { useRefusedPhotoCount } from '../inspection/useRefusedPhotoCount';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { chipText, keptMapBannerText } from './offlineModel';
+import { chipOpens, withRefused } from './refusedChip';
 import { useNetworkOnline } from './useNetworkOnline';
 
 export interface MapStatusProps {
@@ -15,7 +17,10 @@ export interface MapStatusProps {
   top: number | null;
   /** When the page shown was kept; null for a page from the network or none. */
   keptAt: number | null;
-  /** A tap on the chip: the field-inspection choice, where the waiting photos are. */
+  /**
+   * A tap on the chip: the field-inspection choice, where the waiting photos are; the upload
+   * list while any photo is refused.
+   */
   onChip(): void;
 }
 
@@ -27,7 +32,8 @@ export interface MapStatusProps {
 export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
   const online = useNetworkOnline();
   const waiting = useWaitingPhotoCount();
-  const chip = chipText(online, waiting, keptAt !== null);
+  const refused = useRefusedPhotoCount();
+  const chip = withRefused(chipText(online, waiting, keptAt !== null), refused);
   if (keptAt === null && chip === null) return null;
   return (
     <View
@@ -46,7 +52,7 @@ export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
         <Pressable
           testID="network-chip"
           accessibilityRole="button"
-          accessibilityLabel={`${chip}, 현장조사 열기`}
+          accessibilityLabel={`${chip}, ${chipOpens(refused)}`}
           onPress={onChip}
           style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
         >

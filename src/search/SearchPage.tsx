@@ -254,9 +254,12 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  // Inside the bar with room around it, so that a focus ring drawn outside is seen whole.
   input: {
     flex: 1,
-    height: 56,
+    height: 44,
+    marginVertical: 6,
+    borderRadius: 4,
     fontSize: 20,
     color: colors.black,
     borderWidth: 0,

@@ -218,6 +218,7 @@ export function FullscreenSlider({ openedFromMap }: FullscreenSliderProps) {
             <View style={[styles.startRow, { top: pageHeight * 0.15 }]} pointerEvents="box-none">
               <Pressable
                 testID="intro-start"
+                accessibilityRole="button"
                 onPress={start}
                 style={[
                   styles.startButton,

@@ -47,7 +47,9 @@ export async function photoForm(row: OutboxRow, files: PhotoFiles): Promise<Form
   for (const [name, value] of fields) form.append(name, value);
   const name = row.id + '.jpg';
   await files.append(form, 'photo', row.file, name);
-  log(`upload fields: ${JSON.stringify(fields)} file ${name}`);
+  // The position stays out of the log: only whether the form carries one.
+  const shown = fields.map(([k, v]) => (k === 'gd' ? [k, v === '' ? '' : '(position)'] : [k, v]));
+  log(`upload fields: ${JSON.stringify(shown)} file ${name}`);
   return form;
 }
 

@@ -45,10 +45,11 @@ const styles = StyleSheet.create({
     bottom: 90,
     maxWidth: 100,
     maxHeight: 600,
-    backgroundColor: colors.white54,
+    // Opaque, so that no marker of the map shows through the labels.
+    backgroundColor: colors.white,
     borderRadius: 7,
     alignItems: 'flex-start',
-    ...softShadow(colors.white30),
+    ...softShadow(colors.black30),
   },
   title: {
     fontWeight: '700',

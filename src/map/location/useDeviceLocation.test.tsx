@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeLocation } from '../../platform/location/fake';
 import { fakePages, lastFakePage } from '../../platform/webview/fake';
 import { freshInstall, renderScreen, restoreTracked } from '../../test-utils';
 import { MainApps } from '../MainApps';
+import { LOCATION_DENIED, LOCATION_HELP } from './LocationDeniedNotice';
 
 beforeEach(async () => {
   fakePages.length = 0;
@@ -76,3 +77,31 @@ describe('the map screen follows the device', () => {
     },
   );
 });
+
+describe('the notice of a refused location', () => {
+  it.each([
+    ['refused when asked', { permission: 'denied', userAnswer: 'denied' }, true],
+    ['refused for ever', { permission: 'deniedForever' }, true],
+    ['allowed, with no fix to give', { firstFix: new Error('no fix') }, false],
+    ['a location service that stays off', { serviceOn: false }, false],
+  ] as const)('%s: shown %p over the map, and closed for this run', async (_, setup, shown) => {
+    installFakeLocation(setup);
+    renderScreen(MainApps, 'Main');
+    await settle();
+    await finish();
+    // The page is still told that there is no position.
+    expect(moves()).toEqual(["move_LonLat('null', 'null');"]);
+    if (!shown) {
+      expect(screen.queryByTestId('location-denied')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('location-denied')).toHaveTextContent(
+      LOCATION_DENIED + LOCATION_HELP + '닫기',
+    );
+    fireEvent.press(screen.getByTestId('location-denied-close'));
+    expect(screen.queryByTestId('location-denied')).toBeNull();
+    await finish();
+    expect(screen.queryByTestId('location-denied')).toBeNull();
+  });
+});
+

@@ -81,7 +81,8 @@ export function LegendGuide({ visible, onClose }: { visible: boolean; onClose():
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent', borderRadius: 10, flex: 1, justifyContent: 'center' },
+  // Opaque, so that no marker of the map shows through the switches' labels.
+  card: { backgroundColor: colors.white, borderRadius: 10, flex: 1, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5, minHeight: 40 },
   title: { flex: 1, fontWeight: '700', fontSize: 17, textAlign: 'center', color: colors.black },
   // Finger-high touch areas that take no more room in the compact row than the label and icon;

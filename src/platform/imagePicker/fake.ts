@@ -1,4 +1,5 @@
-import type { Photo, TakePhoto, TakePhotoOptions } from './types';
+import type { PhotoPlace } from './gpsExif';
+import { placeOf, type Photo, type TakePhoto, type TakePhotoOptions } from './types';
 
 export type { Photo, TakePhoto, TakePhotoOptions } from './types';
 export { photoPlaceOf, type PhotoPlace } from './gpsExif';
@@ -9,6 +10,8 @@ const queue: (Photo | null | Error)[] = [];
 
 export const fakeCamera = {
   calls: [] as TakePhotoOptions[],
+  /** The place asked for each photo taken. */
+  places: [] as (PhotoPlace | undefined)[],
   /** The next captures return these (null: the user cancels; an Error: the camera fails). */
   queue(...items: (Photo | null | Error)[]) {
     queue.push(...items);
@@ -16,6 +19,7 @@ export const fakeCamera = {
   reset() {
     queue.length = 0;
     fakeCamera.calls.length = 0;
+    fakeCamera.places.length = 0;
   },
 };
 
@@ -24,5 +28,7 @@ export const takePhoto: TakePhoto = async (options) => {
   const next = queue.shift();
   if (next === undefined || next === null) return null;
   if (next instanceof Error) throw next;
+  // As the real picker, the place is asked once there is a photo.
+  fakeCamera.places.push(await placeOf(options));
   return next;
 };

@@ -5,7 +5,7 @@ import { log } from '../log';
 import { withGpsExif } from './gpsExif';
 import { photoFileName } from './photoSize';
 import { takeScaledPhoto } from './scalePhoto';
-import type { TakePhoto } from './types';
+import { placeOf, type TakePhoto } from './types';
 
 export type { Photo, TakePhoto, TakePhotoOptions } from './types';
 export { photoPlaceOf, type PhotoPlace } from './gpsExif';
@@ -17,10 +17,11 @@ export const takePhoto: TakePhoto = async (options) => {
   if (!(await requestCameraPermissionsAsync()).granted) throw new Error('camera not allowed');
   const photo = await takeScaledPhoto(options);
   if (!photo) return null;
-  if (options.place && photo.base64) {
+  const place = await placeOf(options);
+  if (place && photo.base64) {
     try {
       // The scaled file is ours alone, so the tagged bytes replace it under the same name.
-      new File(photo.uri).write(withGpsExif(photo.base64, options.place), { encoding: 'base64' });
+      new File(photo.uri).write(withGpsExif(photo.base64, place), { encoding: 'base64' });
     } catch (e) {
       // A photo without its position is still worth sending.
       log.warn('photo position not written: ' + String(e));

@@ -1,7 +1,7 @@
 import { log } from '../log';
 import { withGpsExif } from './gpsExif';
 import { takeScaledPhoto } from './scalePhoto';
-import type { TakePhoto } from './types';
+import { placeOf, type TakePhoto } from './types';
 
 export type { Photo, TakePhoto, TakePhotoOptions } from './types';
 export { photoPlaceOf, type PhotoPlace } from './gpsExif';
@@ -19,9 +19,10 @@ export const takePhoto: TakePhoto = async (options) => {
   const photo = await takeScaledPhoto(options);
   if (!photo) return null;
   let uri = photo.uri;
-  if (options.place && photo.base64) {
+  const place = await placeOf(options);
+  if (place && photo.base64) {
     try {
-      uri = jpegBlobUrl(withGpsExif(photo.base64, options.place));
+      uri = jpegBlobUrl(withGpsExif(photo.base64, place));
       URL.revokeObjectURL(photo.uri);
     } catch (e) {
       // A photo without its position is still worth sending.
