@@ -1,4 +1,5 @@
-// The upload list over 500 photos, drawn with the browser's list (the fixed-row windowing).
+// The upload list drawn with the browser's list (the fixed-row windowing), against the bare
+// windowed list of plain DOM rows.
 import { benchUploadList } from './uploadListFigure';
 
 jest.mock('@react-navigation/native', () => ({
@@ -7,8 +8,4 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../src/ui/list/ResultList', () => jest.requireActual('../src/ui/list/ResultList.web'));
 
-it(
-  'opens the upload list',
-  () => benchUploadList('5-uploadListWeb', 'windowed list (browser)'),
-  300_000,
-);
+it('opens the upload list (web form)', () => benchUploadList('web', '5-uploadListWeb'), 600_000);

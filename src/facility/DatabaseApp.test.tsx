@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ResultList } from '../ui/list/ResultList';
+
 import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MainApps } from '../map/MainApps';
 import { fakePages, lastFakePage } from '../platform/webview/fake';
@@ -72,6 +74,21 @@ describe('bookmark list', () => {
     expect(rowTitles()).toEqual(['관정 3', '관정 1', '관정 2']);
     expect(screen.getByText('수원시 1번지')).toBeTruthy();
     expect(screen.getByText('팔달로 3')).toBeTruthy();
+  });
+
+  it('lists every bookmark of a long list in store order, those read after the first screens too', async () => {
+    const many = Array.from({ length: 95 }, (_, i) => well(String(i + 1)));
+    // Stored again: it moves to the end of the store's order.
+    await store(...many, well('5', { title: '다시 저장한 관정' }));
+    await openMap();
+    await openList();
+    const listed = () =>
+      (screen.UNSAFE_getByType(ResultList).props.data as { id: string }[]).map((r) => r.id);
+    await waitFor(() => expect(listed()).toHaveLength(95));
+    const stored = (await getTodos(await initDatabase())).map((t) => t.id);
+    expect(listed()).toEqual(stored);
+    expect(listed().at(-1)).toBe('5');
+    expect(rowTitles()[0]).toBe('관정 1');
   });
 
   it('opens a bookmark: the list closes, the sheet shows it and the map centres on it', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,8 +13,8 @@ import { useDeletableList } from '../ui/list/useDeletableList';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { useAsyncState } from '../ui/useAsyncState';
-import { deleteAllBookmarks, deleteBookmark, getBookmarkRows } from './bookmarkStore';
+import { useAsyncState, type AsyncState } from '../ui/useAsyncState';
+import { deleteAllBookmarks, deleteBookmark, getBookmarkRowsAfter } from './bookmarkStore';
 import { addressLine, openFacilityRoute } from '../mapPage/routeLink';
 import type { Facility } from './Todo';
 import { Todo } from './Todo';
@@ -23,6 +23,9 @@ import { Progress } from '../ui/Progress';
 
 export const BOOKMARKS_TITLE = '관심지역';
 export const NO_BOOKMARKS_TEXT = '저장된 관심지역이 없습니다';
+
+/** Read first: a few screens of cards. The rest follow once those are drawn. */
+const FIRST_ROWS = 40;
 
 /** A card with a one-line title and subtitle, with its margins. */
 const CARD_HEIGHT = 80;
@@ -44,10 +47,7 @@ export function bookmarkDeleteQuestion(todo: Todo): string {
 
 /** The bookmark list, "관심지역": reopen, route to or delete the bookmarked facilities. */
 export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: DatabaseAppProps) {
-  // The stored rows in store order; each becomes a Todo when its card is drawn, so opening the
-  // list converts the rows on the screen, not every bookmark.
-  const readList = useCallback(() => database.then(getBookmarkRows), [database]);
-  const [todos, getTodos] = useAsyncState(readList, 'bookmarks could not be read');
+  const [todos, getTodos] = useBookmarkRows(database);
   const { askDelete, askDeleteAll, dialog } = useDeletableList<Todo>({
     askOne: bookmarkDeleteQuestion,
     askAll: '즐겨찾기를 모두 삭제할까요?',
@@ -105,6 +105,48 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
       {dialog}
     </SafeAreaView>
   );
+}
+
+/**
+ * The stored rows in store order, read afresh on each opening and on `reload()`. Reading every row
+ * costs in step with their number (a tenth of a second at 50,000), so the first few screens are
+ * read and drawn first, and the rest are read after the frame that shows them. Each row becomes a
+ * Todo when its card is drawn, so opening the list converts the rows on the screen only.
+ */
+function useBookmarkRows(database: Promise<Database>): [AsyncState<SqlRow[]>, () => void] {
+  const readFirst = useCallback(
+    () => database.then((db) => getBookmarkRowsAfter(db, 0, FIRST_ROWS)),
+    [database],
+  );
+  const [first, reload] = useAsyncState(readFirst, 'bookmarks could not be read');
+  const [rest, setRest] = useState<{ after: SqlRow[]; state: AsyncState<SqlRow[]> } | null>(null);
+  useEffect(() => {
+    if (first.status !== 'done' || first.value.length < FIRST_ROWS) return;
+    const shown = first.value;
+    const last = Number(shown[shown.length - 1]!.rowid);
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      database
+        .then((db) => getBookmarkRowsAfter(db, last, -1))
+        .then(
+          (more) => {
+            if (live)
+              setRest({ after: shown, state: { status: 'done', value: [...shown, ...more] } });
+          },
+          (error: unknown) => {
+            log.warn('bookmarks could not be read: ' + String(error));
+            if (live) setRest({ after: shown, state: { status: 'failed', error } });
+          },
+        );
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [first, database]);
+  // The rest belongs to the first rows it was read after, not to those of a later reading.
+  const value = first.status === 'done' && rest?.after === first.value ? rest.state : first;
+  return [value, reload];
 }
 
 /** The title bar, drawn once: the list's reads and dialogs leave it as it is. */

@@ -26,6 +26,7 @@ import {
   type UploadItem,
   type UploadListRow,
 } from './outbox/uploadList';
+import { SENT_KEEP_MS, sentKept, type OutboxRow, type SentRow } from './outbox/outboxModel';
 import { useOutboxSnapshot, usePhotoOutbox } from './outbox/usePhotoOutbox';
 import { useKeptPhoto } from './useKeptPhoto';
 import { monthDayTime } from '../ui/monthDayTime';
@@ -44,6 +45,35 @@ const rowKey = (row: UploadListRow) => row.key;
 // A group's title and a photo are drawn differently: a device reuses a row's view for its own kind.
 const rowType = (row: UploadListRow) => row.type;
 
+// The rows of the last outbox seen, for as long as the same sent photos are within the week:
+// grouping and sorting every photo costs in step with their number (about 15 ms at 50,000), and
+// the list is opened again and again over an outbox that has not changed since.
+let lastRows: {
+  rows: readonly OutboxRow[];
+  history: readonly SentRow[];
+  from: number;
+  until: number;
+  list: UploadListRow[];
+} | null = null;
+
+function rowsOf(rows: readonly OutboxRow[], history: readonly SentRow[], now: number) {
+  const last = lastRows;
+  if (
+    last &&
+    last.rows === rows &&
+    last.history === history &&
+    now >= last.from &&
+    now < last.until
+  )
+    return last.list;
+  const list = uploadListRows(uploadGroups(rows, history, now));
+  // Valid until the oldest sent photo shown leaves the week.
+  let oldest = Infinity;
+  for (const r of history) if (sentKept(r, now) && r.sent_at < oldest) oldest = r.sent_at;
+  lastRows = { rows, history, from: now, until: oldest + SENT_KEEP_MS, list };
+  return list;
+}
+
 /** Every photo on its way to the service and every one sent in the last week, by code. */
 export function UploadList() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -53,7 +83,7 @@ export function UploadList() {
   // The week of sent photos is counted from when the list opened.
   const [openedAt] = useState(() => Date.now());
   const rows = useMemo(
-    () => uploadListRows(uploadGroups(snap.rows, snap.history, openedAt)),
+    () => rowsOf(snap.rows, snap.history, openedAt),
     [snap.rows, snap.history, openedAt],
   );
   const anyWaiting = snap.rows.some((r) => r.state === 'waiting');

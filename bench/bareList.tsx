@@ -1,0 +1,168 @@
+// The list figures' baselines and their shared harness. The bare list is what a competent
+// engineer writes in an afternoon for the same rows: on the device form a FlashList with one plain
+// Text per row; on the web form a fixed-height windowed list of plain DOM rows (a scrolling box,
+// a spacer the height of every row, and the rows on the screen placed by their index).
+// Measured in React's production build (bench/modules.mjs runs the list benches with
+// NODE_ENV=production), which has no act(): the renderer is driven directly and its updates are
+// awaited turn by turn.
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { Dimensions, Text } from 'react-native';
+import { create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { now } from './measure';
+
+export type ListForm = 'device' | 'web';
+
+export const FORM_NAME: Record<ListForm, string> = {
+  device: 'device form (FlashList)',
+  web: 'web form (windowed)',
+};
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 411, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The phone the app is made for, not the test renderer's default window. */
+export function phoneWindow() {
+  const window = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, width: 411, height: 800, scale: 1, fontScale: 1 } });
+}
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The renderer's tree, or null while nothing has been committed yet. */
+function rootOf(renderer: ReactTestRenderer): ReactTestInstance | null {
+  try {
+    return renderer.root;
+  } catch {
+    return null;
+  }
+}
+
+// Stops at the first match: a full query walks the whole tree, which would be counted as the
+// list's time.
+function hasHost(node: ReactTestInstance, match: (id: string) => boolean): boolean {
+  const id = node.props.testID ?? node.props['data-testid'];
+  if (typeof node.type === 'string' && typeof id === 'string' && match(id)) return true;
+  for (const child of node.children) {
+    if (typeof child !== 'string' && hasHost(child, match)) return true;
+  }
+  return false;
+}
+
+function countHosts(node: ReactTestInstance, match: (id: string) => boolean): number {
+  const id = node.props.testID ?? node.props['data-testid'];
+  let n = typeof node.type === 'string' && typeof id === 'string' && match(id) ? 1 : 0;
+  for (const child of node.children) if (typeof child !== 'string') n += countHosts(child, match);
+  return n;
+}
+
+async function until(done: () => boolean, what: string) {
+  const start = now();
+  while (!done()) {
+    if (now() - start > 30_000) throw new Error(`no ${what} after 30 s`);
+    await turn();
+  }
+}
+
+/**
+ * Opens a screen again and again: `open` mounts it and resolves once a row matching `row` is
+ * committed; `close` (untimed) counts the rows drawn and unmounts it.
+ */
+export function opener(row: (id: string) => boolean) {
+  let open: ReactTestRenderer | null = null;
+  let rendered = 0;
+  return {
+    async open(element: React.ReactElement) {
+      const renderer = create(
+        <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>,
+      );
+      open = renderer;
+      await until(() => {
+        const root = rootOf(renderer);
+        return root !== null && hasHost(root, row);
+      }, 'rows');
+    },
+    close() {
+      if (!open) return;
+      rendered = countHosts(open.root, row);
+      open.unmount();
+      open = null;
+    },
+    /** Rows drawn by the last opening. */
+    rendered: () => rendered,
+  };
+}
+
+export const BARE_ROW = 'bare-row';
+const isBareRow = (id: string) => id === BARE_ROW;
+
+/** The bare list's one row: a plain text. */
+export const bareRowMatch = isBareRow;
+
+export interface BareListProps<T> {
+  /** The rows, as the screen reads them. */
+  read(): Promise<readonly T[]> | readonly T[];
+  text(row: T): string;
+  /** The web form places rows by this height; FlashList measures its own. */
+  rowHeight: number;
+  form: ListForm;
+}
+
+/** The bare list: reads the rows, then shows one plain text per row. */
+export function BareList<T>({ read, text, rowHeight, form }: BareListProps<T>) {
+  const [rows, setRows] = useState<readonly T[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    void Promise.resolve(read()).then((r) => {
+      if (live) setRows(r);
+    });
+    return () => {
+      live = false;
+    };
+  }, [read]);
+  if (rows === null) return null;
+  return form === 'device' ? (
+    <FlashList data={rows} renderItem={({ item }) => <Text testID={BARE_ROW}>{text(item)}</Text>} />
+  ) : (
+    <BareWindowed rows={rows} text={text} rowHeight={rowHeight} />
+  );
+}
+
+function BareWindowed<T>({
+  rows,
+  text,
+  rowHeight,
+}: {
+  rows: readonly T[];
+  text(row: T): string;
+  rowHeight: number;
+}) {
+  const [top, setTop] = useState(0);
+  const height = Dimensions.get('window').height;
+  const first = Math.floor(top / rowHeight);
+  const end = Math.min(rows.length, Math.ceil((top + height) / rowHeight) + 1);
+  const shown: React.ReactElement[] = [];
+  for (let i = first; i < end; i++) {
+    shown.push(
+      <div
+        key={i}
+        data-testid={BARE_ROW}
+        style={{ position: 'absolute', top: i * rowHeight, height: rowHeight, left: 0, right: 0 }}
+      >
+        {text(rows[i]!)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      style={{ height: '100%', overflowY: 'auto' }}
+      onScroll={(e) => setTop(e.currentTarget.scrollTop)}
+    >
+      <div style={{ position: 'relative', height: rows.length * rowHeight }}>{shown}</div>
+    </div>
+  );
+}
