@@ -117,6 +117,22 @@ describe('bookmark list', () => {
     );
   });
 
+  it('draws a lot number with a hyphen no line breaks at, and routes to it as stored', async () => {
+    await store(
+      well('1', { title: '외촌동 181-5 관정', address: '광진구 외촌동 181-5', new_address: '' }),
+    );
+    await openMap();
+    await openList();
+    const texts = within(screen.getByTestId('bookmark-row'))
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+    expect(texts.slice(0, 2)).toEqual(['외촌동 181\u20115 관정', '광진구 외촌동 181\u20115']);
+    fireEvent.press(screen.getByTestId('bookmark-route'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(decodeURIComponent(opened[0] as string)).toContain('/link/to/광진구 외촌동 181-5,');
+    expect((await getTodos(await initDatabase()))[0]?.address).toBe('광진구 외촌동 181-5');
+  });
+
   it.each(['close button', 'long press'])(
     'deletes one bookmark by its %s after the confirmation, keeping the order of the others',
     async (how) => {

@@ -8,6 +8,7 @@ import { AppBar } from '../ui/AppBar';
 import { deleteQuestion } from '../ui/objectParticle';
 import { MaterialGlyph, MaterialIcons } from '../ui/icons';
 import { ListCell } from '../ui/list/ListCell';
+import { lotNumberText } from '../ui/list/lotNumberText';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
 import { useDeletableList } from '../ui/list/useDeletableList';
 import { siseolIcon } from '../ui/images';
@@ -206,10 +207,10 @@ const BookmarkRow = memo(function BookmarkRow({
       <Image source={siseolIcon(item.gtype)} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {item.title}
+          {lotNumberText(item.title ?? '')}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1}>
-          {addressLine(item.new_address, item.address)}
+          {lotNumberText(addressLine(item.new_address, item.address))}
         </Text>
       </View>
       <Pressable
