@@ -1,23 +1,32 @@
 // The list figures' baselines and their shared harness. The bare list is what a competent
 // engineer writes in an afternoon for the same rows: on the device form a FlashList with one plain
 // Text per row; on the web form a fixed-height windowed list of plain DOM rows (a scrolling box,
-// a spacer the height of every row, and the rows on the screen placed by their index).
+// a spacer the height of every row, and the rows on the screen placed by their index). It stands
+// on the same page as the app's list (the safe area and the screen's title bar), so that the
+// figure compares the lists and not the screens' chrome.
 // Measured in React's production build (bench/modules.mjs runs the list benches with
 // NODE_ENV=production), which has no act(): the renderer is driven directly and its updates are
 // awaited turn by turn.
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
+import { createRoot } from 'react-dom/client';
 import { create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBar } from '../src/ui/AppBar';
 
 import { now } from './measure';
 
+/**
+ * The device form is drawn by the test renderer over React Native's own components; the web form
+ * through react-native-web into a DOM (bench/jest.web.config.js), as the web build draws it.
+ */
 export type ListForm = 'device' | 'web';
 
 export const FORM_NAME: Record<ListForm, string> = {
-  device: 'device form (FlashList)',
-  web: 'web form (windowed)',
+  device: 'device form (FlashList, test renderer)',
+  web: 'web form (windowed, react-native-web in a DOM)',
 };
 
 const metrics = {
@@ -25,8 +34,12 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The phone the app is made for, not the test renderer's default window. */
+/**
+ * The phone the app is made for, not the test renderer's default window (the web form's window
+ * is set to it in bench/jest.web.setup.js).
+ */
 export function phoneWindow() {
+  if (typeof document !== 'undefined') return;
   const window = Dimensions.get('window');
   Dimensions.set({ window: { ...window, width: 411, height: 800, scale: 1, fontScale: 1 } });
 }
@@ -68,19 +81,50 @@ async function until(done: () => boolean, what: string) {
   }
 }
 
+function hasElement(container: Element, match: (id: string) => boolean): boolean {
+  for (const el of container.querySelectorAll('[data-testid]')) {
+    if (match(el.getAttribute('data-testid')!)) return true;
+  }
+  return false;
+}
+
+function countElements(container: Element, match: (id: string) => boolean): number {
+  let n = 0;
+  for (const el of container.querySelectorAll('[data-testid]')) {
+    if (match(el.getAttribute('data-testid')!)) n += 1;
+  }
+  return n;
+}
+
+interface Opened {
+  count(): number;
+  unmount(): void;
+}
+
 /**
  * Opens a screen again and again: `open` mounts it and resolves once a row matching `row` is
  * committed; `close` (untimed) counts the rows drawn and unmounts it.
  */
-export function opener(row: (id: string) => boolean) {
-  let open: ReactTestRenderer | null = null;
+export function opener(row: (id: string) => boolean, form: ListForm) {
+  let open: Opened | null = null;
   let rendered = 0;
   return {
     async open(element: React.ReactElement) {
-      const renderer = create(
-        <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>,
-      );
-      open = renderer;
+      const page = <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>;
+      if (form === 'web') {
+        const container = document.createElement('div');
+        document.body.appendChild(container);
+        const root = createRoot(container);
+        root.render(page);
+        open = {
+          count: () => countElements(container, row),
+          unmount: () => (root.unmount(), container.remove()),
+        };
+        await until(() => hasElement(container, row), 'rows');
+        return;
+      }
+      const renderer = create(page);
+      open = { count: () => countHosts(renderer.root, row), unmount: () => renderer.unmount() };
       await until(() => {
         const root = rootOf(renderer);
         return root !== null && hasHost(root, row);
@@ -88,7 +132,7 @@ export function opener(row: (id: string) => boolean) {
     },
     close() {
       if (!open) return;
-      rendered = countHosts(open.root, row);
+      rendered = open.count();
       open.unmount();
       open = null;
     },
@@ -110,10 +154,14 @@ export interface BareListProps<T> {
   /** The web form places rows by this height; FlashList measures its own. */
   rowHeight: number;
   form: ListForm;
+  /** The screen's title, on the same bar as the app's. */
+  title: string;
 }
 
+const noBack = () => {};
+
 /** The bare list: reads the rows, then shows one plain text per row. */
-export function BareList<T>({ read, text, rowHeight, form }: BareListProps<T>) {
+export function BareList<T>({ read, text, rowHeight, form, title }: BareListProps<T>) {
   const [rows, setRows] = useState<readonly T[] | null>(null);
   useEffect(() => {
     let live = true;
@@ -124,13 +172,24 @@ export function BareList<T>({ read, text, rowHeight, form }: BareListProps<T>) {
       live = false;
     };
   }, [read]);
-  if (rows === null) return null;
-  return form === 'device' ? (
-    <FlashList data={rows} renderItem={({ item }) => <Text testID={BARE_ROW}>{text(item)}</Text>} />
-  ) : (
-    <BareWindowed rows={rows} text={text} rowHeight={rowHeight} />
+  return (
+    <SafeAreaView style={fill} edges={['top', 'bottom']}>
+      <AppBar title={title} onBack={noBack} backTestID="bare-back" />
+      <View style={fill}>
+        {rows === null ? null : form === 'device' ? (
+          <FlashList
+            data={rows}
+            renderItem={({ item }) => <Text testID={BARE_ROW}>{text(item)}</Text>}
+          />
+        ) : (
+          <BareWindowed rows={rows} text={text} rowHeight={rowHeight} />
+        )}
+      </View>
+    </SafeAreaView>
   );
 }
+
+const fill = { flex: 1 };
 
 function BareWindowed<T>({
   rows,

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DatabaseApp } from '../src/facility/DatabaseApp';
+import { BOOKMARKS_TITLE, DatabaseApp } from '../src/facility/DatabaseApp';
 import {
   BOOKMARK_CREATE,
   BOOKMARK_DB_FILE,
@@ -17,6 +17,9 @@ import type { Database, SqlRow } from '../src/platform/database';
 import { createNodeOpener } from '../src/platform/database/node';
 import { BareList, bareRowMatch, FORM_NAME, opener, phoneWindow, type ListForm } from './bareList';
 import { compare, record } from './measure';
+
+/** A screen's first openings run colder code than the rest: these are not timed. */
+const WARM_UPS = 6;
 
 const STORED = 5_000;
 const FEW = 500;
@@ -55,16 +58,16 @@ async function storedBookmarks(count: number): Promise<Database> {
 const isRow = (id: string) => id === 'bookmark-row';
 
 /** Times the app's list and the bare list over one database, each opened many times. */
-async function figures(db: Database) {
+async function figures(db: Database, form: ListForm) {
   const database = Promise.resolve(db);
-  const app = opener(isRow);
-  const bare = opener(bareRowMatch);
+  const app = opener(isRow, form);
+  const bare = opener(bareRowMatch, form);
   const read = () => db.getAll('SELECT * FROM bookmark');
   const text = (row: SqlRow) => String(row.title);
   return {
     app,
     bare,
-    time: (form: ListForm) =>
+    time: () =>
       compare(
         () =>
           app.open(
@@ -75,11 +78,20 @@ async function figures(db: Database) {
               onClose={() => {}}
             />,
           ),
-        () => bare.open(<BareList read={read} text={text} rowHeight={ROW_HEIGHT} form={form} />),
+        () =>
+          bare.open(
+            <BareList
+              read={read}
+              text={text}
+              rowHeight={ROW_HEIGHT}
+              form={form}
+              title={BOOKMARKS_TITLE}
+            />,
+          ),
         // Each side closes as soon as it has been timed, so that its live rows are not carried
         // by the runs after it, and every timed run starts once the collections owed by earlier
         // runs have been done.
-        { close: app.close, closeBaseline: bare.close, settle: true },
+        { close: app.close, closeBaseline: bare.close, settle: true, warmUps: WARM_UPS },
       ),
   };
 }
@@ -88,8 +100,8 @@ export async function benchBookmarkList(form: ListForm, file: string) {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   phoneWindow();
 
-  const main = await figures(await storedBookmarks(STORED));
-  const first = await main.time(form);
+  const main = await figures(await storedBookmarks(STORED), form);
+  const first = await main.time();
   expect(main.app.rendered()).toBeGreaterThan(0);
   record(`${file}-1`, {
     name: `bookmark list over ${STORED.toLocaleString('en')} stored, ${FORM_NAME[form]}, first rows shown against a bare list (ms)`,
@@ -100,10 +112,10 @@ export async function benchBookmarkList(form: ListForm, file: string) {
     ],
   });
 
-  const few = await figures(await storedBookmarks(FEW));
-  const many = await figures(await storedBookmarks(MANY));
-  const atFew = await few.time(form);
-  const atMany = await many.time(form);
+  const few = await figures(await storedBookmarks(FEW), form);
+  const many = await figures(await storedBookmarks(MANY), form);
+  const atFew = await few.time();
+  const atMany = await many.time();
   record(`${file}-2`, {
     name: `bookmark list at ${MANY.toLocaleString('en')} stored against ${FEW}, ${FORM_NAME[form]}, first rows shown (ms)`,
     app: atMany.app,

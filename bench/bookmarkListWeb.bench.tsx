@@ -1,8 +1,6 @@
-// The bookmark list with the browser's form of the shared list (the fixed-row windowing), in the
-// same renderer as the device form, against the bare windowed list of plain DOM rows.
+// The bookmark list as the web build draws it (react-native-web, the fixed-row windowing) against
+// the bare windowed list of plain DOM rows, in one DOM (bench/jest.web.config.js).
 import { benchBookmarkList } from './bookmarkListFigure';
-
-jest.mock('../src/ui/list/ResultList', () => jest.requireActual('../src/ui/list/ResultList.web'));
 
 it(
   'opens the bookmark list (web form)',

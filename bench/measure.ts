@@ -32,6 +32,8 @@ export interface CompareOptions {
    * baseline that never yields hands all of that work to the next app run that does.
    */
   settle?: boolean;
+  /** Untimed runs of both sides before the timed ones, so that both are measured warm. */
+  warmUps?: number;
 }
 
 const SETTLE_TURNS = 3;
@@ -48,7 +50,12 @@ async function settled(on: boolean): Promise<void> {
 export async function compare(
   app: () => Promise<unknown> | unknown,
   baseline: () => Promise<unknown> | unknown,
-  { close = () => {}, closeBaseline = () => {}, settle = false }: CompareOptions = {},
+  {
+    close = () => {},
+    closeBaseline = () => {},
+    settle = false,
+    warmUps = WARM_UPS,
+  }: CompareOptions = {},
 ): Promise<{ app: number; baseline: number }> {
   const appRun = async () => {
     await settled(settle);
@@ -62,7 +69,7 @@ export async function compare(
     await closeBaseline();
     return t;
   };
-  for (let i = 0; i < WARM_UPS; i++) {
+  for (let i = 0; i < warmUps; i++) {
     await appRun();
     await baselineRun();
   }

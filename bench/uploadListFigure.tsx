@@ -11,11 +11,14 @@ import { fetchUpload } from '../src/inspection/outbox/fetchUpload';
 import { newRow, type OutboxRow, type SentRow } from '../src/inspection/outbox/outboxModel';
 import { openOutboxStore } from '../src/inspection/outbox/outboxStore';
 import { PhotoOutboxProvider } from '../src/inspection/outbox/usePhotoOutbox';
-import { UploadList, ROW_HEIGHT } from '../src/inspection/UploadList';
+import { ROW_HEIGHT, UploadList, UPLOADS_TITLE } from '../src/inspection/UploadList';
 import { createNodeOpener } from '../src/platform/database/node';
 import { photoFiles } from '../src/platform/photoFiles/fake';
 import { BareList, bareRowMatch, FORM_NAME, opener, phoneWindow, type ListForm } from './bareList';
 import { compare, now, record } from './measure';
+
+/** A screen's first openings run colder code than the rest: these are not timed. */
+const WARM_UPS = 6;
 
 const PHOTOS = 500;
 const FEW = 500;
@@ -74,8 +77,8 @@ const isRow = (id: string) => id.startsWith('upload-') && id.endsWith('-state');
 const text = (r: OutboxRow | SentRow) => `${r.qcd} ${r.ptype}`;
 
 async function time(outbox: PhotoOutbox, form: ListForm) {
-  const app = opener(isRow);
-  const bare = opener(bareRowMatch);
+  const app = opener(isRow, form);
+  const bare = opener(bareRowMatch, form);
   // The bare list shows the outbox's rows as they are: those to send, then those sent.
   const read = () => {
     const snap = outbox.snapshot();
@@ -88,8 +91,17 @@ async function time(outbox: PhotoOutbox, form: ListForm) {
           <UploadList />
         </PhotoOutboxProvider>,
       ),
-    () => bare.open(<BareList read={read} text={text} rowHeight={ROW_HEIGHT} form={form} />),
-    { close: app.close, closeBaseline: bare.close, settle: true },
+    () =>
+      bare.open(
+        <BareList
+          read={read}
+          text={text}
+          rowHeight={ROW_HEIGHT}
+          form={form}
+          title={UPLOADS_TITLE}
+        />,
+      ),
+    { close: app.close, closeBaseline: bare.close, settle: true, warmUps: WARM_UPS },
   );
   return { ...figure, app: figure.app, rendered: app.rendered(), bareRendered: bare.rendered() };
 }
