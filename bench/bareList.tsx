@@ -81,19 +81,10 @@ async function until(done: () => boolean, what: string) {
   }
 }
 
-function hasElement(container: Element, match: (id: string) => boolean): boolean {
-  for (const el of container.querySelectorAll('[data-testid]')) {
-    if (match(el.getAttribute('data-testid')!)) return true;
-  }
-  return false;
-}
-
-function countElements(container: Element, match: (id: string) => boolean): number {
-  let n = 0;
-  for (const el of container.querySelectorAll('[data-testid]')) {
-    if (match(el.getAttribute('data-testid')!)) n += 1;
-  }
-  return n;
+/** The rows a figure waits for: by test id in the test renderer, by a selector in a DOM. */
+export interface RowMatch {
+  test(id: string): boolean;
+  selector: string;
 }
 
 interface Opened {
@@ -105,7 +96,7 @@ interface Opened {
  * Opens a screen again and again: `open` mounts it and resolves once a row matching `row` is
  * committed; `close` (untimed) counts the rows drawn and unmounts it.
  */
-export function opener(row: (id: string) => boolean, form: ListForm) {
+export function opener(row: RowMatch, form: ListForm) {
   let open: Opened | null = null;
   let rendered = 0;
   return {
@@ -117,17 +108,21 @@ export function opener(row: (id: string) => boolean, form: ListForm) {
         const root = createRoot(container);
         root.render(page);
         open = {
-          count: () => countElements(container, row),
+          count: () => container.querySelectorAll(row.selector).length,
           unmount: () => (root.unmount(), container.remove()),
         };
-        await until(() => hasElement(container, row), 'rows');
+        // A selector query stops at the first match, as a person's eye does.
+        await until(() => container.querySelector(row.selector) !== null, 'rows');
         return;
       }
       const renderer = create(page);
-      open = { count: () => countHosts(renderer.root, row), unmount: () => renderer.unmount() };
+      open = {
+        count: () => countHosts(renderer.root, row.test),
+        unmount: () => renderer.unmount(),
+      };
       await until(() => {
         const root = rootOf(renderer);
-        return root !== null && hasHost(root, row);
+        return root !== null && hasHost(root, row.test);
       }, 'rows');
     },
     close() {
@@ -142,10 +137,11 @@ export function opener(row: (id: string) => boolean, form: ListForm) {
 }
 
 export const BARE_ROW = 'bare-row';
-const isBareRow = (id: string) => id === BARE_ROW;
-
-/** The bare list's one row: a plain text. */
-export const bareRowMatch = isBareRow;
+/** The bare list's rows: a plain text each. */
+export const bareRowMatch: RowMatch = {
+  test: (id) => id === BARE_ROW,
+  selector: `[data-testid="${BARE_ROW}"]`,
+};
 
 export interface BareListProps<T> {
   /** The rows, as the screen reads them. */

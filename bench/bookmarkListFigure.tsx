@@ -15,7 +15,15 @@ import {
 import { Todo } from '../src/facility/Todo';
 import type { Database, SqlRow } from '../src/platform/database';
 import { createNodeOpener } from '../src/platform/database/node';
-import { BareList, bareRowMatch, FORM_NAME, opener, phoneWindow, type ListForm } from './bareList';
+import {
+  BareList,
+  bareRowMatch,
+  FORM_NAME,
+  opener,
+  phoneWindow,
+  type ListForm,
+  type RowMatch,
+} from './bareList';
 import { compare, record } from './measure';
 
 /** A screen's first openings run colder code than the rest: these are not timed. */
@@ -55,7 +63,10 @@ async function storedBookmarks(count: number): Promise<Database> {
   return db;
 }
 
-const isRow = (id: string) => id === 'bookmark-row';
+const isRow: RowMatch = {
+  test: (id) => id === 'bookmark-row',
+  selector: '[data-testid="bookmark-row"]',
+};
 
 /** Times the app's list and the bare list over one database, each opened many times. */
 async function figures(db: Database, form: ListForm) {

@@ -14,7 +14,15 @@ import { PhotoOutboxProvider } from '../src/inspection/outbox/usePhotoOutbox';
 import { ROW_HEIGHT, UploadList, UPLOADS_TITLE } from '../src/inspection/UploadList';
 import { createNodeOpener } from '../src/platform/database/node';
 import { photoFiles } from '../src/platform/photoFiles/fake';
-import { BareList, bareRowMatch, FORM_NAME, opener, phoneWindow, type ListForm } from './bareList';
+import {
+  BareList,
+  bareRowMatch,
+  FORM_NAME,
+  opener,
+  phoneWindow,
+  type ListForm,
+  type RowMatch,
+} from './bareList';
 import { compare, now, record } from './measure';
 
 /** A screen's first openings run colder code than the rest: these are not timed. */
@@ -73,7 +81,10 @@ async function outboxOf(count: number): Promise<PhotoOutbox> {
   return outbox;
 }
 
-const isRow = (id: string) => id.startsWith('upload-') && id.endsWith('-state');
+const isRow: RowMatch = {
+  test: (id) => id.startsWith('upload-') && id.endsWith('-state'),
+  selector: '[data-testid^="upload-"][data-testid$="-state"]',
+};
 const text = (r: OutboxRow | SentRow) => `${r.qcd} ${r.ptype}`;
 
 async function time(outbox: PhotoOutbox, form: ListForm) {
