@@ -6,7 +6,7 @@ import type { Database, SqlRow } from '../platform/database';
 import type { MapPage } from '../mapPage/MapPage';
 import { AppBar } from '../ui/AppBar';
 import { deleteQuestion } from '../ui/objectParticle';
-import { MaterialGlyph, MaterialIcons } from '../ui/icons';
+import { MATERIAL_FONT, materialGlyph, MaterialIcons } from '../ui/icons';
 import { ListCell } from '../ui/list/ListCell';
 import { lotNumberText } from '../ui/list/lotNumberText';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
@@ -182,6 +182,11 @@ function NoBookmarks() {
   );
 }
 
+// The card's two buttons draw their icons as texts in the icon font: one view each, where the
+// icon component adds its own state and effect to every card.
+const ROUTE_GLYPH = materialGlyph('directions');
+const CLOSE_GLYPH = materialGlyph('close');
+
 function route(todo: Todo) {
   void openFacilityRoute(todo);
 }
@@ -219,7 +224,9 @@ const BookmarkRow = memo(function BookmarkRow({
         style={styles.iconButton}
         onPress={() => route(item)}
       >
-        <MaterialGlyph name="directions" size={30} color={colors.blue} />
+        <Text style={styles.routeGlyph} selectable={false}>
+          {ROUTE_GLYPH}
+        </Text>
       </Pressable>
       <Pressable
         testID="bookmark-delete"
@@ -227,7 +234,9 @@ const BookmarkRow = memo(function BookmarkRow({
         style={styles.iconButton}
         onPress={() => onAskDelete(item)}
       >
-        <MaterialGlyph name="close" size={30} color={colors.black54} />
+        <Text style={styles.closeGlyph} selectable={false}>
+          {CLOSE_GLYPH}
+        </Text>
       </Pressable>
     </Pressable>
   );
@@ -254,6 +263,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: colors.black87 },
   subtitle: { fontSize: 15, color: colors.black54, textAlign: 'left' },
   iconButton: { padding: 8 },
+  routeGlyph: { ...MATERIAL_FONT, fontSize: 30, color: colors.blue },
+  closeGlyph: { ...MATERIAL_FONT, fontSize: 30, color: colors.black54 },
   empty: { paddingTop: 48, paddingHorizontal: 24, alignItems: 'center' },
   emptyText: { fontSize: 16, color: colors.black54, textAlign: 'center' },
 });
