@@ -16,7 +16,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../src/ui/AppBar';
 
-import { now } from './measure';
+import { compare, now } from './measure';
 
 /**
  * The device form is drawn by the test renderer over React Native's own components; the web form
@@ -221,3 +221,33 @@ function BareWindowed<T>({
     </div>
   );
 }
+
+/** A screen opened again and again, as a figure times it. */
+export interface Screen {
+  open(): Promise<void>;
+  /** Untimed: counts the rows drawn and unmounts the screen. */
+  close(): void;
+  /** Rows drawn by the last opening. */
+  rendered(): number;
+}
+
+export function screen(row: RowMatch, form: ListForm, element: () => React.ReactElement): Screen {
+  const o = opener(row, form);
+  return { open: () => o.open(element()), close: o.close, rendered: o.rendered };
+}
+
+/** A screen's first openings run colder code than the rest: these are not timed. */
+const WARM_UPS = 6;
+
+/**
+ * Opens two screens in turns. Each closes as soon as it has been timed, so that its live rows
+ * are not carried by the runs after it, and every timed run starts once the collections owed by
+ * earlier runs have been done.
+ */
+export const timeScreens = (app: Screen, baseline: Screen) =>
+  compare(app.open, baseline.open, {
+    close: app.close,
+    closeBaseline: baseline.close,
+    settle: true,
+    warmUps: WARM_UPS,
+  });

@@ -19,15 +19,13 @@ import {
   BareList,
   bareRowMatch,
   FORM_NAME,
-  opener,
   phoneWindow,
+  screen,
+  timeScreens,
   type ListForm,
   type RowMatch,
 } from './bareList';
-import { compare, record } from './measure';
-
-/** A screen's first openings run colder code than the rest: these are not timed. */
-const WARM_UPS = 6;
+import { record } from './measure';
 
 const STORED = 5_000;
 const FEW = 500;
@@ -68,42 +66,29 @@ const isRow: RowMatch = {
   selector: '[data-testid="bookmark-row"]',
 };
 
-/** Times the app's list and the bare list over one database, each opened many times. */
-async function figures(db: Database, form: ListForm) {
+/** The app's list and the bare list over one database. */
+function screens(db: Database, form: ListForm) {
   const database = Promise.resolve(db);
-  const app = opener(isRow, form);
-  const bare = opener(bareRowMatch, form);
   const read = () => db.getAll('SELECT * FROM bookmark');
   const text = (row: SqlRow) => String(row.title);
   return {
-    app,
-    bare,
-    time: () =>
-      compare(
-        () =>
-          app.open(
-            <DatabaseApp
-              database={database}
-              mapPage={null}
-              showModalSheet={() => {}}
-              onClose={() => {}}
-            />,
-          ),
-        () =>
-          bare.open(
-            <BareList
-              read={read}
-              text={text}
-              rowHeight={ROW_HEIGHT}
-              form={form}
-              title={BOOKMARKS_TITLE}
-            />,
-          ),
-        // Each side closes as soon as it has been timed, so that its live rows are not carried
-        // by the runs after it, and every timed run starts once the collections owed by earlier
-        // runs have been done.
-        { close: app.close, closeBaseline: bare.close, settle: true, warmUps: WARM_UPS },
-      ),
+    app: screen(isRow, form, () => (
+      <DatabaseApp
+        database={database}
+        mapPage={null}
+        showModalSheet={() => {}}
+        onClose={() => {}}
+      />
+    )),
+    bare: screen(bareRowMatch, form, () => (
+      <BareList
+        read={read}
+        text={text}
+        rowHeight={ROW_HEIGHT}
+        form={form}
+        title={BOOKMARKS_TITLE}
+      />
+    )),
   };
 }
 
@@ -111,8 +96,8 @@ export async function benchBookmarkList(form: ListForm, file: string) {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   phoneWindow();
 
-  const main = await figures(await storedBookmarks(STORED), form);
-  const first = await main.time();
+  const main = screens(await storedBookmarks(STORED), form);
+  const first = await timeScreens(main.app, main.bare);
   expect(main.app.rendered()).toBeGreaterThan(0);
   record(`${file}-1`, {
     name: `bookmark list over ${STORED.toLocaleString('en')} stored, ${FORM_NAME[form]}, first rows shown against a bare list (ms)`,
@@ -123,17 +108,19 @@ export async function benchBookmarkList(form: ListForm, file: string) {
     ],
   });
 
-  const few = await figures(await storedBookmarks(FEW), form);
-  const many = await figures(await storedBookmarks(MANY), form);
-  const atFew = await few.time();
-  const atMany = await many.time();
+  // The app at both sizes in turns, and the bare list likewise.
+  const few = screens(await storedBookmarks(FEW), form);
+  const many = screens(await storedBookmarks(MANY), form);
+  const flat = await timeScreens(many.app, few.app);
+  const bare = await timeScreens(many.bare, few.bare);
   record(`${file}-2`, {
     name: `bookmark list at ${MANY.toLocaleString('en')} stored against ${FEW}, ${FORM_NAME[form]}, first rows shown (ms)`,
-    app: atMany.app,
-    baseline: atFew.app,
+    ...flat,
     goal: 1.2,
     notes: [
-      `  the bare list grows from ${atFew.baseline.toFixed(1)} to ${atMany.baseline.toFixed(1)} ms (ratio ${(atMany.baseline / atFew.baseline).toFixed(2)})`,
+      `  the bare list grows from ${bare.baseline.toFixed(1)} to ${bare.app.toFixed(1)} ms (ratio ${(bare.app / bare.baseline).toFixed(2)})`,
     ],
   });
+  // Frames the last screens asked for run before the test's environment goes.
+  await new Promise((resolve) => setTimeout(resolve, 100));
 }

@@ -10,6 +10,7 @@ import { createPhotoOutbox, type PhotoOutbox } from '../src/inspection/outbox/ph
 import { fetchUpload } from '../src/inspection/outbox/fetchUpload';
 import { newRow, type OutboxRow, type SentRow } from '../src/inspection/outbox/outboxModel';
 import { openOutboxStore } from '../src/inspection/outbox/outboxStore';
+import { uploadGroups, uploadListRows } from '../src/inspection/outbox/uploadList';
 import { PhotoOutboxProvider } from '../src/inspection/outbox/usePhotoOutbox';
 import { ROW_HEIGHT, UploadList, UPLOADS_TITLE } from '../src/inspection/UploadList';
 import { createNodeOpener } from '../src/platform/database/node';
@@ -18,15 +19,13 @@ import {
   BareList,
   bareRowMatch,
   FORM_NAME,
-  opener,
   phoneWindow,
+  screen,
+  timeScreens,
   type ListForm,
   type RowMatch,
 } from './bareList';
 import { compare, now, record } from './measure';
-
-/** A screen's first openings run colder code than the rest: these are not timed. */
-const WARM_UPS = 6;
 
 const PHOTOS = 500;
 const FEW = 500;
@@ -87,34 +86,23 @@ const isRow: RowMatch = {
 };
 const text = (r: OutboxRow | SentRow) => `${r.qcd} ${r.ptype}`;
 
-async function time(outbox: PhotoOutbox, form: ListForm) {
-  const app = opener(isRow, form);
-  const bare = opener(bareRowMatch, form);
+/** The app's list and the bare list over one outbox. */
+function screens(outbox: PhotoOutbox, form: ListForm) {
   // The bare list shows the outbox's rows as they are: those to send, then those sent.
   const read = () => {
     const snap = outbox.snapshot();
     return [...snap.rows, ...snap.history];
   };
-  const figure = await compare(
-    () =>
-      app.open(
-        <PhotoOutboxProvider value={outbox}>
-          <UploadList />
-        </PhotoOutboxProvider>,
-      ),
-    () =>
-      bare.open(
-        <BareList
-          read={read}
-          text={text}
-          rowHeight={ROW_HEIGHT}
-          form={form}
-          title={UPLOADS_TITLE}
-        />,
-      ),
-    { close: app.close, closeBaseline: bare.close, settle: true, warmUps: WARM_UPS },
-  );
-  return { ...figure, app: figure.app, rendered: app.rendered(), bareRendered: bare.rendered() };
+  return {
+    app: screen(isRow, form, () => (
+      <PhotoOutboxProvider value={outbox}>
+        <UploadList />
+      </PhotoOutboxProvider>
+    )),
+    bare: screen(bareRowMatch, form, () => (
+      <BareList read={read} text={text} rowHeight={ROW_HEIGHT} form={form} title={UPLOADS_TITLE} />
+    )),
+  };
 }
 
 export async function benchUploadList(form: ListForm, file: string) {
@@ -122,32 +110,44 @@ export async function benchUploadList(form: ListForm, file: string) {
   phoneWindow();
 
   const main = await outboxOf(PHOTOS);
-  const first = await time(main, form);
+  const first = screens(main, form);
+  const figure = await timeScreens(first.app, first.bare);
   main.stop();
-  expect(first.rendered).toBeGreaterThan(0);
+  expect(first.app.rendered()).toBeGreaterThan(0);
   record(`${file}-1`, {
     name: `upload list over ${PHOTOS} photos, ${FORM_NAME[form]}, first rows shown against a bare list (ms)`,
-    app: first.app,
-    baseline: first.baseline,
+    ...figure,
     goal: 1.2,
     notes: [
-      `  photo rows drawn: app ${first.rendered}, bare list ${first.bareRendered} (React ${process.env.NODE_ENV} build)`,
+      `  photo rows drawn: app ${first.app.rendered()}, bare list ${first.bare.rendered()} (React ${process.env.NODE_ENV} build)`,
     ],
   });
 
-  const few = await outboxOf(FEW);
-  const atFew = await time(few, form);
-  few.stop();
-  const many = await outboxOf(MANY);
-  const atMany = await time(many, form);
-  many.stop();
+  // The app at both sizes in turns, and the bare list likewise.
+  const fewBox = await outboxOf(FEW);
+  const manyBox = await outboxOf(MANY);
+  const few = screens(fewBox, form);
+  const many = screens(manyBox, form);
+  const flat = await timeScreens(many.app, few.app);
+  const bare = await timeScreens(many.bare, few.bare);
+  // The list keeps its rows while the outbox is unchanged; after a change, the first opening
+  // groups every photo again.
+  const regroup = (box: PhotoOutbox) => () => {
+    const snap = box.snapshot();
+    uploadListRows(uploadGroups(snap.rows, snap.history, Date.now()));
+  };
+  const grouping = await compare(regroup(manyBox), regroup(fewBox));
+  fewBox.stop();
+  manyBox.stop();
   record(`${file}-2`, {
     name: `upload list at ${MANY.toLocaleString('en')} photos against ${FEW}, ${FORM_NAME[form]}, first rows shown (ms)`,
-    app: atMany.app,
-    baseline: atFew.app,
+    ...flat,
     goal: 1.2,
     notes: [
-      `  the bare list grows from ${atFew.baseline.toFixed(1)} to ${atMany.baseline.toFixed(1)} ms (ratio ${(atMany.baseline / atFew.baseline).toFixed(2)})`,
+      `  the bare list grows from ${bare.baseline.toFixed(1)} to ${bare.app.toFixed(1)} ms (ratio ${(bare.app / bare.baseline).toFixed(2)})`,
+      `  the first opening after the outbox changed groups the photos again: ${grouping.baseline.toFixed(1)} ms at ${FEW}, ${grouping.app.toFixed(1)} ms at ${MANY.toLocaleString('en')}`,
     ],
   });
+  // Frames the last screens asked for run before the test's environment goes.
+  await new Promise((resolve) => setTimeout(resolve, 100));
 }

@@ -46,32 +46,28 @@ const rowKey = (row: UploadListRow) => row.key;
 // A group's title and a photo are drawn differently: a device reuses a row's view for its own kind.
 const rowType = (row: UploadListRow) => row.type;
 
-// The rows of the last outbox seen, for as long as the same sent photos are within the week:
-// grouping and sorting every photo costs in step with their number (about 15 ms at 50,000), and
-// the list is opened again and again over an outbox that has not changed since.
-let lastRows: {
-  rows: readonly OutboxRow[];
-  history: readonly SentRow[];
-  from: number;
-  until: number;
-  list: UploadListRow[];
-} | null = null;
+// The rows of each outbox state seen (the outbox gives a new array whenever a row changes), for
+// as long as the same sent photos are within the week: grouping and sorting every photo costs in
+// step with their number (about 15 ms at 50,000), and the list is opened again and again over an
+// outbox that has not changed since.
+const grouped = new WeakMap<
+  readonly OutboxRow[],
+  { history: readonly SentRow[]; from: number; until: number; list: UploadListRow[] }
+>();
 
-function rowsOf(rows: readonly OutboxRow[], history: readonly SentRow[], now: number) {
-  const last = lastRows;
-  if (
-    last &&
-    last.rows === rows &&
-    last.history === history &&
-    now >= last.from &&
-    now < last.until
-  )
-    return last.list;
+/** The list's rows for the outbox's rows and history at `now`. */
+function uploadRowsAt(
+  rows: readonly OutboxRow[],
+  history: readonly SentRow[],
+  now: number,
+): UploadListRow[] {
+  const kept = grouped.get(rows);
+  if (kept && kept.history === history && now >= kept.from && now < kept.until) return kept.list;
   const list = uploadListRows(uploadGroups(rows, history, now));
   // Valid until the oldest sent photo shown leaves the week.
   let oldest = Infinity;
   for (const r of history) if (sentKept(r, now) && r.sent_at < oldest) oldest = r.sent_at;
-  lastRows = { rows, history, from: now, until: oldest + SENT_KEEP_MS, list };
+  grouped.set(rows, { history, from: now, until: oldest + SENT_KEEP_MS, list });
   return list;
 }
 
@@ -84,7 +80,7 @@ export function UploadList() {
   // The week of sent photos is counted from when the list opened.
   const [openedAt] = useState(() => Date.now());
   const rows = useMemo(
-    () => rowsOf(snap.rows, snap.history, openedAt),
+    () => uploadRowsAt(snap.rows, snap.history, openedAt),
     [snap.rows, snap.history, openedAt],
   );
   const anyWaiting = snap.rows.some((r) => r.state === 'waiting');
