@@ -167,14 +167,14 @@ it('opened again over the same outbox, it leaves out a sent photo whose week has
   await sent('new', opened - 60_000);
   makeOutbox();
   const first = await openList();
-  expect(screen.getByTestId('upload-old-state')).toBeTruthy();
+  expect(screen.getByTestId('upload-old-state')).toHaveTextContent(/^전송 완료/);
   first.unmount();
 
   const later = jest.spyOn(Date, 'now').mockReturnValue(opened + 120_000);
   try {
     await openList();
     expect(screen.queryByTestId('upload-old-state')).toBeNull();
-    expect(screen.getByTestId('upload-new-state')).toBeTruthy();
+    expect(screen.getByTestId('upload-new-state')).toHaveTextContent(/^전송 완료/);
   } finally {
     later.mockRestore();
   }
