@@ -1,6 +1,8 @@
 // The bookmark list on a device: FlashList, as the test renderer draws it.
 import { benchBookmarkList } from './bookmarkListFigure';
 
-it('opens the bookmark list (device form)', async () => {
-  await benchBookmarkList({ file: '3-bookmarkList', name: 'device list (FlashList)' });
-}, 300_000);
+it(
+  'opens the bookmark list (device form)',
+  () => benchBookmarkList('device', '3-bookmarkList'),
+  600_000,
+);

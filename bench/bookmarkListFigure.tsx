@@ -1,68 +1,44 @@
-// The bookmark list's first render over 5,000 stored bookmarks against reading the rows alone,
-// for one form of the shared list (the bench files pick it). Measured in React's production build
-// (bench/modules.mjs runs the list benches with NODE_ENV=production), which has no act(): the
-// renderer is driven directly and its updates are awaited turn by turn.
-import { Dimensions } from 'react-native';
-import { create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+// The bookmark list's first render (the read and the first rows drawn) against the bare list of
+// the same stored rows, and the same list at 50,000 bookmarks against 500: it should not grow
+// with the rows. The bench files pick the form of the shared list.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { DatabaseApp } from '../src/facility/DatabaseApp';
-import { deleteAllBookmarks, initDatabase, insertBookmark } from '../src/facility/bookmarkStore';
+import { BOOKMARKS_TITLE, DatabaseApp } from '../src/facility/DatabaseApp';
+import {
+  BOOKMARK_CREATE,
+  BOOKMARK_DB_FILE,
+  BOOKMARK_DB_VERSION,
+  insertBookmark,
+} from '../src/facility/bookmarkStore';
 import { Todo } from '../src/facility/Todo';
-import { compare, now, record } from './measure';
+import type { Database, SqlRow } from '../src/platform/database';
+import { createNodeOpener } from '../src/platform/database/node';
+import {
+  BareList,
+  bareRowMatch,
+  FORM_NAME,
+  phoneWindow,
+  screen,
+  timeScreens,
+  type ListForm,
+  type RowMatch,
+} from './bareList';
+import { record } from './measure';
 
 const STORED = 5_000;
+const FEW = 500;
+const MANY = 50_000;
+/** The card's height with its margins, as the bare web list places its rows. */
+const ROW_HEIGHT = 80;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 411, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-// Stops at the first match: a full query walks the whole tree, which would be counted as the
-// list's time.
-function hasHost(node: ReactTestInstance, testID: string): boolean {
-  if (typeof node.type === 'string' && node.props.testID === testID) return true;
-  for (const child of node.children) {
-    if (typeof child !== 'string' && hasHost(child, testID)) return true;
-  }
-  return false;
-}
-
-/** The renderer's tree, or null while nothing has been committed yet. */
-function rootOf(renderer: ReactTestRenderer): ReactTestInstance | null {
-  try {
-    return renderer.root;
-  } catch {
-    return null;
-  }
-}
-
-function countHosts(node: ReactTestInstance, testID: string): number {
-  let n = typeof node.type === 'string' && node.props.testID === testID ? 1 : 0;
-  for (const child of node.children) if (typeof child !== 'string') n += countHosts(child, testID);
-  return n;
-}
-
-async function until(done: () => boolean, what: string) {
-  const start = now();
-  while (!done()) {
-    if (now() - start > 30_000) throw new Error(`no ${what} after 30 s`);
-    await turn();
-  }
-}
-
-export async function benchBookmarkList(form: { file: string; name: string }) {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The phone the app is made for, not the test renderer's default window.
-  const window = Dimensions.get('window');
-  Dimensions.set({ window: { ...window, width: 411, height: 800, scale: 1, fontScale: 1 } });
-  const db = await initDatabase();
-  await deleteAllBookmarks(db);
-  // One transaction, so that filling the table is not 5,000 separate syncs to disk.
+async function storedBookmarks(count: number): Promise<Database> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bookmarks-'));
+  const db = await createNodeOpener(dir)(BOOKMARK_DB_FILE, BOOKMARK_DB_VERSION, BOOKMARK_CREATE);
+  // One transaction, so that filling the table is not thousands of separate syncs to disk.
   await db.execute('BEGIN');
-  for (let i = 0; i < STORED; i++) {
+  for (let i = 0; i < count; i++) {
     await insertBookmark(
       db,
       new Todo({
@@ -82,48 +58,69 @@ export async function benchBookmarkList(form: { file: string; name: string }) {
     );
   }
   await db.execute('COMMIT');
+  return db;
+}
 
-  // Each opening mounts a new list: its first render, the read, and the first rows drawn.
+const isRow: RowMatch = {
+  test: (id) => id === 'bookmark-row',
+  selector: '[data-testid="bookmark-row"]',
+};
+
+/** The app's list and the bare list over one database. */
+function screens(db: Database, form: ListForm) {
   const database = Promise.resolve(db);
-  let rendered = 0;
-  let open: ReactTestRenderer | null = null;
-  const app = async () => {
-    const renderer = create(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <DatabaseApp
-          database={database}
-          mapPage={null}
-          showModalSheet={() => {}}
-          onClose={() => {}}
-        />
-      </SafeAreaProvider>,
-    );
-    open = renderer;
-    await until(() => {
-      const root = rootOf(renderer);
-      return root !== null && hasHost(root, 'bookmark-row');
-    }, 'bookmark rows');
+  const read = () => db.getAll('SELECT * FROM bookmark');
+  const text = (row: SqlRow) => String(row.title);
+  return {
+    app: screen(isRow, form, () => (
+      <DatabaseApp
+        database={database}
+        mapPage={null}
+        showModalSheet={() => {}}
+        onClose={() => {}}
+      />
+    )),
+    bare: screen(bareRowMatch, form, () => (
+      <BareList
+        read={read}
+        text={text}
+        rowHeight={ROW_HEIGHT}
+        form={form}
+        title={BOOKMARKS_TITLE}
+      />
+    )),
   };
-  const baseline = () => db.getAll('SELECT * FROM bookmark');
-  // Counting the rows and closing the list are not part of opening it, so they are not timed.
-  const close = async () => {
-    if (!open) return;
-    rendered = countHosts(open.root, 'bookmark-row');
-    open.unmount();
-    open = null;
-  };
-  // Each side pays for its own collections: the list closes as soon as it has been timed, so that
-  // its 5,000 live rows are not copied by the collections of the baseline runs after it, and
-  // every timed run starts once the collections owed by earlier runs have been done. (The
-  // baseline never yields, so without that the engine ran all of them in the app's turns.)
-  const figures = await compare(app, baseline, { close, settle: true });
-  expect(rendered).toBeGreaterThan(0);
-  record(form.file, {
-    name: `bookmark list over ${STORED.toLocaleString('en')} stored, ${form.name}, read and rows shown (ms)`,
-    ...figures,
+}
+
+export async function benchBookmarkList(form: ListForm, file: string) {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  phoneWindow();
+
+  const main = screens(await storedBookmarks(STORED), form);
+  const first = await timeScreens(main.app, main.bare);
+  expect(main.app.rendered()).toBeGreaterThan(0);
+  record(`${file}-1`, {
+    name: `bookmark list over ${STORED.toLocaleString('en')} stored, ${FORM_NAME[form]}, first rows shown against a bare list (ms)`,
+    ...first,
     goal: 1.2,
     notes: [
-      `bookmark list rows rendered: ${rendered} of ${STORED.toLocaleString('en')} (React ${process.env.NODE_ENV} build)`,
+      `  rows drawn: app ${main.app.rendered()}, bare list ${main.bare.rendered()} (React ${process.env.NODE_ENV} build)`,
     ],
   });
+
+  // The app at both sizes in turns, and the bare list likewise.
+  const few = screens(await storedBookmarks(FEW), form);
+  const many = screens(await storedBookmarks(MANY), form);
+  const flat = await timeScreens(many.app, few.app);
+  const bare = await timeScreens(many.bare, few.bare);
+  record(`${file}-2`, {
+    name: `bookmark list at ${MANY.toLocaleString('en')} stored against ${FEW}, ${FORM_NAME[form]}, first rows shown (ms)`,
+    ...flat,
+    goal: 1.2,
+    notes: [
+      `  the bare list grows from ${bare.baseline.toFixed(1)} to ${bare.app.toFixed(1)} ms (ratio ${(bare.app / bare.baseline).toFixed(2)})`,
+    ],
+  });
+  // Frames the last screens asked for run before the test's environment goes.
+  await new Promise((resolve) => setTimeout(resolve, 100));
 }

@@ -1,9 +1,9 @@
-// The bookmark list with the browser's form of the shared list (the fixed-row windowing), in the
-// same renderer as the device form, so that the two lists are compared on equal terms.
+// The bookmark list as the web build draws it (react-native-web, the fixed-row windowing) against
+// the bare windowed list of plain DOM rows, in one DOM (bench/jest.web.config.js).
 import { benchBookmarkList } from './bookmarkListFigure';
 
-jest.mock('../src/ui/list/ResultList', () => jest.requireActual('../src/ui/list/ResultList.web'));
-
-it('opens the bookmark list (web form)', async () => {
-  await benchBookmarkList({ file: '3-bookmarkListWeb', name: 'web list (windowed)' });
-}, 300_000);
+it(
+  'opens the bookmark list (web form)',
+  () => benchBookmarkList('web', '3-bookmarkListWeb'),
+  600_000,
+);

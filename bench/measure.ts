@@ -24,12 +24,16 @@ export interface CompareOptions {
    * of either side, do not share the heap with what it left open.
    */
   close?: () => Promise<unknown> | unknown;
+  /** The same, right after each baseline run. */
+  closeBaseline?: () => Promise<unknown> | unknown;
   /**
    * Untimed, before every timed run of either side: a few turns of the event loop, in which the
    * engine does the collections that earlier runs' allocations scheduled. Without them a
    * baseline that never yields hands all of that work to the next app run that does.
    */
   settle?: boolean;
+  /** Untimed runs of both sides before the timed ones, so that both are measured warm. */
+  warmUps?: number;
 }
 
 const SETTLE_TURNS = 3;
@@ -46,7 +50,12 @@ async function settled(on: boolean): Promise<void> {
 export async function compare(
   app: () => Promise<unknown> | unknown,
   baseline: () => Promise<unknown> | unknown,
-  { close = () => {}, settle = false }: CompareOptions = {},
+  {
+    close = () => {},
+    closeBaseline = () => {},
+    settle = false,
+    warmUps = WARM_UPS,
+  }: CompareOptions = {},
 ): Promise<{ app: number; baseline: number }> {
   const appRun = async () => {
     await settled(settle);
@@ -56,9 +65,11 @@ export async function compare(
   };
   const baselineRun = async () => {
     await settled(settle);
-    return timed(baseline);
+    const t = await timed(baseline);
+    await closeBaseline();
+    return t;
   };
-  for (let i = 0; i < WARM_UPS; i++) {
+  for (let i = 0; i < warmUps; i++) {
     await appRun();
     await baselineRun();
   }

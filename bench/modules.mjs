@@ -12,36 +12,35 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
-// The lists are measured in React's production build, as the app ships; the other figures run in
-// the test build, whose act() their rendering needs.
-const LISTS = [
-  'bench/bookmarkList.bench.tsx',
-  'bench/bookmarkListWeb.bench.tsx',
-  'bench/uploadList.bench.tsx',
-  'bench/uploadListWeb.bench.tsx',
-];
+// The lists are measured in React's production build, as the app ships: the device form in the
+// test renderer, the web form through react-native-web in a DOM (bench/jest.web.config.js). The
+// other figures run in the test build, whose act() their rendering needs.
+const production = { NODE_ENV: 'production' };
 const runs = [
-  { env: { NODE_ENV: 'production' }, args: LISTS },
+  {
+    env: production,
+    config: 'jest.config.js',
+    args: ['bench/bookmarkList.bench.tsx', 'bench/uploadList.bench.tsx'],
+  },
+  {
+    env: production,
+    config: 'jest.web.config.js',
+    args: ['bench/bookmarkListWeb.bench.tsx', 'bench/uploadListWeb.bench.tsx'],
+  },
   {
     env: {},
+    config: 'jest.config.js',
     args: [
       '--testPathIgnorePatterns',
       'bench/(bookmarkList|bookmarkListWeb|uploadList|uploadListWeb)\\.bench\\.tsx',
     ],
   },
 ];
-for (const { env, args } of runs) {
+for (const { env, config, args } of runs) {
   const code = await new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [
-        jest,
-        '--config',
-        path.join(root, 'bench', 'jest.config.js'),
-        '--runInBand',
-        '--ci',
-        ...args,
-      ],
+      [jest, '--config', path.join(root, 'bench', config), '--runInBand', '--ci', ...args],
       {
         cwd: root,
         env: { ...process.env, ...env, BENCH_OUT_DIR: out },

@@ -1,4 +1,4 @@
-// The upload list over 500 photos, drawn with the device's list (FlashList).
+// The upload list drawn with the device's list (FlashList).
 import { benchUploadList } from './uploadListFigure';
 
 jest.mock('@react-navigation/native', () => ({
@@ -6,4 +6,4 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate() {}, goBack() {} }),
 }));
 
-it('opens the upload list', () => benchUploadList('5-uploadList', 'FlashList (device)'), 300_000);
+it('opens the upload list (device form)', () => benchUploadList('device', '5-uploadList'), 600_000);

@@ -1,88 +1,55 @@
-// The upload list's first render over 500 photos (waiting and sent) against reading the rows
-// alone, for the bench files of each list form. Measured in React's production build
-// (bench/modules.mjs runs them with NODE_ENV=production), which has no act(): the renderer is
-// driven directly, turn by turn.
+// The upload list's first render over 500 photos (waiting and sent) against the bare list of the
+// same outbox rows, and the same list at 50,000 photos against 500: it should not grow with the
+// rows. The app's outbox has read its rows at start, before anyone opens the list, so both lists
+// start from them. The bench files pick the form of the shared list.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Dimensions } from 'react-native';
-import { create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { createPhotoOutbox } from '../src/inspection/outbox/photoOutbox';
+import { createPhotoOutbox, type PhotoOutbox } from '../src/inspection/outbox/photoOutbox';
 import { fetchUpload } from '../src/inspection/outbox/fetchUpload';
-import { newRow } from '../src/inspection/outbox/outboxModel';
+import { newRow, type OutboxRow, type SentRow } from '../src/inspection/outbox/outboxModel';
 import { openOutboxStore } from '../src/inspection/outbox/outboxStore';
+import { uploadGroups, uploadListRows } from '../src/inspection/outbox/uploadList';
 import { PhotoOutboxProvider } from '../src/inspection/outbox/usePhotoOutbox';
-import { UploadList } from '../src/inspection/UploadList';
+import { ROW_HEIGHT, UploadList, UPLOADS_TITLE } from '../src/inspection/UploadList';
 import { createNodeOpener } from '../src/platform/database/node';
 import { photoFiles } from '../src/platform/photoFiles/fake';
+import {
+  BareList,
+  bareRowMatch,
+  FORM_NAME,
+  phoneWindow,
+  screen,
+  timeScreens,
+  type ListForm,
+  type RowMatch,
+} from './bareList';
 import { compare, now, record } from './measure';
 
 const PHOTOS = 500;
-const WAITING = 200;
+const FEW = 500;
+const MANY = 50_000;
+/** Of every 5 photos, 2 wait and 3 have been sent. */
+const WAITING_SHARE = 0.4;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 411, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function hasHost(node: ReactTestInstance, match: (id: string) => boolean): boolean {
-  if (
-    typeof node.type === 'string' &&
-    typeof node.props.testID === 'string' &&
-    match(node.props.testID)
-  )
-    return true;
-  for (const child of node.children) {
-    if (typeof child !== 'string' && hasHost(child, match)) return true;
-  }
-  return false;
-}
-function countHosts(node: ReactTestInstance, match: (id: string) => boolean): number {
-  let n =
-    typeof node.type === 'string' &&
-    typeof node.props.testID === 'string' &&
-    match(node.props.testID)
-      ? 1
-      : 0;
-  for (const child of node.children) if (typeof child !== 'string') n += countHosts(child, match);
-  return n;
-}
-function rootOf(renderer: ReactTestRenderer): ReactTestInstance | null {
-  try {
-    return renderer.root;
-  } catch {
-    return null;
-  }
-}
-async function until(done: () => boolean, what: string) {
-  const start = now();
-  while (!done()) {
-    if (now() - start > 30_000) throw new Error(`no ${what} after 30 s`);
-    await turn();
-  }
-}
-
-/** Opens the list again and again; `form` names the list it is drawn with. */
-export async function benchUploadList(file: string, form: string) {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const window = Dimensions.get('window');
-  Dimensions.set({ window: { ...window, width: 411, height: 800, scale: 1, fontScale: 1 } });
+/** An outbox over `count` photos of 60 codes, the newest first in no order of their own. */
+async function outboxOf(count: number): Promise<PhotoOutbox> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-uploads-'));
   const openDatabase = createNodeOpener(dir);
   const store = await openOutboxStore(openDatabase);
   const T = Date.now() - 3_600_000;
-  // 60 codes, the newest photos first in no order of their own; 200 waiting, 300 sent.
+  const waiting = Math.round(count * WAITING_SHARE);
   await store.transaction(async () => {
-    for (let i = 0; i < PHOTOS; i++) {
+    for (let i = 0; i < count; i++) {
       const qcd = (i % 60 < 45 ? 'G' : 'T') + String(1_000_000 + (i % 60));
       const ptype = qcd.startsWith('G') ? 1 + (i % 4) : 5 + (i % 2);
-      const at = T + ((i * 7919) % PHOTOS) * 1000;
+      // Within the hour before the bench: every sent photo is within the week the list keeps.
+      const at = T + ((i * 7919) % count) * (3_000_000 / count);
       const id = `row-${i}`;
-      if (i < WAITING) {
+      if (i < waiting) {
         const file = await photoFiles.keep(id, 'data:image/jpeg;base64,/9j/');
         await store.insert(newRow({ id, qcd, ptype, gd: 'e30=', file }, at));
       } else {
@@ -97,10 +64,6 @@ export async function benchUploadList(file: string, form: string) {
       }
     }
   });
-  const db = await openDatabase('photo_outbox.db', 2, '');
-
-  // The app's outbox has read its rows at start, before anyone opens the list: each opening
-  // groups them and draws the list's first rows.
   const outbox = createPhotoOutbox({
     openDatabase,
     files: photoFiles,
@@ -109,73 +72,82 @@ export async function benchUploadList(file: string, form: string) {
     newId: () => 'new',
   });
   outbox.load();
-  await until(() => outbox.snapshot().history.length > 0, 'outbox rows');
-  let open: ReactTestRenderer | null = null;
-  let rendered = 0;
-  const app = async () => {
-    const renderer = create(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PhotoOutboxProvider value={outbox}>
-          <UploadList />
-        </PhotoOutboxProvider>
-      </SafeAreaProvider>,
-    );
-    open = renderer;
-    await until(() => {
-      const root = rootOf(renderer);
-      return root !== null && hasHost(root, (id) => id.endsWith('-state'));
-    }, 'upload rows');
-  };
-  const baseline = async () => {
-    await db.getAll('SELECT * FROM outbox ORDER BY created, rowid');
-    await db.getAll('SELECT * FROM sent ORDER BY sent_at, rowid');
-  };
-  const close = async () => {
-    if (!open) return;
-    rendered = countHosts(open.root, (id) => id.endsWith('-state'));
-    open.unmount();
-    open = null;
-  };
-  const figures = await compare(app, baseline, { close, settle: true });
-  outbox.stop();
+  const start = now();
+  while (outbox.snapshot().history.length === 0) {
+    if (now() - start > 60_000) throw new Error('no outbox rows after 60 s');
+    await turn();
+  }
+  return outbox;
+}
 
-  // For scale: the same screen over an empty outbox, its first frame with "전송할 사진이 없습니다".
-  const emptyBox = createPhotoOutbox({
-    openDatabase: createNodeOpener(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-uploads-none-'))),
-    files: photoFiles,
-    base: () => 'http://127.0.0.1:9/pwater',
-    upload: fetchUpload(),
-    newId: () => 'new',
-  });
-  emptyBox.load();
-  await emptyBox.idle();
-  const empty = await compare(
-    async () => {
-      const renderer = create(
-        <SafeAreaProvider initialMetrics={metrics}>
-          <PhotoOutboxProvider value={emptyBox}>
-            <UploadList />
-          </PhotoOutboxProvider>
-        </SafeAreaProvider>,
-      );
-      open = renderer;
-      await until(() => {
-        const root = rootOf(renderer);
-        return root !== null && hasHost(root, (id) => id === 'uploads-empty');
-      }, 'the empty list');
-    },
-    baseline,
-    { close: () => (open?.unmount(), (open = null)), settle: true },
-  );
-  emptyBox.stop();
-  expect(rendered).toBeGreaterThan(0);
-  record(file, {
-    name: `upload list over ${PHOTOS} photos, ${form}, first rows shown vs the rows read (ms)`,
-    ...figures,
-    goal: 1.5,
+const isRow: RowMatch = {
+  test: (id) => id.startsWith('upload-') && id.endsWith('-state'),
+  selector: '[data-testid^="upload-"][data-testid$="-state"]',
+};
+const text = (r: OutboxRow | SentRow) => `${r.qcd} ${r.ptype}`;
+
+/** The app's list and the bare list over one outbox. */
+function screens(outbox: PhotoOutbox, form: ListForm) {
+  // The bare list shows the outbox's rows as they are: those to send, then those sent.
+  const read = () => {
+    const snap = outbox.snapshot();
+    return [...snap.rows, ...snap.history];
+  };
+  return {
+    app: screen(isRow, form, () => (
+      <PhotoOutboxProvider value={outbox}>
+        <UploadList />
+      </PhotoOutboxProvider>
+    )),
+    bare: screen(bareRowMatch, form, () => (
+      <BareList read={read} text={text} rowHeight={ROW_HEIGHT} form={form} title={UPLOADS_TITLE} />
+    )),
+  };
+}
+
+export async function benchUploadList(form: ListForm, file: string) {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  phoneWindow();
+
+  const main = await outboxOf(PHOTOS);
+  const first = screens(main, form);
+  const figure = await timeScreens(first.app, first.bare);
+  main.stop();
+  expect(first.app.rendered()).toBeGreaterThan(0);
+  record(`${file}-1`, {
+    name: `upload list over ${PHOTOS} photos, ${FORM_NAME[form]}, first rows shown against a bare list (ms)`,
+    ...figure,
+    goal: 1.2,
     notes: [
-      `upload list photo rows rendered: ${rendered} of ${PHOTOS} (React ${process.env.NODE_ENV} build)`,
-      `  the same screen over no photos, first frame: ${empty.app.toFixed(1)} ms`,
+      `  photo rows drawn: app ${first.app.rendered()}, bare list ${first.bare.rendered()} (React ${process.env.NODE_ENV} build)`,
     ],
   });
+
+  // The app at both sizes in turns, and the bare list likewise.
+  const fewBox = await outboxOf(FEW);
+  const manyBox = await outboxOf(MANY);
+  const few = screens(fewBox, form);
+  const many = screens(manyBox, form);
+  const flat = await timeScreens(many.app, few.app);
+  const bare = await timeScreens(many.bare, few.bare);
+  // The list keeps its rows while the outbox is unchanged; after a change, the first opening
+  // groups every photo again.
+  const regroup = (box: PhotoOutbox) => () => {
+    const snap = box.snapshot();
+    uploadListRows(uploadGroups(snap.rows, snap.history, Date.now()));
+  };
+  const grouping = await compare(regroup(manyBox), regroup(fewBox));
+  fewBox.stop();
+  manyBox.stop();
+  record(`${file}-2`, {
+    name: `upload list at ${MANY.toLocaleString('en')} photos against ${FEW}, ${FORM_NAME[form]}, first rows shown (ms)`,
+    ...flat,
+    goal: 1.2,
+    notes: [
+      `  the bare list grows from ${bare.baseline.toFixed(1)} to ${bare.app.toFixed(1)} ms (ratio ${(bare.app / bare.baseline).toFixed(2)})`,
+      `  the first opening after the outbox changed groups the photos again: ${grouping.baseline.toFixed(1)} ms at ${FEW}, ${grouping.app.toFixed(1)} ms at ${MANY.toLocaleString('en')}`,
+    ],
+  });
+  // Frames the last screens asked for run before the test's environment goes.
+  await new Promise((resolve) => setTimeout(resolve, 100));
 }

@@ -1,14 +1,10 @@
-// The upload list over 500 photos, drawn with the browser's list (the fixed-row windowing).
+// The upload list as the web build draws it (react-native-web, the fixed-row windowing) against
+// the bare windowed list of plain DOM rows, in one DOM (bench/jest.web.config.js).
 import { benchUploadList } from './uploadListFigure';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate() {}, goBack() {} }),
 }));
-jest.mock('../src/ui/list/ResultList', () => jest.requireActual('../src/ui/list/ResultList.web'));
 
-it(
-  'opens the upload list',
-  () => benchUploadList('5-uploadListWeb', 'windowed list (browser)'),
-  300_000,
-);
+it('opens the upload list (web form)', () => benchUploadList('web', '5-uploadListWeb'), 600_000);

@@ -14,6 +14,7 @@ import {
   waitForMapLoaded,
   type FacilityRow,
 } from './browser';
+import { lotNumberText } from '../src/ui/list/lotNumberText';
 import { deleteQuestion } from '../src/ui/objectParticle';
 
 let browser: Browser;
@@ -137,7 +138,9 @@ describe('facilities and bookmarks', () => {
     const titles = await listTitles();
     expect(titles.map((t) => t.startsWith(first[2]))).toEqual([true, false]);
     expect(titles[1]).toContain(second[2]);
-    expect(titles[1]).toContain(second[3]);
+    // Its lot number is drawn with a hyphen that no line breaks at.
+    expect(titles[1]).toContain(lotNumberText(second[3]));
+    expect(titles[1]).not.toMatch(/\d-\d/);
     await shot(page, 'bookmarks-with-rows');
     // The map under the list is out of reach of the keyboard and of screen readers.
     expect(await seriousA11yViolations(page)).toEqual([]);

@@ -132,6 +132,27 @@ export async function loadedMapFrame(page: Page) {
   return frame;
 }
 
+/** The map page stores the facilities as bookmarks through the app's channel, as its own control does. */
+export async function bookmarkThroughThePage(page: Page, saved: FacilityRow[]) {
+  const frame = await loadedMapFrame(page);
+  for (const [i, [id, gtype, title, address, newAddress, lon, lng, data, created]] of [
+    ...saved.entries(),
+  ]) {
+    const params = { id, gtype, title, address, new_address: newAddress, lon, lng, data, created };
+    await frame.evaluate(
+      (p) =>
+        (window as unknown as { AppJs: { postMessage(t: string): void } }).AppJs.postMessage(
+          JSON.stringify({ method: 'saveBookmark', params: { ...p, callback: 'onBridgeReply' } }),
+        ),
+      params,
+    );
+    await frame.waitForFunction(
+      (n) => document.getElementById('bridge-reply-count')?.textContent === String(n),
+      i + 1,
+    );
+  }
+}
+
 /**
  * Centres the page on a facility and taps the marker in the middle of the map; gives the row of
  * the facility whose sheet opened, out of `rows`.

@@ -3,9 +3,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  bookmarkThroughThePage,
   facilityRows,
   launchOnMap,
-  mapFrame,
   seriousA11yViolations,
   shot,
   tapOn,
@@ -29,30 +29,6 @@ function sample(pattern: RegExp): FacilityRow {
   return row;
 }
 
-/** The map page stores the facilities through the app's channel, as its own control does. */
-async function bookmarkThroughThePage(saved: FacilityRow[]) {
-  const frame = await mapFrame(page);
-  await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
-    state: 'attached',
-  });
-  for (const [i, [id, gtype, title, address, newAddress, lon, lng, data, created]] of [
-    ...saved.entries(),
-  ]) {
-    const params = { id, gtype, title, address, new_address: newAddress, lon, lng, data, created };
-    await frame.evaluate(
-      (p) =>
-        (window as unknown as { AppJs: { postMessage(t: string): void } }).AppJs.postMessage(
-          JSON.stringify({ method: 'saveBookmark', params: { ...p, callback: 'onBridgeReply' } }),
-        ),
-      params,
-    );
-    await frame.waitForFunction(
-      (n) => document.getElementById('bridge-reply-count')?.textContent === String(n),
-      i + 1,
-    );
-  }
-}
-
 it('asks "해당 …을/를 삭제하시겠습니까?" with the particle the name takes', async () => {
   const vowel = sample(/관정 \d호$/);
   const consonant = sample(/관정$/);
@@ -73,7 +49,10 @@ it('asks "해당 …을/를 삭제하시겠습니까?" with the particle the nam
     [letterL, '해당 시험 관정 L을 삭제하시겠습니까?'],
     [letterA, '해당 시험 관정 A를 삭제하시겠습니까?'],
   ];
-  await bookmarkThroughThePage(cases.map(([row]) => row));
+  await bookmarkThroughThePage(
+    page,
+    cases.map(([row]) => row),
+  );
 
   await tapOn(page, page.getByTestId('button-bookmarks'));
   await page.getByTestId('bookmarks-progress').waitFor({ state: 'detached' });

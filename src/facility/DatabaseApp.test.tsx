@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ResultList } from '../ui/list/ResultList';
+
 import { BookmarksFromMap } from '../map/BookmarksFromMap';
 import { MainApps } from '../map/MainApps';
 import { fakePages, lastFakePage } from '../platform/webview/fake';
@@ -74,6 +76,21 @@ describe('bookmark list', () => {
     expect(screen.getByText('팔달로 3')).toBeOnTheScreen();
   });
 
+  it('lists every bookmark of a long list in store order, those read after the first screens too', async () => {
+    const many = Array.from({ length: 95 }, (_, i) => well(String(i + 1)));
+    // Stored again: it moves to the end of the store's order.
+    await store(...many, well('5', { title: '다시 저장한 관정' }));
+    await openMap();
+    await openList();
+    const listed = () =>
+      (screen.UNSAFE_getByType(ResultList).props.data as { id: string }[]).map((r) => r.id);
+    await waitFor(() => expect(listed()).toHaveLength(95));
+    const stored = (await getTodos(await initDatabase())).map((t) => t.id);
+    expect(listed()).toEqual(stored);
+    expect(listed().at(-1)).toBe('5');
+    expect(rowTitles()[0]).toBe('관정 1');
+  });
+
   it('opens a bookmark: the list closes, the sheet shows it and the map centres on it', async () => {
     await store(well('7', { lon: 37.25, lng: 127 }));
     const { routeNames } = await openMap();
@@ -98,6 +115,22 @@ describe('bookmark list', () => {
     expect(decodeURIComponent(opened[0] as string)).toBe(
       'https://map.kakao.com/link/to/수원시 1번지,37.5,127.1/from/현재위치,null,null',
     );
+  });
+
+  it('draws a lot number with a hyphen no line breaks at, and routes to it as stored', async () => {
+    await store(
+      well('1', { title: '외촌동 181-5 관정', address: '광진구 외촌동 181-5', new_address: '' }),
+    );
+    await openMap();
+    await openList();
+    const texts = within(screen.getByTestId('bookmark-row'))
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+    expect(texts.slice(0, 2)).toEqual(['외촌동 181\u20115 관정', '광진구 외촌동 181\u20115']);
+    fireEvent.press(screen.getByTestId('bookmark-route'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(decodeURIComponent(opened[0] as string)).toContain('/link/to/광진구 외촌동 181-5,');
+    expect((await getTodos(await initDatabase()))[0]?.address).toBe('광진구 외촌동 181-5');
   });
 
   it.each(['close button', 'long press'])(

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,15 +6,16 @@ import type { Database, SqlRow } from '../platform/database';
 import type { MapPage } from '../mapPage/MapPage';
 import { AppBar } from '../ui/AppBar';
 import { deleteQuestion } from '../ui/objectParticle';
-import { MaterialGlyph, MaterialIcons } from '../ui/icons';
+import { MATERIAL_FONT, materialGlyph, MaterialIcons } from '../ui/icons';
 import { ListCell } from '../ui/list/ListCell';
+import { lotNumberText } from '../ui/list/lotNumberText';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
 import { useDeletableList } from '../ui/list/useDeletableList';
 import { siseolIcon } from '../ui/images';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { useAsyncState } from '../ui/useAsyncState';
-import { deleteAllBookmarks, deleteBookmark, getBookmarkRows } from './bookmarkStore';
+import { useAsyncState, type AsyncState } from '../ui/useAsyncState';
+import { deleteAllBookmarks, deleteBookmark, getBookmarkRowsAfter } from './bookmarkStore';
 import { addressLine, openFacilityRoute } from '../mapPage/routeLink';
 import type { Facility } from './Todo';
 import { Todo } from './Todo';
@@ -23,6 +24,9 @@ import { Progress } from '../ui/Progress';
 
 export const BOOKMARKS_TITLE = '관심지역';
 export const NO_BOOKMARKS_TEXT = '저장된 관심지역이 없습니다';
+
+/** Read first: a few screens of cards. The rest follow once those are drawn. */
+const FIRST_ROWS = 40;
 
 /** A card with a one-line title and subtitle, with its margins. */
 const CARD_HEIGHT = 80;
@@ -44,10 +48,7 @@ export function bookmarkDeleteQuestion(todo: Todo): string {
 
 /** The bookmark list, "관심지역": reopen, route to or delete the bookmarked facilities. */
 export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: DatabaseAppProps) {
-  // The stored rows in store order; each becomes a Todo when its card is drawn, so opening the
-  // list converts the rows on the screen, not every bookmark.
-  const readList = useCallback(() => database.then(getBookmarkRows), [database]);
-  const [todos, getTodos] = useAsyncState(readList, 'bookmarks could not be read');
+  const [todos, getTodos] = useBookmarkRows(database);
   const { askDelete, askDeleteAll, dialog } = useDeletableList<Todo>({
     askOne: bookmarkDeleteQuestion,
     askAll: '즐겨찾기를 모두 삭제할까요?',
@@ -107,6 +108,48 @@ export function DatabaseApp({ database, mapPage, showModalSheet, onClose }: Data
   );
 }
 
+/**
+ * The stored rows in store order, read afresh on each opening and on `reload()`. Reading every row
+ * costs in step with their number (a tenth of a second at 50,000), so the first few screens are
+ * read and drawn first, and the rest are read after the frame that shows them. Each row becomes a
+ * Todo when its card is drawn, so opening the list converts the rows on the screen only.
+ */
+function useBookmarkRows(database: Promise<Database>): [AsyncState<SqlRow[]>, () => void] {
+  const readFirst = useCallback(
+    () => database.then((db) => getBookmarkRowsAfter(db, 0, FIRST_ROWS)),
+    [database],
+  );
+  const [first, reload] = useAsyncState(readFirst, 'bookmarks could not be read');
+  const [rest, setRest] = useState<{ after: SqlRow[]; state: AsyncState<SqlRow[]> } | null>(null);
+  useEffect(() => {
+    if (first.status !== 'done' || first.value.length < FIRST_ROWS) return;
+    const shown = first.value;
+    const last = Number(shown[shown.length - 1]!.rowid);
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      database
+        .then((db) => getBookmarkRowsAfter(db, last, -1))
+        .then(
+          (more) => {
+            if (live)
+              setRest({ after: shown, state: { status: 'done', value: [...shown, ...more] } });
+          },
+          (error: unknown) => {
+            log.warn('bookmarks could not be read: ' + String(error));
+            if (live) setRest({ after: shown, state: { status: 'failed', error } });
+          },
+        );
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [first, database]);
+  // The rest belongs to the first rows it was read after, not to those of a later reading.
+  const value = first.status === 'done' && rest?.after === first.value ? rest.state : first;
+  return [value, reload];
+}
+
 /** The title bar, drawn once: the list's reads and dialogs leave it as it is. */
 const BookmarksBar = memo(function BookmarksBar({
   onBack,
@@ -140,6 +183,11 @@ function NoBookmarks() {
   );
 }
 
+// The card's two buttons draw their icons as texts in the icon font: one view each, where the
+// icon component adds its own state and effect to every card.
+const ROUTE_GLYPH = materialGlyph('directions');
+const CLOSE_GLYPH = materialGlyph('close');
+
 function route(todo: Todo) {
   void openFacilityRoute(todo);
 }
@@ -165,10 +213,10 @@ const BookmarkRow = memo(function BookmarkRow({
       <Image source={siseolIcon(item.gtype)} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {item.title}
+          {lotNumberText(item.title ?? '')}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1}>
-          {addressLine(item.new_address, item.address)}
+          {lotNumberText(addressLine(item.new_address, item.address))}
         </Text>
       </View>
       <Pressable
@@ -178,7 +226,9 @@ const BookmarkRow = memo(function BookmarkRow({
         style={styles.iconButton}
         onPress={() => route(item)}
       >
-        <MaterialGlyph name="directions" size={30} color={colors.blue} />
+        <Text style={styles.routeGlyph} selectable={false}>
+          {ROUTE_GLYPH}
+        </Text>
       </Pressable>
       <Pressable
         testID="bookmark-delete"
@@ -187,7 +237,9 @@ const BookmarkRow = memo(function BookmarkRow({
         style={styles.iconButton}
         onPress={() => onAskDelete(item)}
       >
-        <MaterialGlyph name="close" size={30} color={colors.black54} />
+        <Text style={styles.closeGlyph} selectable={false}>
+          {CLOSE_GLYPH}
+        </Text>
       </Pressable>
     </Pressable>
   );
@@ -214,6 +266,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: colors.black87 },
   subtitle: { fontSize: 15, color: colors.black54, textAlign: 'left' },
   iconButton: { padding: 8 },
+  routeGlyph: { ...MATERIAL_FONT, fontSize: 30, color: colors.blue },
+  closeGlyph: { ...MATERIAL_FONT, fontSize: 30, color: colors.black54 },
   empty: { paddingTop: 48, paddingHorizontal: 24, alignItems: 'center' },
   emptyText: { fontSize: 16, color: colors.black54, textAlign: 'center' },
 });

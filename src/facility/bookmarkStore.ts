@@ -41,6 +41,21 @@ export function getBookmarkRows(db: Database): Promise<SqlRow[]> {
   return db.getAll('SELECT * FROM bookmark');
 }
 
+/**
+ * Up to `limit` bookmark rows (all when negative) stored after the row `after` (0: from the
+ * first), in the order `getBookmarkRows` gives them, each with its `rowid` to read on from.
+ */
+export function getBookmarkRowsAfter(
+  db: Database,
+  after: number,
+  limit: number,
+): Promise<SqlRow[]> {
+  return db.getAll('SELECT rowid, * FROM bookmark WHERE rowid > ? ORDER BY rowid LIMIT ?', [
+    after,
+    limit,
+  ]);
+}
+
 /** Every bookmark in the order the rows were inserted. */
 export async function getTodos(db: Database): Promise<Todo[]> {
   return (await getBookmarkRows(db)).map(Todo.fromMap);

@@ -13,7 +13,7 @@ import { subscribeToasts } from '../platform/toast';
 import { renderScreen } from '../test-utils';
 import { createPhotoOutbox, type PhotoOutbox } from './outbox/photoOutbox';
 import { openOutboxStore } from './outbox/outboxStore';
-import { newRow } from './outbox/outboxModel';
+import { newRow, SENT_KEEP_MS } from './outbox/outboxModel';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
 import { UploadList } from './UploadList';
 
@@ -175,4 +175,34 @@ it('rows of no code and of a very long one are listed, and 1,000 rows are drawn 
   // The two newest groups, at the top: no code, and the long code on one line.
   expect(screen.getByTestId('uploads-group--title')).toHaveTextContent('(코드 없음)');
   expect(screen.getByTestId(`uploads-group-${long}-title`).props.numberOfLines).toBe(1);
+});
+
+it('opened again over the same outbox, it leaves out a sent photo whose week has ended since', async () => {
+  const opened = Date.now();
+  const store = await openOutboxStore(createNodeOpener(dir));
+  const sent = (id: string, at: number) =>
+    store.markSent({
+      id,
+      qcd: 'G3',
+      ptype: 1,
+      created: new Date(at - 60_000).toISOString(),
+      sent_at: at,
+      photo_url: null,
+    });
+  // One leaves the week a minute after the list first opens; the other stays.
+  await sent('old', opened - SENT_KEEP_MS + 60_000);
+  await sent('new', opened - 60_000);
+  makeOutbox();
+  const first = await openList();
+  expect(screen.getByTestId('upload-old-state')).toHaveTextContent(/^전송 완료/);
+  first.unmount();
+
+  const later = jest.spyOn(Date, 'now').mockReturnValue(opened + 120_000);
+  try {
+    await openList();
+    expect(screen.queryByTestId('upload-old-state')).toBeNull();
+    expect(screen.getByTestId('upload-new-state')).toHaveTextContent(/^전송 완료/);
+  } finally {
+    later.mockRestore();
+  }
 });

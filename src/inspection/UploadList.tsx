@@ -4,13 +4,13 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NetworkImage } from '../platform/networkImage';
 import { AppBar } from '../ui/AppBar';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ListCell } from '../ui/list/ListCell';
+import { HeadingRow, headingRowLook } from '../ui/list/HeadingRow';
+import { ThumbRow, thumbRowLook } from '../ui/list/ThumbRow';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
-import { HiddenIcon } from '../ui/HiddenIcon';
-import { MaterialGlyph } from '../ui/icons';
+import { MATERIAL_FONT, materialGlyph } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -27,6 +27,7 @@ import {
   type UploadItem,
   type UploadListRow,
 } from './outbox/uploadList';
+import { SENT_KEEP_MS, sentKept, type OutboxRow, type SentRow } from './outbox/outboxModel';
 import { useOutboxSnapshot, usePhotoOutbox } from './outbox/usePhotoOutbox';
 import { refusalCause } from './refusalCause';
 import { sendNowOrWait } from './sendNowOrWait';
@@ -47,6 +48,31 @@ const rowKey = (row: UploadListRow) => row.key;
 // A group's title and a photo are drawn differently: a device reuses a row's view for its own kind.
 const rowType = (row: UploadListRow) => row.type;
 
+// The rows of each outbox state seen (the outbox gives a new array whenever a row changes), for
+// as long as the same sent photos are within the week: grouping and sorting every photo costs in
+// step with their number (about 15 ms at 50,000), and the list is opened again and again over an
+// outbox that has not changed since.
+const grouped = new WeakMap<
+  readonly OutboxRow[],
+  { history: readonly SentRow[]; from: number; until: number; list: UploadListRow[] }
+>();
+
+/** The list's rows for the outbox's rows and history at `now`. */
+function uploadRowsAt(
+  rows: readonly OutboxRow[],
+  history: readonly SentRow[],
+  now: number,
+): UploadListRow[] {
+  const kept = grouped.get(rows);
+  if (kept && kept.history === history && now >= kept.from && now < kept.until) return kept.list;
+  const list = uploadListRows(uploadGroups(rows, history, now));
+  // Valid until the oldest sent photo shown leaves the week.
+  let oldest = Infinity;
+  for (const r of history) if (sentKept(r, now) && r.sent_at < oldest) oldest = r.sent_at;
+  grouped.set(rows, { history, from: now, until: oldest + SENT_KEEP_MS, list });
+  return list;
+}
+
 /** Every photo on its way to the service and every one sent in the last week, by code. */
 export function UploadList() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -56,7 +82,7 @@ export function UploadList() {
   // The week of sent photos is counted from when the list opened.
   const [openedAt] = useState(() => Date.now());
   const rows = useMemo(
-    () => uploadListRows(uploadGroups(snap.rows, snap.history, openedAt)),
+    () => uploadRowsAt(snap.rows, snap.history, openedAt),
     [snap.rows, snap.history, openedAt],
   );
   const anyWaiting = snap.rows.some((r) => r.state === 'waiting');
@@ -114,93 +140,55 @@ export function UploadList() {
           />
         </View>
       )}
-      <ConfirmDialog
-        visible={dropping !== null}
-        title=""
-        content={DROP_QUESTION}
-        yesText={DROP}
-        noText={CANCEL}
-        testID="uploads-drop-confirm"
-        onYes={() => {
-          const id = dropping;
-          setDropping(null);
-          if (id !== null) void outbox.drop(id);
-        }}
-        onNo={() => setDropping(null)}
-      />
+      {/* Drawn only while it asks: the list opens without the dialog's layers. */}
+      {dropping !== null && (
+        <ConfirmDialog
+          visible
+          title=""
+          content={DROP_QUESTION}
+          yesText={DROP}
+          noText={CANCEL}
+          testID="uploads-drop-confirm"
+          onYes={() => {
+            setDropping(null);
+            void outbox.drop(dropping);
+          }}
+          onNo={() => setDropping(null)}
+        />
+      )}
     </SafeAreaView>
   );
 }
 
 const GroupRow = memo(
   function GroupRow({ group, onOpen }: { group: UploadGroup; onOpen(g: UploadGroup): void }) {
-    const title = groupTitle(group.qcd);
-    const opens = opensRegistration(group);
-    const text = (
-      <Text
-        style={styles.groupTitle}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        testID={`uploads-group-${group.qcd}-title`}
-      >
-        {title}
-      </Text>
-    );
-    return opens ? (
-      <Pressable
+    return (
+      <HeadingRow
+        look={groupLook}
         testID={`uploads-group-${group.qcd}`}
-        accessibilityRole="button"
-        style={styles.group}
-        onPress={() => onOpen(group)}
-      >
-        {text}
-        <HiddenIcon>
-          <MaterialGlyph name="photo-camera" size={22} color={colors.blueText} />
-        </HiddenIcon>
-      </Pressable>
-    ) : (
-      <View testID={`uploads-group-${group.qcd}`} style={styles.group} accessibilityRole="header">
-        {text}
-      </View>
+        title={groupTitle(group.qcd)}
+        titleTestID={`uploads-group-${group.qcd}-title`}
+        onPress={opensRegistration(group) ? () => onOpen(group) : null}
+        mark={CAMERA}
+      />
     );
   },
   (a, b) => a.onOpen === b.onOpen && a.group.qcd === b.group.qcd && a.group.kind === b.group.kind,
 );
 
-function Thumb({ item }: { item: UploadItem }) {
-  const kept = useKeptPhoto(item.file);
-  const uri = kept ?? (item.state.kind === 'sent' ? item.photoUrl : null);
-  return (
-    <View style={styles.thumb}>
-      {uri !== null ? (
-        <NetworkImage
-          testID={`upload-${item.id}-thumb`}
-          source={{ uri }}
-          resizeMode="cover"
-          style={styles.thumbImage}
-        />
-      ) : (
-        <HiddenIcon>
-          <MaterialGlyph name="photo-camera" size={28} color={colors.black45} />
-        </HiddenIcon>
-      )}
-    </View>
-  );
-}
+const CAMERA = materialGlyph('photo-camera');
 
-/** A row's state; only a row being sent reads its progress, so an update redraws that row alone. */
-function RowState({ item }: { item: UploadItem }) {
+/**
+ * A row's state as its second line; only a row being sent reads its progress, so an update
+ * redraws that row alone.
+ */
+function stateLine(item: UploadItem) {
   const testID = `upload-${item.id}-state`;
   if (item.state.kind === 'sending') return <SendingLine id={item.id} testID={testID} />;
-  return (
-    <Text
-      testID={testID}
-      style={[styles.state, item.state.kind === 'refused' && styles.refused]}
-      numberOfLines={1}
-    >
-      {item.state.kind === 'refused' ? refusalCause(item.state.reason) : stateText(item.state, 0)}
-    </Text>
-  );
+  const refused = item.state.kind === 'refused';
+  const text =
+    item.state.kind === 'refused' ? refusalCause(item.state.reason) : stateText(item.state, 0);
+  return { text, alert: refused, testID };
 }
 
 function SendingLine({ id, testID }: { id: string; testID: string }) {
@@ -213,29 +201,23 @@ function SendingLine({ id, testID }: { id: string; testID: string }) {
 
 const PhotoRow = memo(
   function PhotoRow({ item, onDrop }: { item: UploadItem; onDrop(id: string): void }) {
+    const kept = useKeptPhoto(item.file);
+    const uri = kept ?? (item.state.kind === 'sent' ? item.photoUrl : null);
     return (
-      <View style={styles.photo} testID={`upload-${item.id}`}>
-        <Thumb item={item} />
-        <View style={styles.photoText}>
-          <View style={styles.photoTop}>
-            <Text style={styles.label} numberOfLines={1} testID={`upload-${item.id}-label`}>
-              {slotLabel(item.ptype)}
-            </Text>
-            <Text style={styles.taken}>{monthDayTime(item.taken)}</Text>
-          </View>
-          <RowState item={item} />
-        </View>
-        {item.state.kind === 'refused' && (
-          <Pressable
-            testID={`upload-${item.id}-drop`}
-            accessibilityRole="button"
-            style={styles.drop}
-            onPress={() => onDrop(item.id)}
-          >
-            <Text style={styles.dropText}>{DROP}</Text>
-          </Pressable>
-        )}
-      </View>
+      <ThumbRow
+        look={photoLook}
+        testID={`upload-${item.id}`}
+        picture={{ uri, testID: `upload-${item.id}-thumb`, placeholder: CAMERA }}
+        title={slotLabel(item.ptype)}
+        titleTestID={`upload-${item.id}-label`}
+        aside={monthDayTime(item.taken)}
+        line={stateLine(item)}
+        action={
+          item.state.kind === 'refused'
+            ? { text: DROP, onPress: () => onDrop(item.id), testID: `upload-${item.id}-drop` }
+            : null
+        }
+      />
     );
   },
   // The same item object for as long as its outbox row is unchanged; a new object with the same
@@ -258,58 +240,72 @@ const styles = StyleSheet.create({
   sendAllText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { fontSize: 18, color: colors.black87 },
-  group: {
-    height: ROW_HEIGHT,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#E3EAF2',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.black30,
-  },
-  groupTitle: {
-    flexShrink: 1,
-    fontSize: 17,
-    fontWeight: '700',
-    color: colors.black87,
-    marginRight: 8,
-  },
-  photo: {
-    height: ROW_HEIGHT,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.black30,
-  },
-  thumb: {
-    width: THUMB,
-    height: THUMB,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: LIGHT_GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  thumbImage: { width: THUMB, height: THUMB },
-  photoText: { flex: 1, marginLeft: 12, gap: 4 },
-  photoTop: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  label: { fontSize: 16, fontWeight: '700', color: colors.black87, flexShrink: 1 },
-  taken: { fontSize: 14, color: colors.black54 },
-  state: { fontSize: 14, color: colors.black87 },
-  refused: { color: '#B71C1C', fontWeight: '700' },
   sendingLine: { flexDirection: 'row' },
-  drop: {
-    marginLeft: 8,
-    borderWidth: 1,
-    borderColor: '#B71C1C',
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    // A finger high, within the row's 68.
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  dropText: { color: '#B71C1C', fontSize: 15, fontWeight: '700' },
 });
+
+// A code's row: the code, and a camera where a tap opens its registration.
+const groupLook = headingRowLook(
+  StyleSheet.create({
+    row: {
+      height: ROW_HEIGHT,
+      paddingHorizontal: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: '#E3EAF2',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.black30,
+    },
+    title: {
+      flexShrink: 1,
+      fontSize: 17,
+      fontWeight: '700',
+      color: colors.black87,
+      marginRight: 8,
+    },
+    mark: { ...MATERIAL_FONT, fontSize: 22, color: colors.blueText },
+  }),
+);
+
+// A photo's row: its thumb, the slot and when it was taken, its state, and "삭제" once refused.
+const photoLook = thumbRowLook(
+  StyleSheet.create({
+    row: {
+      height: ROW_HEIGHT,
+      paddingHorizontal: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.black30,
+    },
+    picture: {
+      width: THUMB,
+      height: THUMB,
+      borderRadius: 4,
+      overflow: 'hidden',
+      backgroundColor: LIGHT_GREY,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    placeholder: { ...MATERIAL_FONT, fontSize: 28, color: colors.black45 },
+    texts: { flex: 1, marginLeft: 12, gap: 4 },
+    // The en space between the slot and the time is half of this size: 8.
+    top: { fontSize: 16 },
+    title: { fontSize: 16, fontWeight: '700', color: colors.black87 },
+    aside: { fontSize: 14, color: colors.black54 },
+    line: { fontSize: 14, color: colors.black87 },
+    alert: { color: '#B71C1C', fontWeight: '700' },
+    action: {
+      marginLeft: 8,
+      borderWidth: 1,
+      borderColor: '#B71C1C',
+      borderRadius: 4,
+      paddingHorizontal: 12,
+      // A finger high, within the row's 68.
+      minHeight: 44,
+      justifyContent: 'center',
+    },
+    actionText: { color: '#B71C1C', fontSize: 15, fontWeight: '700' },
+  }),
+);

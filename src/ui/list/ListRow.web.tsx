@@ -5,58 +5,10 @@
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 
 import { StaticImage } from '../../platform/staticImage';
-import { resolveStyle } from '../../platform/webStyle';
 import type { ListRowProps, RowLook, RowStyles } from './listRowTypes';
+import { webRowBase as base, webClass as classes } from './webRowBase';
 
 export type { ListRowProps, RowLook, RowStyles } from './listRowTypes';
-
-// The framework's own resets for its View and Text, so that these boxes and texts lay out as
-// theirs do.
-const base = {
-  view: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  },
-  text: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  },
-  oneLine: {
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    wordWrap: 'normal',
-  },
-  notSelectable: { userSelect: 'none' },
-};
 
 interface WebLook extends RowLook {
   cell: string;
@@ -67,8 +19,6 @@ interface WebLook extends RowLook {
   subtitle: string;
   action: string;
 }
-
-const classes = (style: object | object[]) => resolveStyle(style)[0];
 
 export function rowLook(styles: RowStyles): RowLook {
   const look: WebLook = {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { Text } from '../Text';
@@ -62,6 +63,25 @@ describe('ResultList on a device', () => {
     scroll(3100);
     scroll(3100);
     expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands FlashList a long list in full a frame after its first render, and the end of the first items is not its end', async () => {
+    const onEndReached = jest.fn();
+    render(<List data={rows(5_000)} onEndReached={onEndReached} />);
+    const given = () => (screen.UNSAFE_getByType(FlashList).props.data as string[]).length;
+    const first = given();
+    expect(first).toBeLessThan(100);
+    // A scroll to the end of those first items, before the frame.
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: first * 100 - 900 },
+        contentSize: { width: 400, height: first * 100 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+    await settle();
+    expect(given()).toBe(5_000);
+    expect(onEndReached).not.toHaveBeenCalled();
   });
 
   it('a pull down refreshes through the platform refresh control, which shows the refresh', async () => {

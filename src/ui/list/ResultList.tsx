@@ -2,11 +2,18 @@
 // side, with the pull to refresh of the platform.
 
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { ResultListProps } from './listTypes';
 
 export type { ListItemInfo, ResultListProps } from './listTypes';
+
+/**
+ * Items given to the first render. FlashList's first layout pass walks every item it is given
+ * (about 12 ms at 50,000), so a long list's first frame gets a few screens of them, and the whole
+ * list in the frame after it.
+ */
+const FIRST_ITEMS = 60;
 
 export function ResultList<T>({
   data,
@@ -25,6 +32,13 @@ export function ResultList<T>({
   onContentSizeChange,
   testID,
 }: ResultListProps<T>) {
+  const [whole, setWhole] = useState(data.length <= FIRST_ITEMS);
+  useEffect(() => {
+    if (whole) return;
+    const frame = requestAnimationFrame(() => setWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
+  const shown = whole ? data : data.slice(0, FIRST_ITEMS);
   const count = data.length;
   // FlashList lays its items out itself: no top is given, and a row keeps its own height.
   const render = useCallback(
@@ -35,13 +49,14 @@ export function ResultList<T>({
   return (
     <FlashList
       testID={testID}
-      data={data}
+      data={shown}
       renderItem={render}
       keyExtractor={keyExtractor}
       getItemType={getItemType}
       ListEmptyComponent={ListEmptyComponent}
       ListFooterComponent={ListFooterComponent}
-      onEndReached={onEndReached}
+      // The end of the first items is not the list's end.
+      onEndReached={whole ? onEndReached : undefined}
       onEndReachedThreshold={onEndReachedThreshold}
       onRefresh={onRefresh}
       refreshing={onRefresh ? refreshing : undefined}
