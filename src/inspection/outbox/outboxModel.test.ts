@@ -81,6 +81,16 @@ describe('after a try', () => {
       { state: 'waiting', last_error: 'HTTP 503', next_try: T + 10_000 },
     ],
     [
+      'a busy service naming no wait follows the back-off',
+      { kind: 'busy', status: 503, retryAfterMs: 0 },
+      { state: 'waiting', last_error: 'HTTP 503', next_try: T + 2_000 },
+    ],
+    [
+      'too many requests naming no wait is tried again after the back-off, not refused',
+      { kind: 'busy', status: 429, retryAfterMs: 0 },
+      { state: 'waiting', last_error: 'HTTP 429', next_try: T + 2_000 },
+    ],
+    [
       'a busy service asking less than the back-off waits the back-off',
       { kind: 'busy', status: 503, retryAfterMs: 500 },
       { state: 'waiting', last_error: 'HTTP 503', next_try: T + 2_000 },

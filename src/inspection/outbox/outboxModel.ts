@@ -44,7 +44,10 @@ export const sentKept = (row: SentRow, now: number) => row.sent_at > now - SENT_
 export type TryOutcome =
   | { kind: 'accepted' }
   | { kind: 'status'; status: number }
-  /** The service is busy and says how long to wait (a 503 with Retry-After). */
+  /**
+   * The service is busy (503, 429): tried again after the back-off, or after its Retry-After
+   * when that is longer (0 when it names none).
+   */
   | { kind: 'busy'; status: number; retryAfterMs: number }
   | { kind: 'transport'; message: string }
   | { kind: 'timeout'; seconds: number }

@@ -6,8 +6,9 @@ import type { HttpResult } from '../../service/http';
 import type { OutboxRow, TryOutcome } from './outboxModel';
 
 export { UPLOAD_TIMEOUT_MS } from '../../service/http';
-/** A busy service that names no wait is given this long. */
-export const BUSY_WAIT_MS = 30_000;
+
+/** Statuses that say the service is busy, not that the photo is at fault: tried again. */
+const BUSY_STATUSES: ReadonlySet<number> = new Set([429, 503]);
 
 export interface UploadOptions {
   timeoutMs: number;
@@ -62,12 +63,9 @@ export function outcomeOf(result: HttpResult<unknown>, timeoutMs: number): TryOu
       return { kind: 'timeout', seconds: timeoutMs / 1000 };
     case 'status': {
       const status = result.status ?? 0;
-      if (status === 503) {
-        return {
-          kind: 'busy',
-          status,
-          retryAfterMs: retryAfterMs(result.retryAfter) ?? BUSY_WAIT_MS,
-        };
+      // Without a Retry-After the ordinary back-off alone decides the wait.
+      if (BUSY_STATUSES.has(status)) {
+        return { kind: 'busy', status, retryAfterMs: retryAfterMs(result.retryAfter) ?? 0 };
       }
       return { kind: 'status', status };
     }

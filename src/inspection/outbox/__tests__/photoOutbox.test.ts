@@ -21,7 +21,7 @@ interface NodeForm {
   entries(): IterableIterator<[string, string | File]>;
   get(name: string): string | File | null;
 }
-type Fault = 'ok' | 'drop' | '500' | '503' | '403' | 'cut' | 'hang';
+type Fault = 'ok' | 'drop' | '500' | '503' | '503 bare' | '429 bare' | '403' | 'cut' | 'hang';
 interface Stored {
   qcd: string;
   ptype: string;
@@ -60,6 +60,10 @@ beforeAll(async () => {
       );
       if (fault === '503') {
         res.writeHead(503, { 'retry-after': '7' });
+        return res.end('busy');
+      }
+      if (fault === '503 bare' || fault === '429 bare') {
+        res.writeHead(Number(fault.slice(0, 3)));
         return res.end('busy');
       }
       if (fault === '500' || fault === '403') {
@@ -217,6 +221,31 @@ describe('sending', () => {
       expect.objectContaining({ qcd: 'B', state: 'waiting', attempts: 0 }),
     ]);
     expect(requests).toBe(1);
+  });
+
+  it('a busy service naming no wait (503 or 429) gets the ordinary back-off, 2 s doubling, and the queue rests', async () => {
+    faults = ['503 bare', '429 bare', '503 bare', 'ok'];
+    let now = T;
+    const box = await started(run({ now: () => now }));
+    await box.enqueue(photo('A'));
+    await box.enqueue(photo('B'));
+    const waits: [number, string | null][] = [];
+    for (let i = 0; i < 3; i++) {
+      await box.idle();
+      const [a, b] = box.snapshot().rows;
+      waits.push([a!.next_try - now, a!.last_error]);
+      // B is not tried while the service is busy.
+      expect(b).toMatchObject({ qcd: 'B', attempts: 0 });
+      now = a!.next_try;
+      box.sendNow(a!.id);
+    }
+    await box.idle();
+    expect(waits).toEqual([
+      [2_000, 'HTTP 503'],
+      [4_000, 'HTTP 429'],
+      [8_000, 'HTTP 503'],
+    ]);
+    expect(stored.map((s) => s.qcd)).toEqual(['A', 'B']);
   });
 
   it('a reply that never comes ends the try at the time-out; the photo waits', async () => {

@@ -59,7 +59,18 @@ it.each<[string, Handler, TryOutcome]>([
     answer(503, { 'retry-after': '7' }),
     { kind: 'busy', status: 503, retryAfterMs: 7000 },
   ],
-  ['a busy service naming none', answer(503), { kind: 'busy', status: 503, retryAfterMs: 30_000 }],
+  ['a busy service naming none', answer(503), { kind: 'busy', status: 503, retryAfterMs: 0 }],
+  [
+    'too many requests, naming its wait',
+    answer(429, { 'retry-after': '3' }),
+    { kind: 'busy', status: 429, retryAfterMs: 3000 },
+  ],
+  ['too many requests, naming none', answer(429), { kind: 'busy', status: 429, retryAfterMs: 0 }],
+  [
+    'a Retry-After that is no wait at all',
+    answer(503, { 'retry-after': 'soon' }),
+    { kind: 'busy', status: 503, retryAfterMs: 0 },
+  ],
   [
     'a dropped connection',
     (req) => req.socket.destroy(),
