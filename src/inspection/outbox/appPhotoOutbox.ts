@@ -10,6 +10,7 @@ import { photoFiles } from '../../platform/photoFiles';
 import { upload } from '../../service/http';
 import { serviceAddress } from '../../service/serviceAddress';
 import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
+import { followWaitingPhotos } from './sendInBackground';
 
 /** Without a map page (no network at start) the outbox starts by itself after this long. */
 export const START_FALLBACK_MS = 15_000;
@@ -48,6 +49,7 @@ export function startPhotoOutbox(): () => void {
   };
   settled = begin;
   const fallback = setTimeout(begin, START_FALLBACK_MS);
+  const offBackground = followWaitingPhotos(box);
   const offNetwork = onNetworkRestored(() => {
     log('outbox: network restored');
     if (begun) box.retryAll();
@@ -61,5 +63,6 @@ export function startPhotoOutbox(): () => void {
     settled = null;
     offNetwork();
     appState.remove();
+    offBackground();
   };
 }

@@ -4,8 +4,10 @@ import type { Fetch } from '../inspectionService';
 import type { Upload } from './photoSender';
 
 export function fetchUpload(fetcher: Fetch = (url, init) => fetch(url, init)): Upload {
-  return async (url, form, { timeoutMs }) => {
+  return async (url, form, { timeoutMs, signal }) => {
     const controller = new AbortController();
+    if (signal?.aborted) controller.abort();
+    signal?.addEventListener('abort', () => controller.abort());
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;

@@ -14,6 +14,8 @@ export interface UploadOptions {
   timeoutMs: number;
   /** The share of the form sent so far, 0 to 1. */
   onProgress?: (fraction: number) => void;
+  /** Cuts the upload (a run in the background whose time is up). */
+  signal?: AbortSignal;
 }
 
 /** The request module's upload, or a stand-in with its results. */
