@@ -205,11 +205,43 @@ export interface PageText {
   keptAt: number | null;
 }
 
+/** The part of XMLHttpRequest a page load uses. */
+export interface PageXhr {
+  open(method: string, url: string): void;
+  send(): void;
+  abort(): void;
+  timeout: number;
+  responseType: XMLHttpRequestResponseType;
+  readonly status: number;
+  readonly responseText: string;
+  getResponseHeader(name: string): string | null;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  ontimeout: (() => void) | null;
+  onabort: (() => void) | null;
+}
+
+export interface PageOptions extends RequestOptions {
+  /** Makes the request object; the platform's XMLHttpRequest where there is one, else fetch. */
+  xhr?: () => PageXhr;
+}
+
 /**
  * The map page's text: any 2xx is the page. A copy the worker answered with counts as the
- * service not reached, though it is shown.
+ * service not reached, though it is shown. In a browser it goes as one XMLHttpRequest, whose end
+ * is one task: a fetch needs a task for its reply and another for its body, and while the map
+ * screen is first drawn each waits behind the drawing's own tasks.
  */
-export async function getPage(url: string, opts: RequestOptions): Promise<HttpResult<PageText>> {
+export async function getPage(url: string, opts: PageOptions): Promise<HttpResult<PageText>> {
+  const makeXhr =
+    opts.xhr ??
+    (opts.fetcher === undefined && typeof XMLHttpRequest !== 'undefined'
+      ? () => new XMLHttpRequest() as unknown as PageXhr
+      : undefined);
+  if (makeXhr) {
+    const result = await pageXhr(url, makeXhr, opts);
+    return told(result, opts.report, result.ok && result.value.keptAt !== null);
+  }
   let kept = false;
   const result = await exchange<PageText>(url, {}, opts, async ({ reply, text }) => {
     if (reply.status < 200 || reply.status > 299) return statusFailure(reply);
@@ -218,6 +250,52 @@ export async function getPage(url: string, opts: RequestOptions): Promise<HttpRe
     return { ok: true, status: reply.status, value: { text: await text(), keptAt } };
   });
   return told(result, opts.report, kept);
+}
+
+function pageXhr(
+  url: string,
+  makeXhr: () => PageXhr,
+  opts: PageOptions,
+): Promise<HttpResult<PageText>> {
+  if (!(opts.online ?? isOnlineNow)()) return Promise.resolve(OFFLINE);
+  if (opts.signal?.aborted) return Promise.resolve(ABORTED);
+  const request = makeXhr();
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (result: HttpResult<PageText>) => {
+      if (settled) return;
+      settled = true;
+      opts.signal?.removeEventListener('abort', onAbort);
+      resolve(result);
+    };
+    const onAbort = () => {
+      finish(ABORTED);
+      request.abort();
+    };
+    opts.signal?.addEventListener('abort', onAbort);
+    request.open('GET', url);
+    request.responseType = 'text';
+    request.timeout = opts.timeoutMs;
+    request.onload = () => {
+      const status = request.status;
+      if (status === 0) return finish({ ok: false, problem: 'transport', message: 'no reply' });
+      if (status < 200 || status > 299) {
+        return finish({ ok: false, problem: 'status', status, message: `status ${status}` });
+      }
+      const keptAt = keptAtOf(request.getResponseHeader(KEPT_AT_HEADER));
+      finish({ ok: true, status, value: { text: request.responseText, keptAt } });
+    };
+    request.onerror = () =>
+      finish({ ok: false, problem: 'transport', message: 'the service could not be reached' });
+    request.ontimeout = () =>
+      finish({
+        ok: false,
+        problem: 'timeout',
+        message: `no reply within ${opts.timeoutMs / 1000} s`,
+      });
+    request.onabort = () => finish(ABORTED);
+    request.send();
+  });
 }
 
 /**
@@ -349,4 +427,13 @@ function uploadXhr(url: string, form: FormData, opts: UploadOptions): Promise<Ht
     request.onabort = () => finish(ABORTED);
     request.send(form);
   });
+}
+
+/**
+ * The upload through a fetch of the caller's (a real server's or a fake service's), in the shape
+ * the outbox takes: for tests and Node tools.
+ */
+export function fetchUpload(fetcher: Fetcher = (url, init) => fetch(url, init)) {
+  return (url: string, form: FormData, options: Omit<UploadOptions, 'fetcher' | 'xhr'>) =>
+    upload(url, form, { ...options, fetcher });
 }

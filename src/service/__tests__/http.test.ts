@@ -11,9 +11,11 @@ import {
   head,
   isTemporary,
   isUnreached,
+  keptAtOf,
   upload,
   type HttpFailure,
   type HttpResult,
+  type PageXhr,
   type UploadXhr,
 } from '../http';
 import { serviceProbe } from '../reachability';
@@ -350,5 +352,49 @@ describe('upload through a fetch', () => {
       fetcher: (url, init) => fetch(url, init),
     });
     expect(result).toMatchObject({ ok: false, status: 503, retryAfter: '7' });
+  });
+});
+
+describe('the kept-at header', () => {
+  it.each<[string | null, number | null]>([
+    ['1798732800000', 1798732800000],
+    [' 1798732800000 ', 1798732800000],
+    [null, null],
+    ['', null],
+    ['-5', null],
+    ['1.5e12', null],
+    ['Thu, 31 Dec 2026 14:05:00 GMT', null],
+    ['9'.repeat(20), null],
+  ])('%j is kept at %j', (header, keptAt) => {
+    expect(keptAtOf(header)).toBe(keptAt);
+  });
+});
+
+describe('the page through XMLHttpRequest', () => {
+  const xhr = () => new local.window.XMLHttpRequest() as unknown as PageXhr;
+  it.each<[string, Handler, object]>([
+    ['a page', reply(200, '<html></html>'), { ok: true, status: 200 }],
+    ['an error status', reply(503, 'busy'), { problem: 'status', status: 503 }],
+    ['a dropped connection', drop, { problem: 'transport', status: undefined }],
+    ['a page that never comes', never, { problem: 'timeout', status: undefined }],
+  ])('%s', async (_name, h, expected) => {
+    handler = h;
+    const r = await getPage(local.base + '/sorin_main.do?time=3', { timeoutMs: 300, xhr });
+    expect(shape(r)).toEqual(expected);
+    expect(outcomes).toEqual([r.ok || r.problem === 'status' ? 'reply' : 'unreached']);
+  });
+
+  it('reads the kept-at mark of a copy', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html', 'X-Sorin-Kept-At': '1700000000000' });
+      res.end('<p>kept</p>');
+    };
+    const r = await getPage(local.base + '/sorin_main.do', { timeoutMs: 1000, xhr });
+    expect(r).toEqual({
+      ok: true,
+      status: 200,
+      value: { text: '<p>kept</p>', keptAt: 1700000000000 },
+    });
+    expect(outcomes).toEqual(['unreached']);
   });
 });
