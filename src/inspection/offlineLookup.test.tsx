@@ -16,7 +16,7 @@ import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
 import { LookupCacheProvider, openLookupCache, type LookupCache } from './lookupCache';
-import { fetchUpload } from './outbox/fetchUpload';
+import { fetchUpload } from '../service/http';
 import { createPhotoOutbox } from './outbox/photoOutbox';
 import { QRWrite } from './QRWrite';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';

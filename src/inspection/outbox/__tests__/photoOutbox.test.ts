@@ -20,7 +20,7 @@ import { defineBackgroundSending, PHOTO_TASK } from '../defineBackgroundSending'
 import { CLAIM_GRACE_MS, MISSING_FILE } from '../outboxModel';
 import { createPhotoOutbox, type PhotoOutbox } from '../photoOutbox';
 import type { Upload } from '../photoSender';
-import { fetchUpload } from '../fetchUpload';
+import { fetchUpload } from '../../../service/http';
 import { followWaitingPhotos, sendInBackground } from '../sendInBackground';
 
 /** The standard form as Node parses it (the app's types know React Native's only). */
