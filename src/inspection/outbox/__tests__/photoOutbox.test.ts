@@ -15,12 +15,11 @@ import { NoSpaceForPhoto } from '../../../platform/photoFiles/types';
 import { createOpener } from '../../../platform/database/opener';
 import type { Database } from '../../../platform/database/types';
 import { FakeBackgroundTasks } from '../../../platform/backgroundTask/fake';
-import { UPLOAD_TIMEOUT_MS } from '../../../service/http';
 import { defineBackgroundSending, PHOTO_TASK } from '../defineBackgroundSending';
 import { CLAIM_GRACE_MS, MISSING_FILE } from '../outboxModel';
 import { createPhotoOutbox, type PhotoOutbox } from '../photoOutbox';
 import type { Upload } from '../photoSender';
-import { fetchUpload } from '../../../service/http';
+import { fetchUpload, UPLOAD_TIMEOUT_MS } from '../../../service/http';
 import { followWaitingPhotos, sendInBackground } from '../sendInBackground';
 
 /** The standard form as Node parses it (the app's types know React Native's only). */
