@@ -15,7 +15,37 @@ jest.mock('../../service/http', () => ({
   })),
 }));
 
-// The app's one outbox, wired to the (fake) network, the app state and the map's first load.
+// The service's reachability, told by the test: who waits on it, and its return.
+jest.mock('../../service/reachability', () => {
+  const back = new Set<() => void>();
+  const waiting = { count: 0 };
+  return {
+    onServiceBack: (callback: () => void) => {
+      back.add(callback);
+      return () => back.delete(callback);
+    },
+    waitOnService: () => {
+      waiting.count += 1;
+      let released = false;
+      return () => {
+        if (!released) waiting.count -= 1;
+        released = true;
+      };
+    },
+    serviceBack: () => {
+      for (const callback of [...back]) callback();
+    },
+    listeners: () => back.size,
+    waiting,
+  };
+});
+const reachability = jest.requireMock<{
+  serviceBack: () => void;
+  listeners: () => number;
+  waiting: { count: number };
+}>('../../service/reachability');
+
+// The app's one outbox, wired to the service's return, the app state and the map's first load.
 const tries = () => (upload as jest.Mock).mock.calls.length;
 let sink: ReturnType<typeof recordingSink>;
 let network: FakeNetwork;
@@ -34,7 +64,7 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 };
 
-it('sends nothing before the map has loaded, then tries again on the network, on coming to the front, and not after it stops', async () => {
+it('sends nothing before the map has loaded, then tries again when the service is back, on coming to the front, and not after it stops; it waits on the service while a photo waits', async () => {
   let onChange: ((s: string) => void) | undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, cb) => {
     onChange = cb as (s: string) => void;
@@ -45,14 +75,19 @@ it('sends nothing before the map has loaded, then tries again on the network, on
   await settle();
   expect(tries()).toBe(0);
   expect(appPhotoOutbox().snapshot().rows).toHaveLength(1);
+  expect(reachability.waiting.count).toBe(1);
 
   mapPageSettled();
   await settle();
   expect(tries()).toBe(1);
   expect(sink.lines).toContain('outbox: starting');
 
+  // The platform's own network events are the reachability's to hear, not the outbox's.
   network.cut();
   network.restore();
+  await settle();
+  expect(tries()).toBe(1);
+  reachability.serviceBack();
   await settle();
   expect(tries()).toBe(2);
 
@@ -66,5 +101,7 @@ it('sends nothing before the map has loaded, then tries again on the network, on
   stop();
   appPhotoOutbox().stop();
   expect(network.listenerCount).toBe(0);
+  expect(reachability.listeners()).toBe(0);
+  expect(reachability.waiting.count).toBe(0);
   expect(onChange).toBeUndefined();
 });

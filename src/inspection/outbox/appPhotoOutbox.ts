@@ -5,10 +5,11 @@ import { AppState } from 'react-native';
 import { openDatabase } from '../../platform/database';
 import { randomId } from '../../platform/ids';
 import { log } from '../../platform/log';
-import { onNetworkRestored } from '../../platform/network';
 import { photoFiles } from '../../platform/photoFiles';
 import { upload } from '../../service/http';
 import { serviceAddress } from '../../service/serviceAddress';
+import { onServiceBack, waitOnService } from '../../service/reachability';
+import { pendingCount } from './outboxModel';
 import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
 import { followWaitingPhotos } from './sendInBackground';
 
@@ -50,10 +51,22 @@ export function startPhotoOutbox(): () => void {
   settled = begin;
   const fallback = setTimeout(begin, START_FALLBACK_MS);
   const offBackground = followWaitingPhotos(box);
-  const offNetwork = onNetworkRestored(() => {
-    log('outbox: network restored');
+  // The service answering again (the network back included, which the probe then finds).
+  const offServiceBack = onServiceBack(() => {
+    log('outbox: service back');
     if (begun) box.retryAll();
     else begin();
+  });
+  // While a photo waits, the outbox is one who waits on the service: the probe runs while the
+  // service does not answer.
+  let release: (() => void) | null = null;
+  const offWaiting = box.subscribe(() => {
+    const waiting = pendingCount(box.snapshot().rows) > 0;
+    if (waiting && !release) release = waitOnService('outbox');
+    else if (!waiting && release) {
+      release();
+      release = null;
+    }
   });
   const appState = AppState.addEventListener('change', (state) => {
     if (state === 'active' && begun) box.retryAll();
@@ -61,8 +74,10 @@ export function startPhotoOutbox(): () => void {
   return () => {
     clearTimeout(fallback);
     settled = null;
-    offNetwork();
     appState.remove();
     offBackground();
+    offServiceBack();
+    offWaiting();
+    release?.();
   };
 }

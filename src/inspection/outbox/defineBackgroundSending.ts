@@ -10,7 +10,7 @@ export const PHOTO_TASK = 'sorin-photo-outbox';
 /** What a run needs: the app's outbox and the run's steps. */
 export interface BackgroundSending {
   box: PhotoOutbox;
-  send: (box: PhotoOutbox, timeUp: AbortSignal) => Promise<void>;
+  send: (box: PhotoOutbox, timeUp: AbortSignal, tasks: BackgroundTasks) => Promise<void>;
 }
 
 async function loadSending(): Promise<BackgroundSending> {
@@ -27,6 +27,6 @@ export function defineBackgroundSending(
 ): void {
   tasks.define(PHOTO_TASK, async (timeUp) => {
     const { box, send } = await load();
-    await send(box, timeUp);
+    await send(box, timeUp, tasks);
   });
 }

@@ -14,9 +14,14 @@ export const PHOTO_TASK_INTERVAL_MIN = 15;
 /**
  * One run: every waiting photo is worth a try now, as the run is itself the wait between tries.
  * Ends once nothing is due; when `timeUp` comes first, the upload under way is cut and waits for
- * the next run or the app, and the run ends once that is written.
+ * the next run or the app, and the run ends once that is written. A run that leaves nothing
+ * waiting asks for no more runs.
  */
-export async function sendInBackground(box: PhotoOutbox, timeUp: AbortSignal): Promise<void> {
+export async function sendInBackground(
+  box: PhotoOutbox,
+  timeUp: AbortSignal,
+  tasks: BackgroundTasks = backgroundTasks,
+): Promise<void> {
   if (timeUp.aborted) return;
   log('outbox: a run in the background');
   await box.start();
@@ -30,6 +35,7 @@ export async function sendInBackground(box: PhotoOutbox, timeUp: AbortSignal): P
     box.hold();
     await box.idle();
   }
+  if (pendingCount(box.snapshot().rows) === 0) await tasks.cancel(PHOTO_TASK);
 }
 
 /**

@@ -548,16 +548,30 @@ describe('a run in the background, and the app', () => {
     return tasks;
   }
 
-  it('sends every waiting photo once, oldest first, whatever its back-off, and runs are asked for only while photos wait', async () => {
+  it('sends every waiting photo once, oldest first, whatever its back-off, then asks for no more runs', async () => {
     await leftWaiting('A', 'B', 'C');
     faults = ['ok'];
     const box = run();
     const tasks = backgroundRun(box);
-    const off = followWaitingPhotos(box, tasks);
     await tasks.run(PHOTO_TASK, { budgetMs: 10_000 });
     expect(stored.map((s) => s.qcd)).toEqual(['A', 'B', 'C']);
     expect(box.snapshot().rows).toEqual([]);
     expect(fakePhotoFiles.files.size).toBe(0);
+    expect(tasks.calls).toEqual([`cancel ${PHOTO_TASK}`]);
+  });
+
+  it('runs are asked for while photos wait, and given up once none does', async () => {
+    faults = ['drop'];
+    const box = await started(run());
+    const tasks = new FakeBackgroundTasks();
+    const off = followWaitingPhotos(box, tasks);
+    await box.enqueue(photo('A'));
+    await box.enqueue(photo('B'));
+    await box.idle();
+    expect(tasks.calls).toEqual([`schedule ${PHOTO_TASK} 15`]);
+    faults = ['ok'];
+    box.retryAll();
+    await box.idle();
     expect(tasks.calls).toEqual([`schedule ${PHOTO_TASK} 15`, `cancel ${PHOTO_TASK}`]);
     off();
   });
@@ -566,7 +580,10 @@ describe('a run in the background, and the app', () => {
     const [row] = await leftWaiting('A', 'B');
     faults = ['hang'];
     const box = run();
-    await backgroundRun(box).run(PHOTO_TASK, { budgetMs: 200 });
+    const tasks = backgroundRun(box);
+    await tasks.run(PHOTO_TASK, { budgetMs: 200 });
+    // Photos still wait: the runs go on.
+    expect(tasks.calls).toEqual([]);
     expect(box.snapshot().rows).toEqual([
       expect.objectContaining({ id: row!.id, state: 'waiting', attempts: 2 }),
       expect.objectContaining({ qcd: 'B', state: 'waiting' }),
