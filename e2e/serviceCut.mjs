@@ -10,6 +10,8 @@ import http from 'node:http';
  * @property {string[]} args Chromium's flags that send every request, loopback included, through the proxy.
  * @property {(context: import('playwright-core').BrowserContext) => Promise<void>} cut
  *   Offline both ways: the context offline, then the socket refused.
+ * @property {() => Promise<void>} cutService The socket refused while the browser stays online:
+ *   a signal that reaches nothing, of which the page hears no event.
  * @property {(context?: import('playwright-core').BrowserContext) => Promise<void>} restore
  *   The socket open again, then the context online (which the app hears as the network back).
  * @property {() => number} forwarded How many requests went through the proxy so far.
@@ -74,6 +76,7 @@ export async function serviceCut() {
       await context.setOffline(true);
       await stop();
     },
+    cutService: stop,
     async restore(context) {
       if (!listening) {
         await new Promise((r) => server.listen(port, '127.0.0.1', () => r(undefined)));
