@@ -244,9 +244,17 @@ export function serviceProbe(url: string): Probe {
   };
 }
 
+const mapPageProbe = serviceProbe(serviceAddress.secureBase + MAP_PAGE_PATH);
+let currentProbe: Probe = mapPageProbe;
+
+/** Puts another probe in the map page's place (tests and tools); null puts it back. */
+export function setServiceProbe(probe: Probe | null): void {
+  currentProbe = probe ?? mapPageProbe;
+}
+
 const app = createReachability({
   network: platformNetwork,
-  probe: serviceProbe(serviceAddress.secureBase + MAP_PAGE_PATH),
+  probe: (signal) => currentProbe(signal),
 });
 onRequestOutcome(app.noteOutcome);
 
