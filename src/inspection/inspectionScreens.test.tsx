@@ -253,7 +253,7 @@ describe('photo slot', () => {
       await act(async () => fireEvent.press(screen.getByTestId('confirm-yes')));
       await sendingDone();
       await waitFor(() => expect(imageUri(1)).toMatch(/^http:\/\/x\/1\?v=\d+$/));
-      uploads.push(imageUri(1));
+      uploads.push(imageUri(1) ?? '');
       fireEvent(screen.getByTestId('slot-1-image'), 'load');
     }
     expect(service.seen.filter((s) => s.method === 'POST')).toHaveLength(2);
