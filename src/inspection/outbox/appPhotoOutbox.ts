@@ -7,8 +7,8 @@ import { randomId } from '../../platform/ids';
 import { log } from '../../platform/log';
 import { photoFiles } from '../../platform/photoFiles';
 import { upload } from '../../service/http';
-import { serviceAddress } from '../../service/serviceAddress';
 import { onServiceBack, waitOnService } from '../../service/reachability';
+import { serviceAddress } from '../../service/serviceAddress';
 import { pendingCount } from './outboxModel';
 import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
 import { followWaitingPhotos } from './sendInBackground';
@@ -51,33 +51,35 @@ export function startPhotoOutbox(): () => void {
   settled = begin;
   const fallback = setTimeout(begin, START_FALLBACK_MS);
   const offBackground = followWaitingPhotos(box);
-  // The service answering again (the network back included, which the probe then finds).
-  const offServiceBack = onServiceBack(() => {
+  const offBack = onServiceBack(() => {
     log('outbox: service back');
     if (begun) box.retryAll();
     else begin();
   });
-  // While a photo waits, the outbox is one who waits on the service: the probe runs while the
-  // service does not answer.
+  // While photos wait, the outbox is one who waits on the service: the probe then runs, on the
+  // outbox's longer back-off unless a screen waits too.
   let release: (() => void) | null = null;
-  const offWaiting = box.subscribe(() => {
+  const follow = () => {
     const waiting = pendingCount(box.snapshot().rows) > 0;
     if (waiting && !release) release = waitOnService('outbox');
     else if (!waiting && release) {
       release();
       release = null;
     }
-  });
+  };
+  const offRows = box.subscribe(follow);
+  follow();
   const appState = AppState.addEventListener('change', (state) => {
     if (state === 'active' && begun) box.retryAll();
   });
   return () => {
     clearTimeout(fallback);
     settled = null;
+    offBack();
+    offRows();
+    release?.();
+    release = null;
     appState.remove();
     offBackground();
-    offServiceBack();
-    offWaiting();
-    release?.();
   };
 }
