@@ -82,6 +82,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/withServiceCleartext', { host: service.host }],
       ...inspectionPlugins,
+      // Photos waiting in the outbox are sent with the app in the background or closed
+      // (WorkManager on Android; on iOS the background modes these two plugins declare).
+      'expo-task-manager',
+      'expo-background-task',
     ],
     extra: { serviceHost: service.host, serviceTls: service.tls },
   };

@@ -10,6 +10,10 @@ afterBootSplashPainted(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { MyApp } = require('./src/startup/MyApp') as typeof import('./src/startup/MyApp');
+  const { defineBackgroundSending } =
+    require('./src/inspection/outbox/defineBackgroundSending') as typeof import('./src/inspection/outbox/defineBackgroundSending');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // Before the root: a run in the background with the app closed loads this bundle for it alone.
+  defineBackgroundSending();
   registerRootComponent(MyApp);
 });

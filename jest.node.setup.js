@@ -6,3 +6,5 @@ require('./src/platform/log').setLogSink(() => {});
 jest.mock('./src/platform/photoFiles', () => require('./src/platform/photoFiles/fake'));
 // The network watch of a device has no Node form: requests ask the fake, online unless a test cuts it.
 jest.mock('./src/platform/network', () => require('./src/platform/network/fake'));
+// Runs in the background come from the platform; tests start them through the fake.
+jest.mock('./src/platform/backgroundTask', () => require('./src/platform/backgroundTask/fake'));

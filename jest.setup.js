@@ -41,6 +41,8 @@ jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicke
 jest.mock('./src/platform/gallery', () => require('./src/platform/gallery/fake'));
 jest.mock('./src/platform/permissions', () => require('./src/platform/permissions/fake'));
 jest.mock('./src/platform/network', () => require('./src/platform/network/fake'));
+// Runs in the background come from the platform; tests start them through the fake.
+jest.mock('./src/platform/backgroundTask', () => require('./src/platform/backgroundTask/fake'));
 // Debug lines stay out of a passing run; a test that checks one installs its own sink.
 require('./src/platform/log').setLogSink(() => {});
 // React Native's test mocks give the platform the version 1000.0.0; libraries that pick their

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createPhotoOutbox, type PhotoOutbox } from '../src/inspection/outbox/photoOutbox';
-import { fetchUpload } from '../src/inspection/outbox/fetchUpload';
+import { fetchUpload } from '../src/service/http';
 import { newRow, type OutboxRow, type SentRow } from '../src/inspection/outbox/outboxModel';
 import { openOutboxStore } from '../src/inspection/outbox/outboxStore';
 import { uploadGroups, uploadListRows } from '../src/inspection/outbox/uploadList';

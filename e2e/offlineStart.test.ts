@@ -1,7 +1,8 @@
 // The app with no network: after two starts online (the service worker installed by the first,
 // the map page kept by it in the second), a reload with the network gone both ways opens the map
-// screen from the worker with the kept map page; a new build deployed waits until "새로고침"; a
-// build served without the worker runs as before.
+// screen from the worker with the kept map page; after one start online only, what that start
+// showed (the map, a facility's photos) is kept all the same; a new build deployed waits until
+// "새로고침"; a build served without the worker runs as before.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,7 +10,11 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   bookmarkFacility,
+  closeChoice,
   facilityRows,
+  openInspection,
+  typeInto,
+  wheelUntilInside,
   reachablePoint,
   launch,
   reloadOffline,
@@ -108,7 +113,7 @@ async function waitForKeptMapPage(page: Page) {
 
 it('opens with no network after two starts online: the map from the worker, the kept map page with its banner and layers, the bookmarks; the network’s page once it returns', async () => {
   const { context, page } = await phone();
-  // First start online: the worker installs while the app runs, and takes no part yet.
+  // First start online: the worker installs while the app runs, and takes it over.
   await page.goto(stage.url);
   await waitForMapLoaded(page);
   expect(await workerActive(page)).toBe('activated');
@@ -200,6 +205,130 @@ it('opens with no network after two starts online: the map from the worker, the 
   await waitForMapLoaded(page);
   expect(await layerCalls(page)).toEqual(['gwanjung', 'mang', 'daesu', 'pollution']);
   await context.close();
+});
+
+/** The slot shows a photo (not its prompt, not the loader). */
+async function showsPhoto(page: Page, ptype: number) {
+  await page.waitForFunction(
+    (p) => {
+      const img = document.querySelector(`[data-testid="slot-${p}-image"] img`);
+      return (
+        img instanceof HTMLImageElement &&
+        img.complete &&
+        // Not the one-pixel stand-in drawn while it loads.
+        img.naturalWidth > 1 &&
+        document.querySelector(`[data-testid="slot-${p}-prompt"]`) === null &&
+        document.querySelector(`[data-testid="slot-${p}-loading"]`) === null
+      );
+    },
+    ptype,
+    { timeout: 20_000 },
+  );
+}
+
+/** A facility's registration, opened by typing its code in the scanner. */
+async function openRegistration(page: Page, qcd: string) {
+  await openInspection(page, 'inspection-groundwater');
+  await tapOn(page, page.getByTestId('code-entry-toggle'));
+  await typeInto(page, page.getByTestId('code-entry-input'), qcd);
+  await tapOn(page, page.getByTestId('code-entry-submit'));
+  await page.getByTestId('qr-write').waitFor({ timeout: 20_000 });
+  expect(await page.getByTestId('inspection-code').textContent()).toBe(qcd);
+}
+
+/** The slots whose photo the worker keeps for a code. */
+const keptPhotoSlots = (page: Page, qcd: string) =>
+  page.evaluate(`caches
+    .open('photos')
+    .then((cache) => cache.keys())
+    .then((keys) => keys
+      .map((r) => new URL(r.url).pathname)
+      .filter((p) => p.startsWith('/pwater/photos/' + ${JSON.stringify(encodeURIComponent(qcd))} + '/'))
+      .map((p) => Number(p.slice(p.lastIndexOf('/') + 1)))
+      .sort())`) as Promise<number[]>;
+
+it('after one start online only, shows offline what that start showed: the kept map, and a facility opened then with its photos, the samples and the inspector’s own', async () => {
+  const { context, page } = await phone();
+  const qcd = rows[0]![0];
+  try {
+    // The worker's script held back until the start has shown the map and the facility's sample
+    // photos, so that these came before the worker took over, as on a slow first start.
+    let releaseWorker = () => {};
+    const workerHeld = new Promise<void>((r) => (releaseWorker = r));
+    let workerAsked = 0;
+    await context.route('**/sw.js', async (route) => {
+      workerAsked++;
+      await workerHeld;
+      await route.continue();
+    });
+    await page.goto(stage.url);
+    await waitForMapLoaded(page);
+    await openRegistration(page, qcd);
+    await showsPhoto(page, 1);
+    await showsPhoto(page, 2);
+    await page.getByTestId('slot-3-prompt').waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
+    expect(workerAsked).toBeGreaterThan(0);
+    releaseWorker();
+    // The first worker takes over this very start, and keeps what it showed.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await waitForKeptMapPage(page);
+
+    // The inspector's own photo, sent and shown.
+    const photo = await cameraPhoto(page);
+    await wheelUntilInside(page, page.getByTestId('slot-3-prompt'));
+    const chooser = page.waitForEvent('filechooser');
+    await tapOn(page, page.getByTestId('slot-3-prompt'));
+    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page
+      .getByTestId('slot-3-outbox')
+      .getByText('전송 완료', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    await showsPhoto(page, 3);
+    const end = Date.now() + 10_000;
+    while ((await keptPhotoSlots(page, qcd)).join() !== '1,2,3' && Date.now() < end) {
+      await page.waitForTimeout(100);
+    }
+    expect(await keptPhotoSlots(page, qcd)).toEqual([1, 2, 3]);
+    await tapOn(page, page.getByTestId('qr-write-back'));
+    await page.getByTestId('qr-write').waitFor({ state: 'detached' });
+    await closeChoice(page);
+
+    // In the valley, the next start: the kept map, not "지도를 불러오지 못했습니다.".
+    await stage.cut.cut(context);
+    await reloadOffline(context, page);
+    await page.getByTestId('main-apps').waitFor({ timeout: 15_000 });
+    await waitForMapLoaded(page);
+    await page.getByTestId('kept-map-banner').waitFor();
+    expect(await page.getByTestId('map-load-failure').count()).toBe(0);
+    const frame = await mapFrame(page);
+    await frame.waitForSelector('body[data-facilities]:not([data-facilities="error"])', {
+      state: 'attached',
+    });
+    await page.waitForTimeout(400);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await shot(page, 'first-start-offline-map');
+
+    // The facility from its kept reply, with every photo that start showed.
+    await openRegistration(page, qcd);
+    await page
+      .getByTestId('inspection-note')
+      .getByText(/^오프라인 — \d\d\.\d\d \d\d:\d\d에 받은 정보$/)
+      .waitFor();
+    for (const p of [1, 2, 3]) await showsPhoto(page, p);
+    await page.getByTestId('slot-4-prompt').waitFor();
+    await page.waitForTimeout(400);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await shot(page, 'first-start-offline-photos');
+    await wheelUntilInside(page, page.getByTestId('slot-3'));
+    await page.waitForTimeout(400);
+    await shot(page, 'first-start-offline-own-photo');
+  } finally {
+    await stage.cut.restore(context);
+    await context.close();
+  }
 });
 
 it('shows "새 버전이 있습니다" when a new build is deployed, and "새로고침" loads it', async () => {

@@ -1,5 +1,7 @@
 // Generates the Android project into a temporary copy and checks what the manifest and the
-// network security config say: portrait only, the package id, cleartext for the service host only.
+// network security config say: portrait only, the package id, cleartext for the service host only;
+// and that the background task's native modules are linked, with nothing it needs removed.
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,12 +47,33 @@ try {
     problems.push('the microphone is asked for, but no sound is recorded');
   if (!/applicationId ['"]kr\.sorin\.groundwater['"]/.test(gradle))
     problems.push('package id missing');
+  // WorkManager runs the outbox in the background: its modules linked, and none of the
+  // permissions its own manifest brings (rescheduling after a restart, the network condition,
+  // the wake lock) removed by the app's.
+  const linked = JSON.parse(
+    execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      {
+        cwd: dir,
+        encoding: 'utf8',
+      },
+    ),
+  ).modules.map((m) => m.packageName);
+  for (const module of ['expo-background-task', 'expo-task-manager']) {
+    if (!linked.includes(module)) problems.push(`${module} is not linked into the Android build`);
+  }
+  for (const permission of ['RECEIVE_BOOT_COMPLETED', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK']) {
+    const removed = new RegExp(`android\\.permission\\.${permission}"[^>]*tools:node="remove"`);
+    if (removed.test(manifest))
+      problems.push(`${permission}, which background sending needs, is removed`);
+  }
   if (problems.length) {
     console.error('Android config check failed:\n- ' + problems.join('\n- '));
     process.exit(1);
   }
   console.log(
-    `Android config: portrait only, cleartext for ${hostName} only, foreground location.`,
+    `Android config: portrait only, cleartext for ${hostName} only, foreground location, photos sent in the background.`,
   );
 } finally {
   rmSync(dir, { recursive: true, force: true });

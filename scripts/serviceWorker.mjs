@@ -2,7 +2,7 @@
 // manifest, so that any static server that serves the folder serves the worker too. It keeps the
 // whole export, the last map page that loaded (with its scripts and data) and the last photos
 // shown, so that the app opens and shows the map with no network.
-import { existsSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -58,12 +58,52 @@ export const keptPhoto = {
 };
 
 /** The map page, its scripts and its data, on the app's own origin. */
-const isMapPage = ({ url, sameOrigin }) =>
+export const isMapPage = ({ url, sameOrigin }) =>
   sameOrigin && (url.pathname === '/sorin_main.do' || url.pathname.startsWith('/map/'));
 
 /** A slot's photo as the lookup gives its address; the address stays across uploads. */
-const isPhoto = ({ url, request }) =>
+export const isPhoto = ({ url, request }) =>
   request.method === 'GET' && url.pathname.startsWith('/pwater/photos/');
+
+/** The message in which a page names what it showed before the worker controlled it. */
+export const KEEP_SHOWN = 'KEEP_SHOWN';
+
+/**
+ * The first start: the very first worker takes over the page that installed it at once, instead
+ * of from the next start on, so that what that start shows is kept as on any later start. A
+ * later build still waits for the user's "새로고침" (a worker is active then). What the page showed
+ * before the worker took over never passed through it: the page names those addresses, and is
+ * told which of them the worker keeps, to ask for them again through it. `keeps` are the
+ * runtime routes' matchers. Copied into the worker as text: it uses nothing from here.
+ */
+export function firstStart(keeps, messageType) {
+  let first = false;
+  self.addEventListener('install', () => {
+    first = self.registration.active === null;
+    if (first) void self.skipWaiting();
+  });
+  self.addEventListener('activate', (event) => {
+    if (first) event.waitUntil(self.clients.claim());
+  });
+  self.addEventListener('message', (event) => {
+    const data = event.data;
+    const port = event.ports && event.ports[0];
+    if (!port || !data || data.type !== messageType || !Array.isArray(data.urls)) return;
+    const kept = [];
+    for (const text of data.urls) {
+      let url;
+      try {
+        url = new URL(String(text), self.location.href);
+      } catch {
+        continue;
+      }
+      const request = new Request(url.href);
+      const sameOrigin = url.origin === self.location.origin;
+      if (keeps.some((keep) => keep({ url, request, sameOrigin }))) kept.push(url.href);
+    }
+    port.postMessage([...new Set(kept)]);
+  });
+}
 
 /**
  * Writes the worker into `outDir`, an export of the web build. Fails when a file of the export
@@ -89,7 +129,8 @@ export async function writeServiceWorker(outDir) {
     // The largest file is a script of under 1 MB; nothing of the export may be skipped.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
-    // A new worker waits until the app says no photo is being sent, then takes over.
+    // A new build's worker waits until the app says no photo is being sent, then takes over; the
+    // very first takes over at once (firstStart).
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
@@ -118,5 +159,7 @@ export async function writeServiceWorker(outDir) {
   if (warnings.length > 0) {
     throw new Error(`the service worker's manifest is incomplete:\n${warnings.join('\n')}`);
   }
+  const firstStartText = `\n(${firstStart})([${isMapPage}, ${isPhoto}], ${JSON.stringify(KEEP_SHOWN)});\n`;
+  appendFileSync(swDest, firstStartText);
   return { count, size };
 }

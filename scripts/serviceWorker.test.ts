@@ -3,7 +3,15 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { keptMapPage, keptPhoto, writeServiceWorker } from './serviceWorker.mjs';
+import {
+  firstStart,
+  isMapPage,
+  isPhoto,
+  KEEP_SHOWN,
+  keptMapPage,
+  keptPhoto,
+  writeServiceWorker,
+} from './serviceWorker.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 
@@ -113,5 +121,73 @@ describe('a kept photo', () => {
     ['http://h/pwater/photos/A1/2', 'http://h/pwater/photos/A1/2'],
   ])('is kept for %s under %s', async (url, kept) => {
     await expect(keptPhoto.cacheKeyWillBeUsed({ request: new Request(url) })).resolves.toBe(kept);
+  });
+});
+
+describe('the first start', () => {
+  type Listener = (event: object) => void;
+  const saved = (globalThis as { self?: unknown }).self;
+  afterEach(() => Object.assign(globalThis, { self: saved }));
+  /** The worker's global scope, as far as the first start's code uses it. */
+  function workerScope(active: object | null) {
+    const listeners = new Map<string, Listener>();
+    const scope = {
+      registration: { active },
+      location: new URL('http://h/sw.js'),
+      skipWaiting: jest.fn(() => Promise.resolve()),
+      clients: { claim: jest.fn(() => Promise.resolve()) },
+      addEventListener: (type: string, l: Listener) => listeners.set(type, l),
+    };
+    Object.assign(globalThis, { self: scope });
+    firstStart([isMapPage, isPhoto], KEEP_SHOWN);
+    const emit = (type: string, event: object = {}) => listeners.get(type)!(event);
+    return { scope, emit };
+  }
+
+  it.each([
+    ['the very first worker takes over the start that installed it', null, 1],
+    ['a later build waits for "새로고침"', { state: 'activated' }, 0],
+  ])('%s', async (_what, active, times) => {
+    const { scope, emit } = workerScope(active);
+    emit('install');
+    const waits: Promise<unknown>[] = [];
+    emit('activate', { waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    expect(scope.skipWaiting).toHaveBeenCalledTimes(times);
+    expect(scope.clients.claim).toHaveBeenCalledTimes(times);
+    expect(waits).toHaveLength(times);
+  });
+
+  it('tells a page which of the addresses it showed are kept: the map page, its files, the photos', () => {
+    const { emit } = workerScope(null);
+    const replies: unknown[] = [];
+    const port = { postMessage: (m: unknown) => replies.push(m) };
+    emit('message', {
+      data: {
+        type: KEEP_SHOWN,
+        urls: [
+          'http://h/sorin_main.do?time=12',
+          'http://h/map/map.js',
+          'http://h/map/facilities.json',
+          'http://h/pwater/photos/A1/1?v=99',
+          'http://h/pwater/photos/A1/1?v=99',
+          // The app's own files are precached; lookups, searches and numbers are never kept.
+          'http://h/_expo/static/js/web/index-0123.js',
+          'http://h/pwater/photo_view.do?qcd=A1',
+          'http://h/pwater/tankcd.do',
+          'http://h/sorin_search_jihasoo.do?search_vw=x',
+          'http://elsewhere/map/map.js',
+          'not an address ::',
+        ],
+      },
+      ports: [port],
+    });
+    expect(replies).toEqual([
+      [
+        'http://h/sorin_main.do?time=12',
+        'http://h/map/map.js',
+        'http://h/map/facilities.json',
+        'http://h/pwater/photos/A1/1?v=99',
+      ],
+    ]);
   });
 });

@@ -14,7 +14,7 @@ import { fakePhotoFiles, photoFiles } from '../platform/photoFiles/fake';
 import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
-import { fetchUpload } from './outbox/fetchUpload';
+import { fetchUpload } from '../service/http';
 import { createPhotoOutbox, type PhotoOutbox } from './outbox/photoOutbox';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
 import { storePosition } from '../mapPage/storedPosition';
@@ -76,7 +76,9 @@ async function openRegistration(reply: Record<string, unknown>) {
 }
 
 async function takePhotoIn(ptype: number) {
-  fireEvent(screen.getByTestId(`slot-${ptype}-image`), 'error');
+  // A slot with an address shows its prompt once its photo fails to load; one without, at once.
+  const image = screen.queryByTestId(`slot-${ptype}-image`);
+  if (image) fireEvent(image, 'error');
   await act(async () => fireEvent.press(screen.getByTestId(`slot-${ptype}-prompt`)));
 }
 

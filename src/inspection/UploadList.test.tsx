@@ -106,7 +106,7 @@ it('with no network, "모두 지금 보내기" says the photos go once connected
   off();
   expect(toasts).toEqual(['오프라인 — 연결되면 보냅니다']);
   expect(outbox.snapshot().rows).toEqual([before]);
-  expect(screen.getByText('전송 대기 중')).toBeTruthy();
+  expect(screen.getByText('전송 대기 중')).toBeOnTheScreen();
   network.restore();
 });
 

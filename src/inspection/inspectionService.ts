@@ -119,11 +119,6 @@ export function lookupFailureText(failure: HttpFailure): string {
   }
 }
 
-/** A transport failure or a time-out: the service was not reached, which says nothing of the code. */
-export function isUnreached(failure: HttpFailure): boolean {
-  return failure.problem === 'transport' || failure.problem === 'timeout';
-}
-
 export interface LookupOptions {
   fetcher?: Fetcher;
   timeoutMs?: number;

@@ -16,7 +16,7 @@ import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
 import { LookupCacheProvider, openLookupCache, type LookupCache } from './lookupCache';
-import { fetchUpload } from './outbox/fetchUpload';
+import { fetchUpload } from '../service/http';
 import { createPhotoOutbox } from './outbox/photoOutbox';
 import { QRWrite } from './QRWrite';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
@@ -69,7 +69,8 @@ async function openQRWrite(qcd: string) {
 
 const note = () => screen.queryByTestId('inspection-note')?.props.children ?? null;
 const imageUri = (ptype: number) =>
-  (screen.getByTestId(`slot-${ptype}-image`).props.source as { uri: string }).uri;
+  (screen.queryByTestId(`slot-${ptype}-image`)?.props.source as { uri: string } | undefined)?.uri ??
+  null;
 const veils = () => [1, 2, 3, 4].filter((p) => screen.queryByTestId(`slot-${p}-veil`)).length;
 const lookups = () => service.paths().filter((p) => p.startsWith('GET /pwater/photo_view.do'));
 
@@ -117,7 +118,7 @@ describe('the registration with no network', () => {
     await openQRWrite('G2');
     await screen.findByTestId('inspection-note');
     expect(note()).toBe(NO_LOOKUP_LINE);
-    expect([1, 2, 3, 4].map(imageUri)).toEqual(['null', 'null', 'null', 'null']);
+    expect([1, 2, 3, 4].map(imageUri)).toEqual([null, null, null, null]);
     expect(veils()).toBe(0);
     // A lookup that fails again while the network is back keeps the screen as it is.
     network.cut();
@@ -207,7 +208,7 @@ describe('the water tank with no network', () => {
     openWTWrite();
     expect((await screen.findByTestId('inspection-code')).props.children).toBe('T009');
     expect(note()).toBe(NO_LOOKUP_LINE);
-    expect([imageUri(5), imageUri(6)]).toEqual(['null', 'null']);
+    expect([imageUri(5), imageUri(6)]).toEqual([null, null]);
     network.cut();
     await act(async () => network.restore());
     await act(async () => {});

@@ -6,13 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../platform/log';
 import { onNetworkChange } from '../platform/network';
-import type { HttpFailure } from '../service/http';
+import { isUnreached, type HttpFailure } from '../service/http';
 import { serviceAddress } from '../service/serviceAddress';
 import { useInspectionFetch } from './inspectionFetch';
 import {
   fetchGetUrl,
   fetchTankNumber,
-  isUnreached,
   lookupFailureText,
   type getUrl,
   type Post,

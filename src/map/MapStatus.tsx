@@ -1,12 +1,13 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useWaitingPhotoCount } from '../inspection/outbox/usePhotoOutbox';
 import { useRefusedPhotoCount } from '../inspection/useRefusedPhotoCount';
+import { useReachability, waitOnService } from '../service/reachability';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { chipText, keptMapBannerText } from './offlineModel';
+import { chipText, connectionOf, keptMapBannerText } from './offlineModel';
 import { chipOpens, withRefused } from './refusedChip';
-import { useNetworkOnline } from './useNetworkOnline';
 
 export interface MapStatusProps {
   /**
@@ -25,15 +26,20 @@ export interface MapStatusProps {
 }
 
 /**
- * The line over the top of the map that says what the phone has without the network: the banner
- * of a kept map page, and the chip with the network's state and the photos that wait. It follows
- * the network and the outbox itself, so that their changes redraw only this line.
+ * The line over the top of the map that says what the phone has without the service: the banner
+ * of a kept map page, and the chip with the connection (no network, or the service not
+ * answering) and the photos that wait. It follows the service's reachability and the outbox
+ * itself, so that their changes redraw only this line.
  */
 export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
-  const online = useNetworkOnline();
+  const connection = connectionOf(useReachability());
   const waiting = useWaitingPhotoCount();
   const refused = useRefusedPhotoCount();
-  const chip = withRefused(chipText(online, waiting, keptAt !== null), refused);
+  const chip = withRefused(chipText(connection, waiting, keptAt !== null), refused);
+  // What the line says of the service stays true: while it says the service does not answer,
+  // the probe asks now and then (on the slow back-off: no screen waits on it for that).
+  const noService = connection === 'noService';
+  useEffect(() => (noService ? waitOnService('outbox') : undefined), [noService]);
   if (keptAt === null && chip === null) return null;
   return (
     <View
@@ -44,7 +50,7 @@ export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
       {keptAt !== null && (
         <View style={styles.banner} testID="kept-map-banner" accessibilityLiveRegion="polite">
           <Text style={styles.bannerText} numberOfLines={1}>
-            {keptMapBannerText(keptAt)}
+            {keptMapBannerText(keptAt, connection)}
           </Text>
         </View>
       )}

@@ -1,19 +1,19 @@
-import { chipText } from './offlineModel';
+import { chipText, type Connection } from './offlineModel';
 import { chipOpens, withRefused } from './refusedChip';
 
 describe('the chip with refused photos', () => {
-  it.each<[boolean, number, boolean, number, string | null]>([
-    [true, 0, false, 0, null],
-    [true, 0, false, 2, '전송 거부 2'],
-    [true, 3, false, 1, '전송 대기 3 · 전송 거부 1'],
-    [false, 0, false, 1, '오프라인 · 전송 거부 1'],
+  it.each<[Connection, number, boolean, number, string | null]>([
+    ['ok', 0, false, 0, null],
+    ['ok', 0, false, 2, '전송 거부 2'],
+    ['ok', 3, false, 1, '전송 대기 3 · 전송 거부 1'],
+    ['offline', 0, false, 1, '오프라인 · 전송 거부 1'],
     // Over a kept page the banner says offline; the chip still counts.
-    [false, 0, true, 1, '전송 거부 1'],
-    [false, 2, false, 0, '오프라인 · 전송 대기 2'],
+    ['offline', 0, true, 1, '전송 거부 1'],
+    ['offline', 2, false, 0, '오프라인 · 전송 대기 2'],
   ])(
-    'online %p, %p waiting, banner %p, %p refused: %p',
-    (online, waiting, banner, refused, text) => {
-      expect(withRefused(chipText(online, waiting, banner), refused)).toBe(text);
+    '%p, %p waiting, banner %p, %p refused: %p',
+    (connection, waiting, banner, refused, text) => {
+      expect(withRefused(chipText(connection, waiting, banner), refused)).toBe(text);
     },
   );
 

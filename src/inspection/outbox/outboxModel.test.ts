@@ -47,7 +47,7 @@ describe('retry delay', () => {
 });
 
 describe('after a try', () => {
-  const sending = startTry(row());
+  const sending = startTry(row(), T - 1_000);
   it.each<[string, TryOutcome, Partial<OutboxRow> | 'sent']>([
     ['accepted', { kind: 'accepted' }, 'sent'],
     [
@@ -81,6 +81,16 @@ describe('after a try', () => {
       { state: 'waiting', last_error: 'HTTP 503', next_try: T + 10_000 },
     ],
     [
+      'a busy service naming no wait follows the back-off',
+      { kind: 'busy', status: 503, retryAfterMs: 0 },
+      { state: 'waiting', last_error: 'HTTP 503', next_try: T + 2_000 },
+    ],
+    [
+      'too many requests naming no wait is tried again after the back-off, not refused',
+      { kind: 'busy', status: 429, retryAfterMs: 0 },
+      { state: 'waiting', last_error: 'HTTP 429', next_try: T + 2_000 },
+    ],
+    [
       'a busy service asking less than the back-off waits the back-off',
       { kind: 'busy', status: 503, retryAfterMs: 500 },
       { state: 'waiting', last_error: 'HTTP 503', next_try: T + 2_000 },
@@ -111,7 +121,7 @@ describe('after a try', () => {
     let r = row();
     const waits: number[] = [];
     for (let i = 0; i < 4; i++) {
-      r = startTry(r);
+      r = startTry(r, T);
       const next = afterTry(r, { kind: 'transport', message: 'x' }, T, 0.5);
       if (next === 'sent') throw new Error('not sent');
       waits.push(next.next_try - T);
@@ -123,14 +133,44 @@ describe('after a try', () => {
 });
 
 describe('the queue', () => {
-  it.each<[OutboxRow['state'], OutboxRow['state']]>([
-    ['sending', 'waiting'],
-    ['waiting', 'waiting'],
-    ['refused', 'refused'],
-  ])('a row left %s by the last run is %s, and due at once unless refused', (was, is) => {
-    const left = atStart(row({ state: was, next_try: T + 60_000 }), T);
-    expect(left.state).toBe(is);
-    expect(left.next_try).toBe(is === 'refused' ? T + 60_000 : T);
+  const STALE = 150_000;
+  it.each<[string, Partial<OutboxRow>, Partial<OutboxRow>]>([
+    ['waiting', { state: 'waiting', next_try: T + 60_000 }, { state: 'waiting', next_try: T }],
+    [
+      'refused',
+      { state: 'refused', next_try: T + 60_000 },
+      { state: 'refused', next_try: T + 60_000 },
+    ],
+    // Killed mid-upload: its claim has outlived any upload.
+    [
+      'sending, claimed long ago',
+      { state: 'sending', next_try: T - STALE },
+      { state: 'waiting', next_try: T },
+    ],
+    // Another run is sending it now: left to that run.
+    [
+      'sending, claimed just now',
+      { state: 'sending', next_try: T - 1_000 },
+      { state: 'sending', next_try: T - 1_000 },
+    ],
+    // The clock set back since: the claim cannot be told apart from a live one any more.
+    [
+      'sending, claimed "later" than now',
+      { state: 'sending', next_try: T + STALE + 1 },
+      { state: 'waiting', next_try: T },
+    ],
+  ])('a row left %s at start', (_what, was, is) => {
+    expect(atStart(row(was), T, STALE)).toEqual(row({ ...was, ...is }));
+  });
+
+  it.each([
+    [T + 1_000, undefined, T + STALE],
+    [T + STALE - 1, undefined, T + STALE],
+    [T + STALE, 'stale', T + STALE],
+  ])('a row another run sends is due only once its claim is stale: at %i, %s', (now, id, wake) => {
+    const rs = [row({ id: 'stale', state: 'sending', next_try: T }), row({ state: 'refused' })];
+    expect(nextDue(rs, now, STALE)?.id).toBe(id);
+    expect(nextWake(rs, STALE)).toBe(wake);
   });
 
   const rows = [
@@ -145,14 +185,14 @@ describe('the queue', () => {
     [T + 1_000, 'due'],
     [T + 5_000, 'old'],
   ])('at %i the oldest due row is %s', (now, id) => {
-    expect(nextDue(rows, now)?.id).toBe(id);
-    expect(nextWake(rows)).toBe(T);
+    expect(nextDue(rows, now, STALE)?.id).toBe(id);
+    expect(nextWake(rows, STALE)).toBe(T);
   });
 
   it('has nothing due or to wake for with only refused rows', () => {
     const refused = [row({ state: 'refused' })];
-    expect(nextDue(refused, T)).toBeUndefined();
-    expect(nextWake(refused)).toBeNull();
+    expect(nextDue(refused, T, STALE)).toBeUndefined();
+    expect(nextWake(refused, STALE)).toBeNull();
     expect(pendingCount([...refused, row(), row({ state: 'sending' })])).toBe(2);
   });
 

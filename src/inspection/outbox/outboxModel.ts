@@ -14,7 +14,10 @@ export interface OutboxRow {
   /** ISO time the photo was taken. */
   created: string;
   attempts: number;
-  /** Milliseconds since the epoch before which the row is not tried again. */
+  /**
+   * Milliseconds since the epoch before which the row is not tried again; while it is being
+   * sent, when it was claimed for that (see `claimIsStale`).
+   */
   next_try: number;
   last_error: string | null;
   state: OutboxState;
@@ -40,15 +43,23 @@ export const SENT_KEEP_MS = 7 * 24 * 60 * 60_000;
 /** Whether a sent row is still shown at `now`; older ones are dropped at start. */
 export const sentKept = (row: SentRow, now: number) => row.sent_at > now - SENT_KEEP_MS;
 
-/** How one try ended. `status` is a reply outside 2xx, judged by the sender. */
-export type TryOutcome =
+/**
+ * How one try ended. `status` is a reply outside 2xx, judged by the sender. `temporary` is the
+ * request layer's word that asking again later may mend it (the service not reached, or busy):
+ * the whole queue then rests until the row's next try.
+ */
+export type TryOutcome = (
   | { kind: 'accepted' }
   | { kind: 'status'; status: number }
-  /** The service is busy and says how long to wait (a 503 with Retry-After). */
+  /**
+   * The service is there but cannot take the photo now (429, 502, 503, 504): tried again after
+   * the back-off, or after its Retry-After when that is longer (0 when it names none).
+   */
   | { kind: 'busy'; status: number; retryAfterMs: number }
   | { kind: 'transport'; message: string }
   | { kind: 'timeout'; seconds: number }
-  | { kind: 'missing' };
+  | { kind: 'missing' }
+) & { temporary?: true };
 
 export const MISSING_FILE = '사진 파일을 찾을 수 없습니다';
 
@@ -84,8 +95,29 @@ export function newRow(
   };
 }
 
-export function startTry(row: OutboxRow): OutboxRow {
-  return { ...row, state: 'sending', attempts: row.attempts + 1 };
+/**
+ * The row claimed for a try at `now`, as the store's claim writes it. The row's state in SQLite
+ * is the lock between the app in front and a run in the background: a row is claimed only from
+ * "waiting", or from a "sending" whose claim is stale.
+ */
+export function startTry(row: OutboxRow, now: number): OutboxRow {
+  return { ...row, state: 'sending', attempts: row.attempts + 1, next_try: now };
+}
+
+/**
+ * Beyond an upload's own time limit: a claim older than this cannot belong to a live upload
+ * (the limit ends every one), so it was left by a run that was killed. The margin covers reading
+ * the photo's bytes before the upload starts.
+ */
+export const CLAIM_GRACE_MS = 30_000;
+export const staleClaimMs = (uploadTimeoutMs: number) => uploadTimeoutMs + CLAIM_GRACE_MS;
+
+/**
+ * A "sending" row whose run is gone: claimed at least `staleMs` ago, or, after the clock was set
+ * back, more than `staleMs` ahead.
+ */
+export function claimIsStale(row: OutboxRow, now: number, staleMs: number): boolean {
+  return row.state === 'sending' && (now - row.next_try >= staleMs || row.next_try - now > staleMs);
 }
 
 /**
@@ -130,28 +162,36 @@ export function afterTry(
 }
 
 /**
- * A failure that says the network or the service is away or busy, rather than this photo at
- * fault: the whole queue rests until the row's next try.
+ * Every waiting row, and a row left "sending" by a run that was killed mid-upload: due now. A
+ * row another run is sending right now (its claim is fresh) is left to that run.
  */
-export function queueRests(outcome: TryOutcome): boolean {
-  return outcome.kind === 'transport' || outcome.kind === 'timeout' || outcome.kind === 'busy';
+export function atStart(row: OutboxRow, now: number, staleMs: number): OutboxRow {
+  if (row.state === 'refused') return row;
+  if (row.state === 'sending' && !claimIsStale(row, now, staleMs)) return row;
+  return { ...row, state: 'waiting', next_try: now };
 }
 
-/** Rows left "sending" by a run that ended mid-upload, and every waiting row: due now. */
-export function atStart(row: OutboxRow, now: number): OutboxRow {
-  return row.state === 'refused' ? row : { ...row, state: 'waiting', next_try: now };
+/** The oldest row that is due, if any: waiting and due, or left stale; rows are kept oldest first. */
+export function nextDue(
+  rows: readonly OutboxRow[],
+  now: number,
+  staleMs: number,
+): OutboxRow | undefined {
+  return rows.find(
+    (r) => (r.state === 'waiting' && r.next_try <= now) || claimIsStale(r, now, staleMs),
+  );
 }
 
-/** The oldest waiting row that is due, if any; rows are kept oldest first. */
-export function nextDue(rows: readonly OutboxRow[], now: number): OutboxRow | undefined {
-  return rows.find((r) => r.state === 'waiting' && r.next_try <= now);
-}
-
-/** When the next waiting row falls due, or null when none waits. */
-export function nextWake(rows: readonly OutboxRow[]): number | null {
+/**
+ * When the next row falls due: a waiting row at its next try, one another run is sending when
+ * its claim goes stale; null when there is none.
+ */
+export function nextWake(rows: readonly OutboxRow[], staleMs: number): number | null {
   let wake: number | null = null;
   for (const r of rows) {
-    if (r.state === 'waiting' && (wake === null || r.next_try < wake)) wake = r.next_try;
+    const at =
+      r.state === 'waiting' ? r.next_try : r.state === 'sending' ? r.next_try + staleMs : null;
+    if (at !== null && (wake === null || at < wake)) wake = at;
   }
   return wake;
 }

@@ -84,6 +84,13 @@ export interface OutboxStore {
   /** Every sent row, oldest first. */
   sent(): Promise<SentRow[]>;
   insert(row: OutboxRow): Promise<void>;
+  /**
+   * Claims a row for a try at `now` in one statement: only a waiting row, or a "sending" one
+   * whose claim is stale, so that two runs (the app in front, a run in the background) never
+   * send the same row at once. Gives the claimed row, or null when another run has it or it is
+   * gone.
+   */
+  claim(id: string, now: number, staleMs: number): Promise<OutboxRow | null>;
   /** Writes a row's try state: attempts, next try, last error, status and state. */
   save(row: OutboxRow): Promise<void>;
   remove(id: string): Promise<void>;
@@ -95,8 +102,12 @@ export interface OutboxStore {
   transaction(work: () => Promise<void>): Promise<void>;
 }
 
+/** How long a write waits for another connection's (a run in the background) to end. */
+const BUSY_TIMEOUT_MS = 5_000;
+
 export async function openOutboxStore(openDatabase: OpenDatabase): Promise<OutboxStore> {
   const db = await openDatabase(OUTBOX_DB, OUTBOX_VERSION, OUTBOX_CREATE, OUTBOX_STEPS);
+  await db.execute(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return {
     async all() {
       const rows = await db.getAll('SELECT * FROM outbox ORDER BY created, rowid');
@@ -125,6 +136,18 @@ export async function openOutboxStore(openDatabase: OpenDatabase): Promise<Outbo
         ],
       );
     },
+    async claim(id, now, staleMs) {
+      // The same move as startTry: the claim's time is kept in next_try while it is sent.
+      const { changes } = await db.run(
+        `UPDATE outbox SET state = 'sending', attempts = attempts + 1, next_try = ?
+          WHERE id = ? AND (state = 'waiting'
+            OR (state = 'sending' AND (next_try <= ? OR next_try > ?)))`,
+        [now, id, now - staleMs, now + staleMs],
+      );
+      if (changes !== 1) return null;
+      const rows = await db.getAll('SELECT * FROM outbox WHERE id = ?', [id]);
+      return rows[0] ? fromRow(rows[0]) : null;
+    },
     async save(r) {
       await db.run(
         'UPDATE outbox SET attempts = ?, next_try = ?, last_error = ?, state = ?, status = ? WHERE id = ?',
@@ -145,7 +168,9 @@ export async function openOutboxStore(openDatabase: OpenDatabase): Promise<Outbo
       await db.run('DELETE FROM sent WHERE sent_at <= ?', [time]);
     },
     async transaction(work) {
-      await db.execute('BEGIN');
+      // The write lock at once: a transaction that read first and wrote later could be refused
+      // outright while another connection writes.
+      await db.execute('BEGIN IMMEDIATE');
       try {
         await work();
       } catch (e) {

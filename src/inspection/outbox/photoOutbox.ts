@@ -6,14 +6,14 @@ import type { PhotoFiles } from '../../platform/photoFiles';
 import {
   afterTry,
   atStart,
+  FIRST_RETRY_MS,
   newRow,
   nextDue,
   nextWake,
-  queueRests,
   replacedBy,
   SENT_KEEP_MS,
   sentKept,
-  startTry,
+  staleClaimMs,
   type OutboxRow,
   type SentRow,
 } from './outboxModel';
@@ -37,7 +37,12 @@ export interface OutboxDeps {
   now?: () => number;
   random?: () => number;
   timeoutMs?: number;
+  /** How often rows another run is sending are looked at again. */
+  heldCheckMs?: number;
 }
+
+/** Rows another run (one in the background) is sending are read again this often. */
+export const HELD_CHECK_MS = 10_000;
 
 export interface NewPhoto {
   qcd: string;
@@ -79,6 +84,12 @@ export interface PhotoOutbox {
   keptPhotoUri(file: string): Promise<string>;
   /** Resolves once no upload is under way and none is due (waiting rows may wait for later). */
   idle(): Promise<void>;
+  /**
+   * Starts no further upload and cuts the one under way, which waits for its next try (a run in
+   * the background whose time is up). Anything that sends again (a new photo, `retryAll`,
+   * `sendNow`) ends the hold.
+   */
+  hold(): void;
   stop(): void;
 }
 
@@ -88,6 +99,8 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
   const now = deps.now ?? Date.now;
   const random = deps.random ?? Math.random;
   const timeoutMs = deps.timeoutMs ?? UPLOAD_TIMEOUT_MS;
+  const staleMs = staleClaimMs(timeoutMs);
+  const heldCheckMs = deps.heldCheckMs ?? HELD_CHECK_MS;
   let rows: OutboxRow[] = [];
   let history: SentRow[] = [];
   const listeners = new Set<() => void>();
@@ -115,7 +128,7 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
     opened ??= (async () => {
       const store = await openOutboxStore(deps.openDatabase);
       const stored = await store.all();
-      const loaded = stored.map((r) => atStart(r, now()));
+      const loaded = stored.map((r) => atStart(r, now(), staleMs));
       // Only an upload cut short by the end of the last run changes a stored row.
       const cut = loaded.filter((r, i) => r.state !== stored[i]!.state);
       const sentBefore = now() - SENT_KEEP_MS;
@@ -136,6 +149,7 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
       rows = [...loaded, ...rows.filter((r) => !loaded.some((l) => l.id === r.id))];
       history = [...sentRows, ...history.filter((h) => !sentRows.some((s) => s.id === h.id))];
       changed();
+      watchHeld();
       return store;
     })();
     opened.catch((e: unknown) => {
@@ -161,19 +175,74 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
     prepared = { id: next.id, form };
   }
 
+  /**
+   * The rows as the store has them, after another run (the app in front, or one in the
+   * background) has sent, claimed or tried some of them; photos it sent are told as sent.
+   */
+  async function reload(): Promise<void> {
+    const [stored, sentRows] = await writes.inTurn(
+      async (s) => [await s.all(), await s.sent()] as const,
+    );
+    const sentIds = new Set(sentRows.map((r) => r.id));
+    for (const r of rows) {
+      if (sentIds.has(r.id)) {
+        stateLine(r, 'sent by another run');
+        notices.mark(r.qcd, r.ptype);
+      }
+    }
+    rows = stored;
+    history = sentRows.filter((r) => sentKept(r, now()));
+    changed();
+    watchHeld();
+  }
+
+  /** The try under way, which `hold` cuts. */
+  let current: { id: string; controller: AbortController } | null = null;
+
+  // Rows another run is sending are read again now and then, so that what it sent shows as sent
+  // (and what it gave up on is sent from here) without waiting for its claim to go stale.
+  let heldCheck: ReturnType<typeof setTimeout> | null = null;
+  function watchHeld() {
+    if (heldCheck || stopped) return;
+    if (!rows.some((r) => r.state === 'sending' && r.id !== current?.id)) return;
+    heldCheck = setTimeout(() => {
+      heldCheck = null;
+      reload()
+        .then(() => scheduler.drain())
+        .catch((e: unknown) => log('outbox: rows not read again: ' + String(e)));
+    }, heldCheckMs);
+  }
+
   async function tryOne(row: OutboxRow): Promise<void> {
-    const sending = startTry(row);
-    persist({ kind: 'save', row: sending });
+    let sending: OutboxRow | null;
+    try {
+      sending = await writes.inTurn((s) => s.claim(row.id, now(), staleMs));
+      if (!sending) {
+        // Another run has it, has sent it or has tried it: its rows as they are now.
+        if (prepared?.id === row.id) prepared = null;
+        await reload();
+        return;
+      }
+    } catch (e) {
+      // The store cannot be written now: the queue rests a while rather than try it again and again.
+      log('outbox: no claim on ' + row.id + ': ' + String(e));
+      scheduler.restUntil(now() + FIRST_RETRY_MS);
+      return;
+    }
     put(sending);
     stateLine(sending, 'sending, try ' + sending.attempts);
-    const form = prepared?.id === row.id ? prepared.form : photoForm(row, deps.files);
+    const form = prepared?.id === row.id ? prepared.form : photoForm(sending, deps.files);
     prepared = null;
+    const controller = new AbortController();
+    current = { id: row.id, controller };
     const sent = sendPhotoForm(deps.base(), form, deps.upload, {
       timeoutMs,
       onProgress: (share) => progress.set(row.id, share),
+      signal: controller.signal,
     });
     prepareNext(row);
     const outcome = await sent;
+    current = null;
     progress.clear(row.id);
     const next = afterTry(sending, outcome, now(), random());
     if (next === 'sent') {
@@ -200,13 +269,13 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
         ? 'refused'
         : 'waiting, next try in ' + Math.round((next.next_try - now()) / 1000) + ' s',
     );
-    if (next.state === 'waiting' && queueRests(outcome)) scheduler.restUntil(next.next_try);
+    if (next.state === 'waiting' && outcome.temporary) scheduler.restUntil(next.next_try);
   }
 
   const scheduler = createScheduler({
     now,
-    due: () => nextDue(rows, now()),
-    wakeAt: () => nextWake(rows),
+    due: () => nextDue(rows, now(), staleMs),
+    wakeAt: () => nextWake(rows, staleMs),
     tryOne,
     ready: open,
     isOpen: () => opened !== null,
@@ -229,8 +298,10 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
         await deps.files.remove(file).catch(() => undefined);
         throw e;
       }
-      const replaced = replacedBy(rows, photo.qcd, photo.ptype);
-      rows = [...rows.filter((r) => !replaced.includes(r)), row];
+      // The rows may have been read again meanwhile, this one with them.
+      const others = rows.filter((r) => r.id !== id);
+      const replaced = replacedBy(others, photo.qcd, photo.ptype);
+      rows = [...others.filter((r) => !replaced.includes(r)), row];
       changed();
       stateLine(row, 'waiting');
       for (const old of replaced) {
@@ -281,8 +352,13 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
     onSent: notices.onSent,
     keptPhotoUri: (file) => deps.files.viewUri(file),
     idle: scheduler.idle,
+    hold() {
+      scheduler.hold();
+      current?.controller.abort();
+    },
     stop() {
       stopped = true;
+      if (heldCheck) clearTimeout(heldCheck);
       scheduler.stop();
       notices.stop();
     },

@@ -11,9 +11,19 @@ export type RowWrite =
   | { kind: 'remove'; id: string; file: string }
   | { kind: 'sent'; row: SentRow; file: string };
 
+type Entry = {
+  write: RowWrite | { kind: 'turn'; work: (store: OutboxStore) => Promise<unknown> };
+  done: (error?: unknown, value?: unknown) => void;
+};
+
 export interface RowWrites {
   /** Resolves once the write is committed; rejects with the commit's failure. */
   persist(write: RowWrite): Promise<void>;
+  /**
+   * Runs `work` on the store after every write issued before it, in the same commit, and gives
+   * its result once that is committed (a claim, which must see the row's last state).
+   */
+  inTurn<T>(work: (store: OutboxStore) => Promise<T>): Promise<T>;
   /** Whether a write waits or is being committed. */
   busy(): boolean;
 }
@@ -23,11 +33,13 @@ export function createRowWrites(
   files: PhotoFiles,
   onSettled: () => void,
 ): RowWrites {
-  const pending: { write: RowWrite; done: (error?: unknown) => void }[] = [];
+  const pending: Entry[] = [];
   let writing: Promise<void> | null = null;
 
-  async function apply(s: OutboxStore, write: RowWrite) {
+  async function apply(s: OutboxStore, write: Entry['write']): Promise<unknown> {
     switch (write.kind) {
+      case 'turn':
+        return write.work(s);
       case 'insert':
         return s.insert(write.row);
       case 'save':
@@ -45,9 +57,10 @@ export function createRowWrites(
       while (pending.length > 0) {
         const batch = pending.splice(0);
         let failure: unknown;
+        const values: unknown[] = [];
         try {
           await s.transaction(async () => {
-            for (const { write } of batch) await apply(s, write);
+            for (const { write } of batch) values.push(await apply(s, write));
           });
         } catch (e) {
           failure = e ?? new Error('not written');
@@ -63,7 +76,7 @@ export function createRowWrites(
             }
           }
         }
-        for (const { done } of batch) done(failure);
+        batch.forEach(({ done }, i) => done(failure, values[i]));
       }
     } catch (e) {
       for (const { done } of pending.splice(0)) done(e);
@@ -77,6 +90,15 @@ export function createRowWrites(
     persist(write) {
       return new Promise((resolve, reject) => {
         pending.push({ write, done: (e) => (e === undefined ? resolve() : reject(e)) });
+        writing ??= flush();
+      });
+    },
+    inTurn<T>(work: (store: OutboxStore) => Promise<T>) {
+      return new Promise<T>((resolve, reject) => {
+        pending.push({
+          write: { kind: 'turn', work },
+          done: (e, value) => (e === undefined ? resolve(value as T) : reject(e)),
+        });
         writing ??= flush();
       });
     },

@@ -28,8 +28,10 @@ export interface Scheduler {
   drain(): void;
   /** The queue rests until `until` (the network or the service is away or busy). */
   restUntil(until: number): void;
-  /** Ends a rest: something worth a try now has happened. */
+  /** Ends a rest and a hold: something worth a try now has happened. */
   wakeUp(): void;
+  /** Starts no further upload until `wakeUp`. */
+  hold(): void;
   started(): boolean;
   /** Resolves once no upload is under way, none is due and no row is being written. */
   idle(): Promise<void>;
@@ -44,10 +46,11 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
   let again = false;
   let wake: ReturnType<typeof setTimeout> | null = null;
   let rest = 0;
+  let held = false;
   const waiters: (() => void)[] = [];
 
   function settle() {
-    const due = started && !stopped && deps.now() >= rest && deps.due() !== undefined;
+    const due = started && !stopped && !held && deps.now() >= rest && deps.due() !== undefined;
     const busy = draining !== null || deps.writing();
     if (!busy && !due) for (const w of waiters.splice(0)) w();
   }
@@ -55,7 +58,7 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
   function schedule() {
     if (wake) clearTimeout(wake);
     wake = null;
-    if (!stopped && started) {
+    if (!stopped && started && !held) {
       const at = deps.wakeAt();
       if (at !== null) wake = setTimeout(drain, Math.max(0, Math.max(at, rest) - deps.now()));
     }
@@ -74,7 +77,7 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
         do {
           again = false;
           for (;;) {
-            if (stopped || deps.now() < rest) break;
+            if (stopped || held || deps.now() < rest) break;
             const row = deps.due();
             if (!row) break;
             await deps.tryOne(row);
@@ -108,6 +111,12 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
     },
     wakeUp() {
       rest = 0;
+      held = false;
+    },
+    hold() {
+      held = true;
+      if (wake) clearTimeout(wake);
+      wake = null;
     },
     started: () => started && !stopped,
     idle() {

@@ -10,6 +10,48 @@ export type { AppUpdates } from './types';
 /** The worker's address, at the root of the export so that it serves the whole app. */
 export const WORKER_URL = '/sw.js';
 
+/** The message that names what this start showed before the worker controlled it. */
+export const KEEP_SHOWN = 'KEEP_SHOWN';
+
+/** Room for every address this start loads, so that none is missing when they are named. */
+const RESOURCE_ENTRIES = 5000;
+
+/** Every address this page and its frames (the map page) have loaded so far. */
+function loadedAddresses(): string[] {
+  const urls = new Set<string>();
+  const add = (w: Window) => {
+    for (const entry of w.performance.getEntriesByType('resource')) urls.add(entry.name);
+  };
+  add(window);
+  for (let i = 0; i < window.frames.length; i++) {
+    try {
+      add(window.frames[i] as Window);
+    } catch {
+      // A frame of another origin: nothing of it is kept.
+    }
+  }
+  return [...urls];
+}
+
+/**
+ * The very first worker takes over the start that installed it. What the start showed before
+ * (the map page and its files, the photos) did not pass through it: the worker is told those
+ * addresses and answers which it keeps, and they are asked for again, through it.
+ */
+async function keepWhatWasShown(wb: Workbox) {
+  const kept = (await wb.messageSW({ type: KEEP_SHOWN, urls: loadedAddresses() })) as unknown;
+  if (!Array.isArray(kept)) return;
+  log(`service worker: keeping ${kept.length} addresses shown before it took over`);
+  await Promise.all(
+    kept.map((url) =>
+      fetch(String(url)).then(
+        (r) => r.arrayBuffer(),
+        (e: unknown) => log('service worker: not kept: ' + String(url) + ' ' + String(e)),
+      ),
+    ),
+  );
+}
+
 let workbox: Workbox | null = null;
 let waiting = false;
 let applying = false;
@@ -26,6 +68,14 @@ export const appUpdates: AppUpdates = {
     if (workbox || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const wb = new Workbox(WORKER_URL);
     workbox = wb;
+    if (!navigator.serviceWorker.controller) {
+      performance.setResourceTimingBufferSize?.(RESOURCE_ENTRIES);
+      const onControlled = () => {
+        navigator.serviceWorker.removeEventListener('controllerchange', onControlled);
+        keepWhatWasShown(wb).catch((e: unknown) => log('service worker: ' + String(e)));
+      };
+      navigator.serviceWorker.addEventListener('controllerchange', onControlled);
+    }
     // Also heard for a build that was already waiting when this page loaded.
     wb.addEventListener('waiting', () => {
       log('service worker: a new build waits');

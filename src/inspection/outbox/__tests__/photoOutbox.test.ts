@@ -12,16 +12,33 @@ import { createNodeOpener } from '../../../platform/database/node';
 import { recordingSink, setLogSink } from '../../../platform/log';
 import { fakePhotoFiles, photoFiles } from '../../../platform/photoFiles/fake';
 import { NoSpaceForPhoto } from '../../../platform/photoFiles/types';
-import { MISSING_FILE } from '../outboxModel';
+import { createOpener } from '../../../platform/database/opener';
+import type { Database } from '../../../platform/database/types';
+import { FakeBackgroundTasks } from '../../../platform/backgroundTask/fake';
+import { defineBackgroundSending, PHOTO_TASK } from '../defineBackgroundSending';
+import { CLAIM_GRACE_MS, MISSING_FILE } from '../outboxModel';
 import { createPhotoOutbox, type PhotoOutbox } from '../photoOutbox';
-import { fetchUpload } from '../fetchUpload';
+import type { Upload } from '../photoSender';
+import { fetchUpload, UPLOAD_TIMEOUT_MS } from '../../../service/http';
+import { followWaitingPhotos, sendInBackground } from '../sendInBackground';
 
 /** The standard form as Node parses it (the app's types know React Native's only). */
 interface NodeForm {
   entries(): IterableIterator<[string, string | File]>;
   get(name: string): string | File | null;
 }
-type Fault = 'ok' | 'drop' | '500' | '503' | '403' | 'cut' | 'hang';
+type Fault =
+  | 'ok'
+  | 'slow'
+  | 'drop'
+  | '500'
+  | '503'
+  | '503 bare'
+  | '429 bare'
+  | '403'
+  | 'cut'
+  | 'stored, no reply'
+  | 'hang';
 interface Stored {
   qcd: string;
   ptype: string;
@@ -51,6 +68,7 @@ beforeAll(async () => {
     req.on('end', async () => {
       const fault = faults.length > 1 ? faults.shift()! : (faults[0] ?? 'ok');
       if (fault === 'hang') return;
+      if (fault === 'slow') await new Promise((r) => setTimeout(r, 30));
       if (fault === 'drop') return req.socket.destroy();
       const form = (await new Response(Buffer.concat(chunks), {
         headers: { 'content-type': String(req.headers['content-type']) },
@@ -60,6 +78,10 @@ beforeAll(async () => {
       );
       if (fault === '503') {
         res.writeHead(503, { 'retry-after': '7' });
+        return res.end('busy');
+      }
+      if (fault === '503 bare' || fault === '429 bare') {
+        res.writeHead(Number(fault.slice(0, 3)));
         return res.end('busy');
       }
       if (fault === '500' || fault === '403') {
@@ -79,6 +101,7 @@ beforeAll(async () => {
       );
       if (!again) stored.push(photo);
       if (fault === 'cut') return req.socket.destroy();
+      if (fault === 'stored, no reply') return;
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end('{"res":"ok"}');
     });
@@ -113,17 +136,62 @@ afterEach(() => {
   setLogSink(() => {});
 });
 
+/**
+ * Openers of the files in `directory`, one connection per run, whose transactions wait for each
+ * other's as a device's do: a transaction begun while another connection holds one waits
+ * (holding up nothing else) until that one ends. better-sqlite3 would wait inside the call and
+ * hold up the very connection it waits for.
+ */
+function sharedFiles(directory: string) {
+  let holder: Database | null = null;
+  const queue: (() => void)[] = [];
+  return () =>
+    createOpener({
+      async open(fileName) {
+        const db = await createNodeOpener(directory)(fileName, 0, '');
+        const own: Database = {
+          async execute(sql) {
+            const statement = sql.trim().toUpperCase();
+            if (statement.startsWith('BEGIN') && !statement.includes('COMMIT')) {
+              while (holder !== null && holder !== own) {
+                await new Promise<void>((r) => queue.push(r));
+              }
+              holder = own;
+            }
+            await db.execute(sql);
+            if (statement === 'COMMIT' || statement === 'ROLLBACK') {
+              holder = null;
+              for (const next of queue.splice(0)) next();
+            }
+          },
+          run: (sql, params) => db.run(sql, params),
+          getAll: (sql, params) => db.getAll(sql, params),
+        };
+        return own;
+      },
+    });
+}
+
 /** One run of the app: its own connection to the outbox file in `dir`. */
-function run(options: { timeoutMs?: number; now?: () => number } = {}) {
+function run(
+  options: {
+    timeoutMs?: number;
+    now?: () => number;
+    upload?: Upload;
+    openDatabase?: ReturnType<typeof createNodeOpener>;
+    heldCheckMs?: number;
+  } = {},
+) {
   const box = createPhotoOutbox({
-    openDatabase: createNodeOpener(dir),
+    openDatabase: options.openDatabase ?? createNodeOpener(dir),
     files: photoFiles,
     base: () => base,
-    upload: fetchUpload(),
+    upload: options.upload ?? fetchUpload(),
     newId: randomUUID,
     now: options.now ?? (() => T),
     random: () => 0.5,
     timeoutMs: options.timeoutMs,
+    heldCheckMs: options.heldCheckMs,
   });
   boxes.push(box);
   return box;
@@ -217,6 +285,31 @@ describe('sending', () => {
       expect.objectContaining({ qcd: 'B', state: 'waiting', attempts: 0 }),
     ]);
     expect(requests).toBe(1);
+  });
+
+  it('a busy service naming no wait (503 or 429) gets the ordinary back-off, 2 s doubling, and the queue rests', async () => {
+    faults = ['503 bare', '429 bare', '503 bare', 'ok'];
+    let now = T;
+    const box = await started(run({ now: () => now }));
+    await box.enqueue(photo('A'));
+    await box.enqueue(photo('B'));
+    const waits: [number, string | null][] = [];
+    for (let i = 0; i < 3; i++) {
+      await box.idle();
+      const [a, b] = box.snapshot().rows;
+      waits.push([a!.next_try - now, a!.last_error]);
+      // B is not tried while the service is busy.
+      expect(b).toMatchObject({ qcd: 'B', attempts: 0 });
+      now = a!.next_try;
+      box.sendNow(a!.id);
+    }
+    await box.idle();
+    expect(waits).toEqual([
+      [2_000, 'HTTP 503'],
+      [4_000, 'HTTP 429'],
+      [8_000, 'HTTP 503'],
+    ]);
+    expect(stored.map((s) => s.qcd)).toEqual(['A', 'B']);
   });
 
   it('a reply that never comes ends the try at the time-out; the photo waits', async () => {
@@ -373,7 +466,7 @@ describe('a file of the first version', () => {
       fileB,
       '2026-01-01T00:01:00.000Z',
       1,
-      T,
+      T - 3_600_000,
       null,
       'sending',
     ]);
@@ -398,9 +491,11 @@ describe('across runs', () => {
     await first.enqueue(photo('B'));
     await first.idle();
     first.stop();
-    // The app ended during an upload of B.
+    // The app ended during an upload of B, an hour ago.
     const db = await createNodeOpener(dir)('photo_outbox.db', 1, '');
-    await db.run("UPDATE outbox SET state = 'sending' WHERE qcd = 'B'");
+    await db.run("UPDATE outbox SET state = 'sending', next_try = ? WHERE qcd = 'B'", [
+      T - 3_600_000,
+    ]);
 
     faults = ['ok'];
     const second = run();
@@ -424,5 +519,139 @@ describe('across runs', () => {
     first.stop();
     expect(fakePhotoFiles.files.has(kept)).toBe(false);
     expect([...fakePhotoFiles.files.keys()]).toEqual([row.file]);
+  });
+});
+
+describe('a run in the background, and the app', () => {
+  /** A claim older than this is a killed run's: the upload's own limit and a margin. */
+  const STALE = UPLOAD_TIMEOUT_MS + CLAIM_GRACE_MS;
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(done()).toBe(true);
+  };
+
+  /** Photos the app took while the service was away, and then the app closed. */
+  async function leftWaiting(...codes: string[]) {
+    faults = ['drop'];
+    const app = await started(run());
+    const rows = [];
+    for (const q of codes) rows.push(await app.enqueue(photo(q)));
+    await app.idle();
+    app.stop();
+    return rows;
+  }
+
+  /** The platform's task, as a run with the app closed defines it, on an outbox of its own. */
+  function backgroundRun(box: PhotoOutbox) {
+    const tasks = new FakeBackgroundTasks();
+    defineBackgroundSending(tasks, () => Promise.resolve({ box, send: sendInBackground }));
+    return tasks;
+  }
+
+  it('sends every waiting photo once, oldest first, whatever its back-off, then asks for no more runs', async () => {
+    await leftWaiting('A', 'B', 'C');
+    faults = ['ok'];
+    const box = run();
+    const tasks = backgroundRun(box);
+    await tasks.run(PHOTO_TASK, { budgetMs: 10_000 });
+    expect(stored.map((s) => s.qcd)).toEqual(['A', 'B', 'C']);
+    expect(box.snapshot().rows).toEqual([]);
+    expect(fakePhotoFiles.files.size).toBe(0);
+    expect(tasks.calls).toEqual([`cancel ${PHOTO_TASK}`]);
+  });
+
+  it('runs are asked for while photos wait, and given up once none does', async () => {
+    faults = ['drop'];
+    const box = await started(run());
+    const tasks = new FakeBackgroundTasks();
+    const off = followWaitingPhotos(box, tasks);
+    await box.enqueue(photo('A'));
+    await box.enqueue(photo('B'));
+    await box.idle();
+    expect(tasks.calls).toEqual([`schedule ${PHOTO_TASK} 15`]);
+    faults = ['ok'];
+    box.retryAll();
+    await box.idle();
+    expect(tasks.calls).toEqual([`schedule ${PHOTO_TASK} 15`, `cancel ${PHOTO_TASK}`]);
+    off();
+  });
+
+  it('when its time is up mid-upload, cuts the upload and leaves the photo waiting, kept; the next run sends it once', async () => {
+    const [row] = await leftWaiting('A', 'B');
+    faults = ['hang'];
+    const box = run();
+    const tasks = backgroundRun(box);
+    await tasks.run(PHOTO_TASK, { budgetMs: 200 });
+    // Photos still wait: the runs go on.
+    expect(tasks.calls).toEqual([]);
+    expect(box.snapshot().rows).toEqual([
+      expect.objectContaining({ id: row!.id, state: 'waiting', attempts: 2 }),
+      expect.objectContaining({ qcd: 'B', state: 'waiting' }),
+    ]);
+    expect(fakePhotoFiles.files.size).toBe(2);
+    // Written as waiting, not left "sending": the next run takes it at once.
+    faults = ['ok'];
+    await backgroundRun(run()).run(PHOTO_TASK);
+    expect(stored.map((s) => [s.qcd, s.name])).toEqual([
+      ['A', row!.id + '.jpg'],
+      ['B', expect.stringMatching(/\.jpg$/)],
+    ]);
+  });
+
+  it('killed mid-upload, loses nothing and sends nothing twice: the app leaves the photo to it while its claim may be live, then sends it under the same name', async () => {
+    const [row] = await leftWaiting('G1');
+    // The run's upload reaches the service, which keeps the photo; then the run is killed, and
+    // nothing of it ever runs again.
+    faults = ['stored, no reply', 'ok'];
+    const killed: Upload = (url, form, options) => {
+      void fetchUpload()(url, form, { ...options, timeoutMs: 300 });
+      return new Promise(() => {});
+    };
+    void backgroundRun(run({ upload: killed })).run(PHOTO_TASK);
+    await until(() => stored.length === 1);
+    const asked = requests;
+
+    // The app opens a little later: the photo may still be on its way, so it is left alone.
+    let now = T + 1_000;
+    const app = await started(run({ now: () => now }));
+    expect(app.snapshot().rows).toEqual([
+      expect.objectContaining({ id: row!.id, state: 'sending' }),
+    ]);
+    app.retryAll();
+    await app.idle();
+    expect(requests).toBe(asked);
+
+    // Once the claim has outlived any upload, the photo goes again, under its own name.
+    now = T + STALE;
+    app.retryAll();
+    await app.idle();
+    expect(received.map((r) => r[3])).toEqual([`photo=${row!.id}.jpg`, `photo=${row!.id}.jpg`]);
+    expect(stored).toHaveLength(1);
+    expect(app.snapshot().rows).toEqual([]);
+    expect(app.snapshot().history).toEqual([expect.objectContaining({ id: row!.id })]);
+    expect(fakePhotoFiles.files.size).toBe(0);
+  });
+
+  it('and the app at the same time never send the same photo: each goes once, and each learns what the other sent', async () => {
+    const codes = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
+    await leftWaiting(...codes);
+    faults = ['slow'];
+    const connection = sharedFiles(dir);
+    const app = run({ openDatabase: connection(), heldCheckMs: 20 });
+    const background = run({ openDatabase: connection(), heldCheckMs: 20 });
+    const sentByApp: string[] = [];
+    app.onSent((qcd) => sentByApp.push(qcd));
+    const before = requests;
+    // The app comes to the front while a run in the background has just begun.
+    await Promise.all([
+      backgroundRun(background).run(PHOTO_TASK),
+      app.start().then(() => (app.retryAll(), app.idle())),
+    ]);
+    await until(() => background.snapshot().rows.length === 0);
+    expect(requests - before).toBe(codes.length);
+    expect(stored.map((s) => s.qcd).sort()).toEqual(codes);
+    // The app is told of every photo as sent, whichever run sent it.
+    await until(() => app.snapshot().rows.length === 0);
+    expect(sentByApp.sort()).toEqual(codes);
   });
 });
