@@ -72,13 +72,18 @@ it('counts the refused photos apart, and their count opens the upload list', asy
   status = 0;
   await act(async () => {
     await outbox.enqueue(photo('T1'));
-    await outbox.enqueue(photo('T2'));
     await outbox.idle();
   });
   expect(screen.queryByTestId('outbox-refused-count')).toBeNull();
+  // The service answers again and refuses it; a photo taken after that cannot reach it.
   status = 400;
   await act(async () => {
     outbox.sendNow(outbox.snapshot().rows[0]!.id);
+    await outbox.idle();
+  });
+  status = 0;
+  await act(async () => {
+    await outbox.enqueue(photo('T2'));
     await outbox.idle();
   });
   expect(screen.getByTestId('outbox-count')).toHaveTextContent('전송 대기 사진 1장');
@@ -86,7 +91,8 @@ it('counts the refused photos apart, and their count opens the upload list', asy
   fireEvent.press(screen.getByTestId('outbox-refused-count'));
   expect(opened).toEqual(['uploads']);
   // Deleted, it is no longer counted.
-  await act(async () => outbox.drop(outbox.snapshot().rows[0]!.id));
+  const refused = outbox.snapshot().rows.find((r) => r.state === 'refused')!;
+  await act(async () => outbox.drop(refused.id));
   expect(screen.queryByTestId('outbox-refused-count')).toBeNull();
 });
 

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 
+import { OUTBOX_CREATE, OUTBOX_STEPS, OUTBOX_VERSION } from '../outboxStore';
 import { createNodeOpener } from '../../../platform/database/node';
 import { recordingSink, setLogSink } from '../../../platform/log';
 import { fakePhotoFiles, photoFiles } from '../../../platform/photoFiles/fake';
@@ -148,7 +149,13 @@ function sharedFiles(directory: string) {
   return () =>
     createOpener({
       async open(fileName) {
-        const db = await createNodeOpener(directory)(fileName, 0, '');
+        // Each its own connection to the one file, as two processes have.
+        const db = await createNodeOpener(directory)(
+          fileName,
+          OUTBOX_VERSION,
+          OUTBOX_CREATE,
+          OUTBOX_STEPS,
+        );
         const own: Database = {
           async execute(sql) {
             const statement = sql.trim().toUpperCase();
