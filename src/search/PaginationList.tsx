@@ -1,26 +1,36 @@
+import type { InfiniteData } from '@tanstack/react-query';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openRouteLink } from '../mapPage/routeLink';
 import type { MapPage } from '../mapPage/MapPage';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { useAlive } from '../ui/useAsyncState';
 import { footerHeight, ListFooter, ListHeader } from '../ui/list/ListIndicator';
 import type { SearchResult } from './paginationData';
 import { LIST_KINDS, type ListKind } from './paginationKinds';
 import { createStore } from '../ui/list/listStore';
 import * as model from './paginationModel';
-import type { ListState } from './paginationModel';
+import type { ListView, Page } from './paginationModel';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
 import { ResultRow, ROW_PITCH } from './ResultRow';
 import type { FetchPageOptions } from './searchService';
 import { ListProblemMessage, PROBLEM_HEIGHT } from './ListProblemMessage';
 import { listProblemOf } from './searchProblem';
 import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from '../ui/list/usePullToLoad';
-import { log } from '../platform/log';
-import { isOnlineNow, onNetworkChange } from '../platform/network';
+import { isOnlineNow } from '../platform/network';
+import { queryKeys } from '../service/queryKeys';
+import { failureOf, isUnreached } from '../service/requestFailure';
+import { useServerState } from '../service/serverState';
 
 export { PULL_DISTANCE } from '../ui/list/usePullToLoad';
 
@@ -34,9 +44,14 @@ export interface PaginationListProps {
   service?: FetchPageOptions;
 }
 
+type Pages<R> = InfiniteData<Page<R>, number>;
+
+const NO_ROWS: never[] = [];
+
 /**
  * One paged result list: the first page when shown, the first page again on a pull-down, the
- * next page at the end. The four lists of the result tabs are this list configured by kind.
+ * next page at the end. The four lists of the result tabs are this list configured by kind. The
+ * pages are the server-state library's infinite query; the list adds its header and footer.
  */
 export function PaginationList<R extends SearchResult>({
   kind,
@@ -45,85 +60,128 @@ export function PaginationList<R extends SearchResult>({
   service,
 }: PaginationListProps & { kind: ListKind<R> }) {
   const navigation = useNavigation();
-  // Moves read and write the latest state at once, not the state of the last render.
-  const [store] = useState(() => createStore(model.initialState<R>()));
-  const state = useSyncExternalStore(store.subscribe, store.get);
+  const { client, useInfiniteQuery } = useServerState();
+  const queryKey = useMemo(() => queryKeys.search(kind.kind, searchWord), [kind.kind, searchWord]);
+  // A list is created anew each time its tab is shown: it starts from page 1, never from the
+  // pages an earlier list of the same search left behind.
+  useState(() => client.removeQueries({ queryKey, exact: true }));
+  const q = useInfiniteQuery(
+    {
+      queryKey,
+      queryFn: ({ pageParam, signal }) =>
+        kind.searchPage(searchWord, pageParam, { ...service, signal }),
+      initialPageParam: 1,
+      getNextPageParam: (last, _all, pageIndex) => model.nextPageOf(last, pageIndex),
+      // Its pages live as long as the list.
+      gcTime: 0,
+      // A search that got no reply and shows no rows runs again when the service is back.
+      refetchOnReconnect: (query) =>
+        query.state.data === undefined && isUnreached(failureOf(query.state.error))
+          ? 'always'
+          : false,
+    },
+    client,
+  );
+
+  // Header and footer: read and written at once by the moves, not as of the last render.
+  const [store] = useState(() => createStore<ListView>(model.initialView()));
+  const view = useSyncExternalStore(store.subscribe, store.get);
   const apply = useCallback(
-    (move: (s: ListState<R>) => ListState<R>) => store.set(move(store.get())),
+    (move: (v: ListView) => ListView) => store.set(move(store.get())),
     [store],
   );
-  const alive = useAlive();
 
-  const request = useCallback(
-    (effect: model.Effect) => {
-      const r = effect.request;
-      if (!r) return;
-      void kind.fetchPage(searchWord, r.pageIndex, service).then((result) => {
-        // A reply that arrives after the list was discarded is dropped.
-        if (!alive()) return;
-        if (result.ok) {
-          const page = result.value;
-          apply((s) => model.pageLoaded(s, r.seq, page));
-        } else {
-          log.warn(`search page ${r.pageIndex} failed (${result.problem}): ${result.message}`);
-          const problem = listProblemOf(result, (service?.online ?? isOnlineNow)());
-          apply((s) => model.pageFailed(s, r.seq, kind.loadMoreFalse, problem));
-        }
-      });
-    },
-    [kind, searchWord, service, apply, alive],
-  );
+  const data = q.data as Pages<R> | undefined;
+  const hasPages = data !== undefined && data.pages.length > 0;
+  const complete = hasPages && !q.hasNextPage;
+  const loadingFirst = q.isFetching && !q.isFetchingNextPage;
 
-  const run = useCallback(
-    (move: (s: ListState<R>) => [ListState<R>, model.Effect]) => {
-      let effect: model.Effect = { request: null };
-      apply((s) => {
-        const [next, e] = move(s);
-        effect = e;
-        return next;
-      });
-      request(effect);
-    },
-    [request, apply],
-  );
+  // A refresh keeps the rows shown until its page comes, and keeps them, with the page to load
+  // next, when it fails.
+  const [held] = useState(() => createStore<Pages<R> | null>(null));
+  const heldShown = useSyncExternalStore(held.subscribe, held.get);
 
-  const _onRefresh = useCallback(() => run(model.refresh), [run]);
-  const _onLoading = useCallback(
-    () => run((s) => model.loadMore(s, kind.loadMoreFalse)),
-    [run, kind.loadMoreFalse],
-  );
-
-  // The first refresh starts by itself once the list is shown.
   useEffect(() => {
-    _onRefresh();
-  }, [_onRefresh]);
+    if (loadingFirst) {
+      apply(model.refreshStarted);
+      return;
+    }
+    if (store.get().header !== 'refreshing') return;
+    const ok = !q.isError;
+    apply((v) => model.refreshEnded(v, ok, complete));
+    const before = held.get();
+    held.set(null);
+    if (!ok && before) client.setQueryData(queryKey, before);
+  }, [loadingFirst, q.isError, complete, apply, store, held, client, queryKey]);
 
-  // A search that failed for want of a network is sent again when the network returns.
-  useEffect(
-    () =>
-      onNetworkChange((online) => {
-        if (online && model.waitsForNetwork(store.get())) _onRefresh();
-      }),
-    [store, _onRefresh],
-  );
+  useEffect(() => {
+    if (q.isFetchingNextPage) apply(model.loadStarted);
+    else {
+      const ok = !q.isFetchNextPageError;
+      apply((v) => model.loadEnded(v, ok, complete, kind.loadMoreFalse));
+    }
+  }, [q.isFetchingNextPage, q.isFetchNextPageError, complete, apply, kind.loadMoreFalse]);
+
+  const refetch = q.refetch;
+  const _onRefresh = useCallback(() => {
+    const before = client.getQueryData<Pages<R>>(queryKey);
+    if (before && before.pages.length > 1) {
+      // A refresh asks for page 1 alone; the rows loaded so far stay shown meanwhile.
+      held.set(before);
+      client.setQueryData<Pages<R>>(queryKey, {
+        pages: before.pages.slice(0, 1),
+        pageParams: before.pageParams.slice(0, 1),
+      });
+    } else {
+      held.set(before ?? null);
+    }
+    apply(model.refreshStarted);
+    void refetch({ cancelRefetch: true });
+  }, [client, queryKey, apply, held, refetch]);
+
+  const fetchNextPage = q.fetchNextPage;
+  const busy = q.isFetching;
+  const hasNext = q.hasNextPage;
+  const _onLoading = useCallback(() => {
+    const [next, step] = model.loadMore(
+      store.get(),
+      { busy, hasPages, hasNext },
+      kind.loadMoreFalse,
+    );
+    store.set(next);
+    if (step === 'first') _onRefresh();
+    else if (step === 'next') void fetchNextPage({ cancelRefetch: false });
+  }, [store, busy, hasPages, hasNext, kind.loadMoreFalse, _onRefresh, fetchNextPage]);
 
   // The completed and failed header states stay a moment before the header closes.
   useEffect(() => {
-    if (state.header !== 'completed' && state.header !== 'failed') return;
+    if (view.header !== 'completed' && view.header !== 'failed') return;
     const t = setTimeout(() => apply(model.headerSettled), SETTLE_MS);
     return () => clearTimeout(t);
-  }, [state.header, apply]);
+  }, [view.header, apply]);
+
+  const shown = heldShown ?? data;
+  const results = useMemo(
+    () => (shown ? shown.pages.flatMap((p) => p.data) : (NO_ROWS as R[])),
+    [shown],
+  );
+  const totalCount = shown?.pages[shown.pages.length - 1]?.totalPassengers ?? null;
+  // The gestures read the facts of the latest render.
+  const facts = useRef({ busy, complete, rows: results.length });
+  useLayoutEffect(() => {
+    facts.current = { busy, complete, rows: results.length };
+  });
 
   const { pull, wrapper, panHandlers, onScroll, onLayout, onContentSizeChange } = usePullToLoad({
     canPullDown: () => {
       const h = store.get().header;
       return h === 'idle' || h === 'pulling' || h === 'armed';
     },
-    hasRows: () => store.get().results.length > 0,
+    hasRows: () => facts.current.rows > 0,
     onPull: (down, up) => {
-      apply((s) => model.headerPulled(s, down > 0 ? down >= PULL_DISTANCE : null));
+      apply((v) => model.headerPulled(v, down > 0 ? down >= PULL_DISTANCE : null));
       if (up > 0 || store.get().footer === 'armed') {
-        apply((s) => model.footerPulled(s, up >= PULL_DISTANCE));
+        apply((v) => model.footerPulled(v, up >= PULL_DISTANCE, facts.current));
       }
     },
     onRefresh: _onRefresh,
@@ -156,7 +214,7 @@ export function PaginationList<R extends SearchResult>({
     [kind, pick, route],
   );
 
-  if (model.showsNoResult(state)) {
+  if (model.showsNoResult(totalCount)) {
     return (
       <View style={styles.noResult} testID="search-no-result">
         <Text style={styles.noResultText}>{NO_RESULT_TEXT}</Text>
@@ -164,7 +222,9 @@ export function PaginationList<R extends SearchResult>({
     );
   }
 
-  const problem = model.shownProblem(state);
+  // The reason of a first page that did not come, while there are no rows to show.
+  const failure = results.length === 0 ? failureOf(q.error ?? q.failureReason) : null;
+  const problem = failure ? listProblemOf(failure, (service?.online ?? isOnlineNow)()) : null;
   return (
     <View
       ref={wrapper}
@@ -172,9 +232,9 @@ export function PaginationList<R extends SearchResult>({
       testID={`search-list-${kind.kind}`}
       {...panHandlers}
     >
-      <ListHeader state={state.header} pulled={pull.down} testID="search-list-header" />
+      <ListHeader state={view.header} pulled={pull.down} testID="search-list-header" />
       <ResultList
-        data={state.results}
+        data={results}
         renderItem={renderItem}
         itemHeight={ROW_PITCH}
         ListFooterComponent={
@@ -182,14 +242,14 @@ export function PaginationList<R extends SearchResult>({
             <ListProblemMessage problem={problem} />
           ) : (
             <ListFooter
-              state={state.footer}
+              state={model.shownFooter(view)}
               failed={kind.failedFooter}
               pulled={pull.up}
               testID="search-list-footer"
             />
           )
         }
-        footerHeight={problem ? PROBLEM_HEIGHT : footerHeight(state.footer, pull.up)}
+        footerHeight={problem ? PROBLEM_HEIGHT : footerHeight(model.shownFooter(view), pull.up)}
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}

@@ -21,11 +21,13 @@ import {
   type AnimatedSplashScreenProps,
 } from './AnimatedSplashScreen';
 import { MapSharesProvider } from '../mapPage/mapShares';
+import { ServerStateRoot } from '../service/serverState';
 import { PrefsCheckState } from './PrefsCheckState';
 import { UpdateBarHost } from './UpdateBarHost';
 import {
   BookmarksRoute,
   IntroFromMapRoute,
+  loadServerState,
   MainRoute,
   PlaceCardRoute,
   SearchResultsRoute,
@@ -77,46 +79,60 @@ export function MyApp() {
         {/* The screens give the update bar its own place under them: it covers no control. */}
         <View style={styles.fill}>
           <MapSharesProvider>
-            <NavigationContainer
-              ref={navigation}
-              onStateChange={onStateChange}
-              theme={DefaultTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={{ headerShown: false, ...bottomToTop }}
+            <ServerStateRoot load={loadServerState}>
+              <NavigationContainer
+                ref={navigation}
+                onStateChange={onStateChange}
+                theme={DefaultTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <Stack.Screen name="Splash" component={Splash} />
-                <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
-                <Stack.Screen name="Main" component={MainRoute} />
-                <Stack.Screen
-                  name="Intro"
-                  component={IntroFromMapRoute}
-                  options={blueBarrierDialog}
-                />
-                <Stack.Screen
-                  name="Bookmarks"
-                  component={BookmarksRoute}
-                  options={blueBarrierDialog}
-                />
-                <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />
-                <Stack.Screen name="QRWrite" component={QRWriteRoute} options={inspectionDialog} />
-                <Stack.Screen name="WTWrite" component={WTWriteRoute} options={inspectionDialog} />
-                <Stack.Screen name="Uploads" component={UploadsRoute} options={inspectionDialog} />
-                <Stack.Screen name="Search" component={SearchRoute} options={blueBarrierDialog} />
-                <Stack.Screen
-                  name="SearchResults"
-                  component={SearchResultsRoute}
-                  options={blueBarrierDialog}
-                />
-                <Stack.Screen
-                  name="PlaceCard"
-                  component={PlaceCardRoute}
-                  options={placeCardOptions}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="Splash"
+                  screenOptions={{ headerShown: false, ...bottomToTop }}
+                >
+                  <Stack.Screen name="Splash" component={Splash} />
+                  <Stack.Screen name="PrefsCheck" component={PrefsCheckState} />
+                  <Stack.Screen name="Main" component={MainRoute} />
+                  <Stack.Screen
+                    name="Intro"
+                    component={IntroFromMapRoute}
+                    options={blueBarrierDialog}
+                  />
+                  <Stack.Screen
+                    name="Bookmarks"
+                    component={BookmarksRoute}
+                    options={blueBarrierDialog}
+                  />
+                  <Stack.Screen name="Qrscan" component={QrscanRoute} options={inspectionDialog} />
+                  <Stack.Screen
+                    name="QRWrite"
+                    component={QRWriteRoute}
+                    options={inspectionDialog}
+                  />
+                  <Stack.Screen
+                    name="WTWrite"
+                    component={WTWriteRoute}
+                    options={inspectionDialog}
+                  />
+                  <Stack.Screen
+                    name="Uploads"
+                    component={UploadsRoute}
+                    options={inspectionDialog}
+                  />
+                  <Stack.Screen name="Search" component={SearchRoute} options={blueBarrierDialog} />
+                  <Stack.Screen
+                    name="SearchResults"
+                    component={SearchResultsRoute}
+                    options={blueBarrierDialog}
+                  />
+                  <Stack.Screen
+                    name="PlaceCard"
+                    component={PlaceCardRoute}
+                    options={placeCardOptions}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ServerStateRoot>
           </MapSharesProvider>
         </View>
         <UpdateBarHost />

@@ -5,6 +5,7 @@
 export { mapPageSettled, startPhotoOutbox } from '../inspection/outbox/appPhotoOutbox';
 export { BookmarksFromMap } from '../map/BookmarksFromMap';
 export { MainApps } from '../map/MainApps';
+export { appServerState } from '../service/appServerState';
 export { PlaceCardSheet, SearchFromMap, SearchResultsFromMap } from '../search/SearchScreens';
 export { preloadIconFonts } from '../ui/icons';
 export { FullscreenSlider } from './FullscreenSlider';

@@ -22,6 +22,8 @@ export function MapScreen() {
   return <LazyMainApps onSettled={mapSettled} />;
 }
 export const LazyFullscreenSlider = slider.Screen;
+/** The server-state library and the app's client come with the screens after the splash. */
+export const loadServerState = () => afterSplash().then((m) => m.appServerState());
 
 /**
  * Starts loading the screens after the splash and their fonts, then the sending of the photos

@@ -1,0 +1,39 @@
+// The rules of the app's server-state client: what it retries, and what tells it that the service
+// can be reached again (failed requests whose screen waits then run again).
+import { onlineManager, QueryClient } from '@tanstack/react-query';
+
+import { getReachability, subscribeReachability } from './reachabilityStandIn';
+import type { ReachabilityState } from './reachabilityStandIn';
+import { retryDelay, shouldRetry } from './requestFailure';
+
+/** Requests are sent while this holds: a network, and a service not known to be away. */
+export const canReach = (s: ReachabilityState) =>
+  s.network !== 'offline' && s.service !== 'unreachable';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // Tried again only while the service can be reached; a request with no network fails
+        // at once and says so, and the screen that waits asks again when the service is back.
+        retry: (count, error) => onlineManager.isOnline() && shouldRetry(count, error),
+        retryDelay,
+        networkMode: 'always',
+        // A screen decides for itself what it asks again; the library's defaults would refetch
+        // every page of a list, or mint a second water tank number.
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        staleTime: Infinity,
+      },
+    },
+  });
+}
+
+/** The library's "online" is the service's reachability (set again by each test's network). */
+export function followReachability(): void {
+  onlineManager.setEventListener((setOnline) => {
+    setOnline(canReach(getReachability()));
+    return subscribeReachability((s) => setOnline(canReach(s)));
+  });
+}
