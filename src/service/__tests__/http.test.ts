@@ -13,9 +13,9 @@ let handler: Handler;
 const seen: string[] = [];
 
 const local = localService((req, res) => {
-  seen.push(req.method + ' ' + req.url);
-  handler(req, res);
-});
+    seen.push(req.method + ' ' + req.url);
+    handler(req, res);
+  });
 beforeEach(() => {
   seen.length = 0;
   installFakeNetwork(true);
