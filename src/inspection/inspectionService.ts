@@ -6,9 +6,9 @@ import {
   getJson,
   LOOKUP_TIMEOUT_MS,
   type Fetcher,
-  type HttpFailure,
   type HttpResult,
 } from '../service/http';
+import type { RequestProblem } from '../service/requestFailure';
 import { facilityPlaceOf, type LonLatPoint } from './photoPlace';
 
 export const FAILED_TO_LOAD = 'Failed to load post';
@@ -103,8 +103,10 @@ export function lookupAddress(inspectionBase: string, qcd: string): string {
 }
 
 /** A lookup's failure as the screens show it. */
-export function lookupFailureText(failure: HttpFailure): string {
+export function lookupFailureText(failure: RequestProblem): string {
   switch (failure.problem) {
+    case 'request':
+      return new InspectionError(failure.message).toString();
     case 'status':
       return new InspectionError(FAILED_TO_LOAD).toString();
     case 'decode':
@@ -119,15 +121,14 @@ export function lookupFailureText(failure: HttpFailure): string {
   }
 }
 
-/** A transport failure or a time-out: the service was not reached, which says nothing of the code. */
-export function isUnreached(failure: HttpFailure): boolean {
-  return failure.problem === 'transport' || failure.problem === 'timeout';
-}
+export { isUnreached } from '../service/requestFailure';
 
 export interface LookupOptions {
   fetcher?: Fetcher;
   timeoutMs?: number;
   online?: () => boolean;
+  /** The screen's own end of the request: it was closed. */
+  signal?: AbortSignal;
 }
 
 /** The lookup reply decoded, with the body it came in (kept for a later lookup offline). */
@@ -141,6 +142,7 @@ function lookupGet<T>(url: string, decode: (body: string) => T, opts: LookupOpti
     timeoutMs: opts.timeoutMs ?? LOOKUP_TIMEOUT_MS,
     fetcher: opts.fetcher,
     online: opts.online,
+    signal: opts.signal,
   });
 }
 

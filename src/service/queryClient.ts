@@ -1,6 +1,6 @@
 // The rules of the app's server-state client: what it retries, and what tells it that the service
 // can be reached again (failed requests whose screen waits then run again).
-import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { notifyManager, onlineManager, QueryClient } from '@tanstack/react-query';
 
 import { getReachability, subscribeReachability } from './reachabilityStandIn';
 import type { ReachabilityState } from './reachabilityStandIn';
@@ -9,6 +9,10 @@ import { retryDelay, shouldRetry } from './requestFailure';
 /** Requests are sent while this holds: a network, and a service not known to be away. */
 export const canReach = (s: ReachabilityState) =>
   s.network !== 'offline' && s.service !== 'unreachable';
+
+// A reply's rows are drawn in the task that brought them, as the list's own store does, not a
+// timer later.
+notifyManager.setScheduler(queueMicrotask);
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

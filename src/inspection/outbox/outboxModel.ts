@@ -142,16 +142,26 @@ export function atStart(row: OutboxRow, now: number): OutboxRow {
   return row.state === 'refused' ? row : { ...row, state: 'waiting', next_try: now };
 }
 
+/**
+ * The code of a water tank inspection begun with no reply to its number request. Its photos are
+ * kept under it, and sent only once the number has come and they are filed under that.
+ */
+export const NUMBER_WAIT_PREFIX = 'tank-wait:';
+export const waitsForNumber = (qcd: string) => qcd.startsWith(NUMBER_WAIT_PREFIX);
+
+/** A waiting row that can be sent (its code is known). */
+const sendable = (r: OutboxRow) => r.state === 'waiting' && !waitsForNumber(r.qcd);
+
 /** The oldest waiting row that is due, if any; rows are kept oldest first. */
 export function nextDue(rows: readonly OutboxRow[], now: number): OutboxRow | undefined {
-  return rows.find((r) => r.state === 'waiting' && r.next_try <= now);
+  return rows.find((r) => sendable(r) && r.next_try <= now);
 }
 
 /** When the next waiting row falls due, or null when none waits. */
 export function nextWake(rows: readonly OutboxRow[]): number | null {
   let wake: number | null = null;
   for (const r of rows) {
-    if (r.state === 'waiting' && (wake === null || r.next_try < wake)) wake = r.next_try;
+    if (sendable(r) && (wake === null || r.next_try < wake)) wake = r.next_try;
   }
   return wake;
 }
