@@ -3,6 +3,7 @@
 // chunk: the web bundler loads every module that two lazy chunks share together with the start,
 // so screens split further would bring their shared parts (icons, dialogs, sheets) into the start.
 export { mapPageSettled, startPhotoOutbox } from '../inspection/outbox/appPhotoOutbox';
+export { startNumberWait } from '../inspection/outbox/appNumberWait';
 export { BookmarksFromMap } from '../map/BookmarksFromMap';
 export { MainApps } from '../map/MainApps';
 export { appServerState } from '../service/appServerState';

@@ -33,17 +33,22 @@ export const loadServerState = () => afterSplash().then((m) => m.appServerState(
 export function startAfterSplash(): () => void {
   let stopped = false;
   let stopOutbox: (() => void) | undefined;
+  let stopNumberWait: (() => void) | undefined;
   void Promise.all([mainApps.preload(), slider.preload()])
     .then(afterSplash)
     .then((m) => {
       m.preloadIconFonts();
       warmUpFonts();
-      if (!stopped) stopOutbox = m.startPhotoOutbox();
+      if (stopped) return;
+      stopOutbox = m.startPhotoOutbox();
+      // Water tank inspections left waiting for their number by an earlier run ask for it.
+      stopNumberWait = m.startNumberWait();
     })
     .catch(() => {});
   return () => {
     stopped = true;
     stopOutbox?.();
+    stopNumberWait?.();
   };
 }
 
