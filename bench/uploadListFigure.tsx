@@ -11,7 +11,7 @@ import { create, type ReactTestInstance, type ReactTestRenderer } from 'react-te
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createPhotoOutbox } from '../src/inspection/outbox/photoOutbox';
-import { fetchUpload } from '../src/inspection/outbox/fetchUpload';
+import { fetchUpload } from '../src/service/http';
 import { newRow } from '../src/inspection/outbox/outboxModel';
 import { openOutboxStore } from '../src/inspection/outbox/outboxStore';
 import { PhotoOutboxProvider } from '../src/inspection/outbox/usePhotoOutbox';

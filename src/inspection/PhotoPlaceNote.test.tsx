@@ -13,7 +13,7 @@ import { fakePhotoFiles, photoFiles } from '../platform/photoFiles/fake';
 import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
-import { fetchUpload } from './outbox/fetchUpload';
+import { fetchUpload } from '../service/http';
 import { createPhotoOutbox, type PhotoOutbox } from './outbox/photoOutbox';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
 import { QRWrite } from './QRWrite';

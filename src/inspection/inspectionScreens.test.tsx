@@ -19,7 +19,7 @@ import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
 import { createPhotoOutbox, type PhotoOutbox } from './outbox/photoOutbox';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
-import { fetchUpload } from './outbox/fetchUpload';
+import { fetchUpload } from '../service/http';
 import { Qrscan } from './Qrscan';
 import { QRWrite } from './QRWrite';
 import { NO_LOOKUP_LINE } from './useLookups';

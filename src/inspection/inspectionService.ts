@@ -121,8 +121,6 @@ export function lookupFailureText(failure: RequestProblem): string {
   }
 }
 
-export { isUnreached } from '../service/requestFailure';
-
 export interface LookupOptions {
   fetcher?: Fetcher;
   timeoutMs?: number;

@@ -16,7 +16,7 @@ import { freshInstall, renderScreen, restoreTracked } from '../test-utils';
 import { createFakeService } from './fakeInspectionService';
 import { InspectionFetchProvider } from './inspectionFetch';
 import { LookupCacheProvider, openLookupCache, type LookupCache } from './lookupCache';
-import { fetchUpload } from './outbox/fetchUpload';
+import { fetchUpload } from '../service/http';
 import { createPhotoOutbox } from './outbox/photoOutbox';
 import { QRWrite } from './QRWrite';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
@@ -130,14 +130,16 @@ describe('the registration with no network', () => {
     expect(note()).toBe(NO_LOOKUP_LINE);
     expect([1, 2, 3, 4].map(imageUri)).toEqual(['null', 'null', 'null', 'null']);
     expect(veils()).toBe(0);
-    // Tried again while no reply comes; a lookup that fails again once the network is back
-    // keeps the screen as it is.
-    expect(lookups()).toHaveLength(QUERY_TRIES);
+    // No reply: the next try waits for the service; one that fails again once the network is
+    // back keeps the screen as it is.
+    expect(lookups()).toHaveLength(1);
     network.cut();
     await act(async () => network.restore());
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(note()).toBe(NO_LOOKUP_LINE);
-    expect(lookups()).toHaveLength(2 * QUERY_TRIES);
+    // Asked again once it is back, and never beyond the tries of one lookup.
+    expect(lookups().length).toBeGreaterThanOrEqual(2);
+    expect(lookups().length).toBeLessThanOrEqual(QUERY_TRIES);
   });
 
   it('a refusal shows its failure, kept reply or not', async () => {
@@ -217,11 +219,7 @@ describe('the water tank with no network', () => {
 
   it('a number without its photo lookup opens the two slots with the line', async () => {
     service.on('GET /pwater/tankcd.do', json({ tcd: 'T009' }));
-    service.on(
-      'GET /pwater/photo_view.do',
-      ...Array.from({ length: QUERY_TRIES }, () => 'drop' as const),
-      json({ photo6: 'http://x/6' }),
-    );
+    service.on('GET /pwater/photo_view.do', 'drop', json({ photo6: 'http://x/6' }));
     openWTWrite();
     expect((await screen.findByTestId('inspection-code')).props.children).toBe('T009');
     await act(() => new Promise((r) => setTimeout(r, 50)));

@@ -9,6 +9,7 @@ import { queryKeys } from '../service/queryKeys';
 import { failureOf, isUnreached, RequestFailure } from '../service/requestFailure';
 import { serviceAddress } from '../service/serviceAddress';
 import { useServerState } from '../service/serverState';
+import { useServiceBack } from '../service/reachability';
 import { useInspectionFetch } from './inspectionFetch';
 import {
   fetchGetUrl,
@@ -59,6 +60,7 @@ export function offlineLine(offline: OfflineOrigin): string | null {
 }
 
 const PENDING = { status: 'pending' } as const;
+const noop = () => {};
 
 /** A query that got no reply is asked again when the service is back, and on coming to front. */
 const againWhenBack = (query: { state: { error: unknown } }) =>
@@ -134,9 +136,11 @@ export function useFacilityLookup(qcd: string): FacilityLookup {
   );
   const lookup = usePhotoLookup(qcd, keep);
 
+  const o = outcome(lookup);
+  // Shown from the phone: the service's return is watched for, and the library looks up again.
+  useServiceBack(noop, { waiting: o?.kind === 'unreached' });
   if (position.status === 'pending') return PENDING;
   const at = position.status === 'done' ? position.value : {};
-  const o = outcome(lookup);
   if (!o) return PENDING;
   if (o.kind === 'reply') return { status: 'ready', urls: o.urls, position: at, offline: null };
   if (o.kind === 'refused') return { status: 'failed', text: o.text };
@@ -207,6 +211,12 @@ export function useTankLookup(): [TankLookup, () => void] {
     else setOpening(++openings);
   }, [wait, waitCode]);
 
+  const photosOutcome = post ? outcome(photos) : null;
+  // Waiting for the number, or for the photo lookup: the service's return is watched for.
+  useServiceBack(() => (waitCode !== null ? void wait.askAll() : undefined), {
+    waiting: (waitCode !== null && lateNumber === null) || photosOutcome?.kind === 'unreached',
+  });
+
   let view: TankLookup = PENDING;
   const at = position.status === 'done' ? position.value : {};
   if (position.status === 'pending') view = PENDING;
@@ -226,7 +236,7 @@ export function useTankLookup(): [TankLookup, () => void] {
             offline: false,
           };
   } else if (post) {
-    const o = outcome(photos);
+    const o = photosOutcome;
     if (o?.kind === 'reply')
       view = { status: 'ready', post, urls: o.urls, position: at, offline: false };
     else if (o?.kind === 'refused') view = { status: 'failed', text: o.text };

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { createPhotoOutbox, type PhotoOutbox } from '../inspection/outbox/photoOutbox';
 import { PhotoOutboxProvider } from '../inspection/outbox/usePhotoOutbox';
-import { fetchUpload } from '../inspection/outbox/fetchUpload';
+import { fetchUpload } from '../service/http';
 import { createNodeOpener } from '../platform/database/node';
 import { fakePhotoFiles, photoFiles } from '../platform/photoFiles/fake';
 import { FieldInspectionChoice } from './FieldInspectionChoice';

@@ -14,6 +14,7 @@ import type { Database } from '../platform/database';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
 import { originOf } from '../platform/webview';
 import { showToast } from '../platform/toast';
+import { noteOutcome } from '../service/reachability';
 import { serviceAddress } from '../service/serviceAddress';
 import { CommunityIcons, MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
@@ -22,6 +23,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { colors } from '../ui/theme';
 import { useButtonColors, type SquareButton } from './buttonHighlight';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
+import { fetchMapPage } from './fetchMapPage';
 import { FieldInspectionChoice } from './FieldInspectionChoice';
 import { handleChannelMessage, type BridgeContext } from './JsBridgeUtil';
 import { LegendBox } from './layers/LegendBox';
@@ -211,6 +213,8 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
         <View style={styles.fill}>
           <MapView
             url={address}
+            fetchPage={fetchMapPage}
+            onLoadOutcome={noteOutcome}
             channelName={CHANNEL_NAME}
             onMessage={_javascriptBridgeChannel}
             onWebViewCreated={onWebViewCreated}

@@ -31,6 +31,7 @@ import { isOnlineNow } from '../platform/network';
 import { queryKeys } from '../service/queryKeys';
 import { failureOf, isUnreached } from '../service/requestFailure';
 import { useServerState } from '../service/serverState';
+import { useServiceBack } from '../service/reachability';
 
 export { PULL_DISTANCE } from '../ui/list/usePullToLoad';
 
@@ -47,6 +48,7 @@ export interface PaginationListProps {
 type Pages<R> = InfiniteData<Page<R>, number>;
 
 const NO_ROWS: never[] = [];
+const noop = () => {};
 
 /**
  * One paged result list: the first page when shown, the first page again on a pull-down, the
@@ -107,20 +109,28 @@ export function PaginationList<R extends SearchResult>({
       return;
     }
     if (store.get().header !== 'refreshing') return;
-    const ok = !q.isError;
+    // A first page that failed and waits for the service (paused) is a failed refresh for now.
+    const ok = !q.isError && !q.isPaused;
     apply((v) => model.refreshEnded(v, ok, complete));
     const before = held.get();
     held.set(null);
     if (!ok && before) client.setQueryData(queryKey, before);
-  }, [loadingFirst, q.isError, complete, apply, store, held, client, queryKey]);
+  }, [loadingFirst, q.isError, q.isPaused, complete, apply, store, held, client, queryKey]);
 
   useEffect(() => {
     if (q.isFetchingNextPage) apply(model.loadStarted);
     else {
-      const ok = !q.isFetchNextPageError;
+      const ok = !q.isFetchNextPageError && !q.isPaused;
       apply((v) => model.loadEnded(v, ok, complete, kind.loadMoreFalse));
     }
-  }, [q.isFetchingNextPage, q.isFetchNextPageError, complete, apply, kind.loadMoreFalse]);
+  }, [
+    q.isFetchingNextPage,
+    q.isFetchNextPageError,
+    q.isPaused,
+    complete,
+    apply,
+    kind.loadMoreFalse,
+  ]);
 
   const refetch = q.refetch;
   const _onRefresh = useCallback(() => {
@@ -214,6 +224,13 @@ export function PaginationList<R extends SearchResult>({
     [kind, pick, route],
   );
 
+  // The reason of a first page that did not come, while there are no rows to show.
+  const failure = results.length === 0 ? failureOf(q.error ?? q.failureReason) : null;
+  const problem = failure ? listProblemOf(failure, (service?.online ?? isOnlineNow)()) : null;
+  // While the search waits for the service, its return is watched for; the library then asks
+  // again by itself.
+  useServiceBack(noop, { waiting: problem !== null && isUnreached(failure) });
+
   if (model.showsNoResult(totalCount)) {
     return (
       <View style={styles.noResult} testID="search-no-result">
@@ -222,9 +239,6 @@ export function PaginationList<R extends SearchResult>({
     );
   }
 
-  // The reason of a first page that did not come, while there are no rows to show.
-  const failure = results.length === 0 ? failureOf(q.error ?? q.failureReason) : null;
-  const problem = failure ? listProblemOf(failure, (service?.online ?? isOnlineNow)()) : null;
   return (
     <View
       ref={wrapper}

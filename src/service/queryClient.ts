@@ -2,8 +2,8 @@
 // can be reached again (failed requests whose screen waits then run again).
 import { notifyManager, onlineManager, QueryClient } from '@tanstack/react-query';
 
-import { getReachability, subscribeReachability } from './reachabilityStandIn';
-import type { ReachabilityState } from './reachabilityStandIn';
+import { getReachability, subscribeReachability } from './reachability';
+import type { ReachabilityState } from './reachability';
 import { retryDelay, shouldRetry } from './requestFailure';
 
 /** Requests are sent while this holds: a network, and a service not known to be away. */
@@ -18,11 +18,12 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        // Tried again only while the service can be reached; a request with no network fails
-        // at once and says so, and the screen that waits asks again when the service is back.
-        retry: (count, error) => onlineManager.isOnline() && shouldRetry(count, error),
+        // Tried again only when no reply came; the first try goes whatever the phone believes
+        // (its answer, even "no network", is shown at once), and further tries wait, paused,
+        // until the service can be reached again.
+        retry: shouldRetry,
         retryDelay,
-        networkMode: 'always',
+        networkMode: 'offlineFirst',
         // A screen decides for itself what it asks again; the library's defaults would refetch
         // every page of a list, or mint a second water tank number.
         refetchOnWindowFocus: false,

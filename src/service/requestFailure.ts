@@ -1,7 +1,7 @@
 // A request's failure as the server-state library carries it: the one failure of http.ts, thrown
 // by a query's function so that the library records it, and read back by the screens and the
 // retry rule.
-import type { HttpFailure } from './http';
+import { isUnreached as unreached, type HttpFailure } from './http';
 
 /** A request that could not even be sent (a term with no UTF-8 form). */
 export interface UnsendableRequest {
@@ -27,10 +27,12 @@ export function failureOf(error: unknown): RequestProblem | null {
 
 /** No reply came (no connection, a reply cut off, no reply in time): nothing was refused. */
 export function isUnreached(failure: RequestProblem | null): boolean {
+  // A request the screen itself ended (it closed) reached nothing, but waits for nothing either.
   return (
     failure !== null &&
+    failure.problem !== 'request' &&
     failure.aborted !== true &&
-    (failure.problem === 'transport' || failure.problem === 'timeout')
+    unreached(failure)
   );
 }
 

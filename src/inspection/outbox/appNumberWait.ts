@@ -2,7 +2,7 @@
 // reached again, when an upload has just been answered, and at the start for those an earlier run
 // left waiting.
 import { randomId } from '../../platform/ids';
-import { getReachability, subscribeReachability } from '../../service/reachabilityStandIn';
+import { onServiceBack, waitOnService } from '../../service/reachability';
 import { appPhotoOutbox } from './appPhotoOutbox';
 import { createNumberWait, type NumberWait } from './numberWait';
 
@@ -18,16 +18,24 @@ export function appNumberWait(): NumberWait {
   return wait;
 }
 
-const reachable = (s: ReturnType<typeof getReachability>) =>
-  s.network !== 'offline' && s.service !== 'unreachable';
-
 /** Starts listening for the service; gives the stop. */
 export function startNumberWait(): () => void {
   const w = appNumberWait();
   const outbox = appPhotoOutbox();
   const ask = () => {
-    if (w.waiting() && reachable(getReachability())) void w.askAll();
+    if (w.waiting()) void w.askAll();
   };
+  // While an inspection waits, the service is watched for its return.
+  let release: (() => void) | null = null;
+  const follow = () => {
+    if (w.waiting() && !release) release = waitOnService('outbox');
+    else if (!w.waiting() && release) {
+      release();
+      release = null;
+    }
+  };
+  const offWait = w.subscribe(follow);
+  const offOutbox = outbox.subscribe(follow);
   // The outbox's rows from the last run are read first.
   let asked = false;
   const offRows = outbox.subscribe(() => {
@@ -37,13 +45,14 @@ export function startNumberWait(): () => void {
     }
   });
   outbox.load();
-  const offReach = subscribeReachability((s) => {
-    if (reachable(s)) ask();
-  });
+  const offBack = onServiceBack(ask);
   const offSent = outbox.onSent(ask);
   return () => {
     offRows();
-    offReach();
+    offBack();
     offSent();
+    offWait();
+    offOutbox();
+    release?.();
   };
 }

@@ -84,6 +84,7 @@ export function createNumberWait(deps: NumberWaitDeps): NumberWait {
         const n = (watched.get(code) ?? 1) - 1;
         if (n > 0) watched.set(code, n);
         else watched.delete(code);
+        notify();
       };
     },
     numberOf: (code) => numbers.get(code) ?? null,

@@ -40,15 +40,20 @@ export const SENT_KEEP_MS = 7 * 24 * 60 * 60_000;
 /** Whether a sent row is still shown at `now`; older ones are dropped at start. */
 export const sentKept = (row: SentRow, now: number) => row.sent_at > now - SENT_KEEP_MS;
 
-/** How one try ended. `status` is a reply outside 2xx, judged by the sender. */
-export type TryOutcome =
+/**
+ * How one try ended. `status` is a reply outside 2xx, judged by the sender. `temporary` is the
+ * request layer's word that asking again later may mend it (the service not reached, or busy):
+ * the whole queue then rests until the row's next try.
+ */
+export type TryOutcome = (
   | { kind: 'accepted' }
   | { kind: 'status'; status: number }
-  /** The service is busy and says how long to wait (a 503 with Retry-After). */
+  /** The service is there but cannot take the photo now (429, 502, 503, 504). */
   | { kind: 'busy'; status: number; retryAfterMs: number }
   | { kind: 'transport'; message: string }
   | { kind: 'timeout'; seconds: number }
-  | { kind: 'missing' };
+  | { kind: 'missing' }
+) & { temporary?: true };
 
 export const MISSING_FILE = '사진 파일을 찾을 수 없습니다';
 
@@ -127,14 +132,6 @@ export function afterTry(
     case 'timeout':
       return retry(`No reply within ${outcome.seconds} seconds`);
   }
-}
-
-/**
- * A failure that says the network or the service is away or busy, rather than this photo at
- * fault: the whole queue rests until the row's next try.
- */
-export function queueRests(outcome: TryOutcome): boolean {
-  return outcome.kind === 'transport' || outcome.kind === 'timeout' || outcome.kind === 'busy';
 }
 
 /** Rows left "sending" by a run that ended mid-upload, and every waiting row: due now. */

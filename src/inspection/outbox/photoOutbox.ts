@@ -9,7 +9,6 @@ import {
   newRow,
   nextDue,
   nextWake,
-  queueRests,
   replacedBy,
   SENT_KEEP_MS,
   sentKept,
@@ -205,7 +204,7 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
         ? 'refused'
         : 'waiting, next try in ' + Math.round((next.next_try - now()) / 1000) + ' s',
     );
-    if (next.state === 'waiting' && queueRests(outcome)) scheduler.restUntil(next.next_try);
+    if (next.state === 'waiting' && outcome.temporary) scheduler.restUntil(next.next_try);
   }
 
   const scheduler = createScheduler({

@@ -2,7 +2,7 @@
 // the outbox how the try ended. The service's reply is judged here, once.
 import { log } from '../../platform/log';
 import { PhotoFileMissing, type PhotoFiles } from '../../platform/photoFiles';
-import type { HttpResult } from '../../service/http';
+import { isTemporary, type HttpResult } from '../../service/http';
 import type { OutboxRow, TryOutcome } from './outboxModel';
 
 export { UPLOAD_TIMEOUT_MS } from '../../service/http';
@@ -51,28 +51,30 @@ export async function photoForm(row: OutboxRow, files: PhotoFiles): Promise<Form
   return form;
 }
 
-/** How an upload's result ends a try. */
+/** How an upload's result ends a try; whether it is temporary is the request layer's word. */
 export function outcomeOf(result: HttpResult<unknown>, timeoutMs: number): TryOutcome {
   if (result.ok) return { kind: 'accepted' };
+  const temporary = isTemporary(result) ? ({ temporary: true } as const) : {};
   switch (result.problem) {
     // The service said yes; its body is not read.
     case 'decode':
       return { kind: 'accepted' };
     case 'timeout':
-      return { kind: 'timeout', seconds: timeoutMs / 1000 };
+      return { kind: 'timeout', seconds: timeoutMs / 1000, ...temporary };
     case 'status': {
       const status = result.status ?? 0;
-      if (status === 503) {
+      if (isTemporary(result)) {
         return {
           kind: 'busy',
           status,
           retryAfterMs: retryAfterMs(result.retryAfter) ?? BUSY_WAIT_MS,
+          ...temporary,
         };
       }
       return { kind: 'status', status };
     }
     case 'transport':
-      return { kind: 'transport', message: result.message };
+      return { kind: 'transport', message: result.message, ...temporary };
   }
 }
 

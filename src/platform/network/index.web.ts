@@ -1,7 +1,9 @@
 // The browser form: the window's online and offline events and navigator.onLine.
-import type { NetworkService } from './types';
+import type { NetworkService, NetworkState } from './types';
 
-export type { NetworkService } from './types';
+export type { NetworkService, NetworkState } from './types';
+
+const now = (): NetworkState => (navigator.onLine ? 'online' : 'offline');
 
 const service: NetworkService = {
   onNetworkRestored(callback) {
@@ -19,12 +21,24 @@ const service: NetworkService = {
       window.removeEventListener('offline', offline);
     };
   },
+  // The browser knows its state from the start: only changes are reported.
+  onNetworkState(callback) {
+    return service.onNetworkChange((online) => callback(online ? 'online' : 'offline'));
+  },
   async isOnline() {
     return navigator.onLine;
   },
   isOnlineNow() {
     return navigator.onLine;
   },
+  networkNow: now,
 };
 
-export const { onNetworkRestored, onNetworkChange, isOnline, isOnlineNow } = service;
+export const {
+  onNetworkRestored,
+  onNetworkChange,
+  onNetworkState,
+  isOnline,
+  isOnlineNow,
+  networkNow,
+} = service;

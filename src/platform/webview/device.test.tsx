@@ -46,10 +46,21 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 let controller: WebViewController | null = null;
+const fetched: string[] = [];
+const outcomes: string[] = [];
+beforeEach(() => {
+  fetched.length = 0;
+  outcomes.length = 0;
+});
 
 function show() {
   const props: MapWebViewProps = {
     url: URL,
+    fetchPage: async (u) => {
+      fetched.push(u);
+      return { text: '<html>map</html>', keptAt: null };
+    },
+    onLoadOutcome: (o) => outcomes.push(o),
     channelName: 'AppJs',
     onMessage: () => {},
     onWebViewCreated: (c) => {
@@ -69,9 +80,6 @@ const nativeEvent = (extra: object = {}) => ({ nativeEvent: { url: URL, ...extra
 
 describe('the device web view', () => {
   it('online: loads the address, reports a page from the network, and keeps its text', async () => {
-    const fetched = jest
-      .spyOn(global, 'fetch')
-      .mockResolvedValue({ ok: true, text: async () => '<html>map</html>' } as Response);
     show();
     await settle();
     expect(view().props.source).toEqual({ uri: URL });
@@ -81,7 +89,7 @@ describe('the device web view', () => {
       view().props.onLoadEnd(nativeEvent());
     });
     expect(events).toEqual(['started ' + URL, 'kept null', 'finished ' + URL]);
-    expect(fetched).toHaveBeenCalledWith(URL, expect.anything());
+    expect(fetched).toEqual([URL]);
     await settle();
     expect(await keptPage()).toEqual({ html: '<html>map</html>', keptAt: expect.any(Number) });
   });
@@ -89,7 +97,6 @@ describe('the device web view', () => {
   it('offline: shows the kept text at the page’s address from the web view’s cache, kept at its time', async () => {
     await keepPage({ html: '<html>kept</html>', keptAt: 1234 });
     network.cut();
-    const fetched = jest.spyOn(global, 'fetch');
     show();
     await settle();
     expect(view().props.source).toEqual({ html: '<html>kept</html>', baseUrl: URL });
@@ -100,7 +107,7 @@ describe('the device web view', () => {
     });
     expect(events).toEqual(['started ' + URL, 'kept 1234', 'finished ' + URL]);
     // A kept page is not kept again.
-    expect(fetched).not.toHaveBeenCalled();
+    expect(fetched).toEqual([]);
   });
 
   it('loads the address again, from the network, once the network is back', async () => {
@@ -159,5 +166,7 @@ describe('the device web view', () => {
     await settle();
     expect(events).toEqual(['started ' + URL, error]);
     expect(view().props.source).toEqual({ uri: URL });
+    // No connection says the service is not reached; an error status that it answered.
+    expect(outcomes).toEqual([handler === 'onError' ? 'unreached' : 'reply']);
   });
 });

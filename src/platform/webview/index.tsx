@@ -8,11 +8,8 @@ import { keptSource, pageSource, type PageSource } from './devicePageSource';
 import { keepPage, keptPage, type KeptPage } from './keptPage';
 import { channelScript, originOf, type MapWebViewProps, type WebViewController } from './types';
 
-export type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
+export type { ChannelMessage, MapWebViewProps, PageFetchResult, WebViewController } from './types';
 export { originOf } from './types';
-
-/** How long the copy of a finished page may take to come. */
-const COPY_TIMEOUT_MS = 30_000;
 
 function readKept(): Promise<KeptPage | null> {
   return keptPage().catch((e: unknown) => {
@@ -25,17 +22,16 @@ function readKept(): Promise<KeptPage | null> {
  * The page as the service sends it, kept for a start without the network: what the web view
  * shows is the page after its scripts ran, and its cache may not keep a page sent as no-store.
  */
-async function keepCopy(url: string): Promise<void> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), COPY_TIMEOUT_MS);
+async function keepCopy(url: string, fetchPage: MapWebViewProps['fetchPage']): Promise<void> {
   try {
-    const reply = await fetch(url, { signal: abort.signal });
-    if (!reply.ok) return;
-    await keepPage({ html: await reply.text(), keptAt: Date.now() });
+    const reply = await fetchPage(url);
+    if ('error' in reply) {
+      log('map page not kept: ' + reply.error);
+      return;
+    }
+    if (reply.keptAt === null) await keepPage({ html: reply.text, keptAt: Date.now() });
   } catch (e) {
     log('map page not kept: ' + String(e));
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -143,10 +139,14 @@ export function MapWebView(props: MapWebViewProps) {
         // A kept copy is shown at the page's own address.
         props.onPageStarted('uri' in load.source ? e.nativeEvent.url : props.url);
       }}
-      onError={(e) => failedLoad(e.nativeEvent.description)}
+      onError={(e) => {
+        props.onLoadOutcome?.('unreached');
+        failedLoad(e.nativeEvent.description);
+      }}
       // A service that answers with an error status is there: its answer is not hidden by a copy.
       onHttpError={(e) => {
         failed.current = true;
+        props.onLoadOutcome?.('reply');
         props.onLoadError?.(props.url, 'HTTP ' + e.nativeEvent.statusCode);
       }}
       // The app draws its own failure over the view; the platform's error page stays blank.
@@ -156,7 +156,7 @@ export function MapWebView(props: MapWebViewProps) {
         const fromNetwork = 'uri' in load.source && load.cacheMode === 'LOAD_DEFAULT';
         props.onPageKept?.(load.keptAt);
         props.onPageFinished('uri' in load.source ? e.nativeEvent.url : props.url);
-        if (fromNetwork) void keepCopy(props.url);
+        if (fromNetwork) void keepCopy(props.url, props.fetchPage);
       }}
       onMessage={(e) =>
         props.onMessage({ data: e.nativeEvent.data, origin: originOf(e.nativeEvent.url) })

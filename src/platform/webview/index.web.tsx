@@ -1,16 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import {
-  channelScript,
-  KEPT_AT_HEADER,
-  keptAtOf,
-  originOf,
-  type MapWebViewProps,
-  type WebViewController,
-} from './types';
+import { channelScript, originOf, type MapWebViewProps, type WebViewController } from './types';
 
-export type { ChannelMessage, MapWebViewProps, WebViewController } from './types';
+export type { ChannelMessage, MapWebViewProps, PageFetchResult, WebViewController } from './types';
 export { originOf } from './types';
 
 // The browser form shows the page in an iframe of the app's own origin. The page is fetched and
@@ -39,31 +32,6 @@ export function preparePage(html: string, url: string, channelName: string, appO
     return `${html.slice(0, at)}<head>${head}</head>${html.slice(at)}`;
   }
   return `<head>${head}</head>${html}`;
-}
-
-type PageReply = { text: string; keptAt: number | null } | { error: string };
-
-// One request whose end is one task: a fetch needs a task for its reply and another for its
-// body, and while the map screen is first drawn each waits behind the drawing's own tasks.
-function fetchPage(url: string): Promise<PageReply> {
-  return new Promise((resolve) => {
-    const request = new XMLHttpRequest();
-    request.open('GET', url);
-    request.responseType = 'text';
-    request.onload = () =>
-      resolve(
-        request.status >= 200 && request.status < 300
-          ? {
-              text: request.responseText,
-              keptAt: keptAtOf(request.getResponseHeader(KEPT_AT_HEADER)),
-            }
-          : { error: `HTTP ${request.status}` },
-      );
-    // The same words as a fetch that cannot reach the service.
-    request.onerror = () => resolve({ error: 'TypeError: Failed to fetch' });
-    request.ontimeout = request.onerror;
-    request.send();
-  });
 }
 
 /**
@@ -99,7 +67,7 @@ function frameLoader(firstUrl: string, props: MapWebViewProps) {
     load(target: string) {
       const seq = ++loader.seq;
       loader.url = target;
-      void fetchPage(target).then((reply) => {
+      void loader.props.fetchPage(target).then((reply) => {
         if (seq !== loader.seq) return;
         if ('error' in reply) {
           loader.show(null);

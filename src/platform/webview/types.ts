@@ -15,8 +15,21 @@ export interface ChannelMessage {
   origin: string;
 }
 
+/** The page's text, with when it was kept for a copy the phone answered with; or why not. */
+export type PageFetchResult = { text: string; keptAt: number | null } | { error: string };
+
 export interface MapWebViewProps {
   url: string;
+  /**
+   * Fetches a page's text through the app's request layer, with its time limit: the browser form
+   * shows each page from it; the device form keeps the copy of each finished page from it.
+   */
+  fetchPage(url: string): Promise<PageFetchResult>;
+  /**
+   * Told what a load the view made by itself (the device's web view) taught of the service: a
+   * reply of any status, or none. The browser form's loads go through `fetchPage`, which tells.
+   */
+  onLoadOutcome?(outcome: 'reply' | 'unreached'): void;
   /** Name of the object the page posts on; defined before the page's own scripts run. */
   channelName: string;
   onMessage(message: ChannelMessage): void;
@@ -52,18 +65,4 @@ export function originOf(url: string): string {
   } catch {
     return '';
   }
-}
-
-/**
- * The header with which the web build's offline cache marks a reply it answered from its copy:
- * the time the copy was stored, in milliseconds since 1970. A reply from the network has none.
- */
-export const KEPT_AT_HEADER = 'X-Sorin-Kept-At';
-
-/** The time a kept-at header holds; null for no header or one that is no such time. */
-export function keptAtOf(header: string | null | undefined): number | null {
-  if (header == null) return null;
-  const text = header.trim();
-  if (!/^\d{1,15}$/.test(text)) return null;
-  return Number(text);
 }

@@ -5,7 +5,21 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { installFakeNetwork } from '../../platform/network/fake';
-import { getJson, upload, type HttpResult, type UploadXhr } from '../http';
+import {
+  getJson,
+  getPage,
+  head,
+  isTemporary,
+  isUnreached,
+  keptAtOf,
+  upload,
+  type HttpFailure,
+  type HttpResult,
+  type PageXhr,
+  type UploadXhr,
+} from '../http';
+import { serviceProbe } from '../reachability';
+import { onRequestOutcome, type RequestOutcome } from '../requestOutcome';
 import { localService } from './localService';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -13,11 +27,14 @@ let handler: Handler;
 const seen: string[] = [];
 
 const local = localService((req, res) => {
-    seen.push(req.method + ' ' + req.url);
-    handler(req, res);
-  });
+  seen.push(req.method + ' ' + req.url);
+  handler(req, res);
+});
+const outcomes: RequestOutcome[] = [];
+onRequestOutcome((o) => outcomes.push(o));
 beforeEach(() => {
   seen.length = 0;
+  outcomes.length = 0;
   installFakeNetwork(true);
 });
 
@@ -187,5 +204,197 @@ describe('upload', () => {
     });
     expect(shape(result)).toEqual({ problem: 'transport', status: undefined });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('what each request tells reachability', () => {
+  it.each<[string, Handler, RequestOutcome]>([
+    ['a JSON reply', reply(200, '{"a":1}'), 'reply'],
+    ['a server error', reply(500, 'x'), 'reply'],
+    ['a busy service', reply(503, 'x'), 'reply'],
+    ['a body that is not JSON', reply(200, '<html>'), 'reply'],
+    ['a dropped connection', drop, 'unreached'],
+    ['no reply in time', never, 'unreached'],
+  ])('%s: %s', async (_name, h, told) => {
+    handler = h;
+    await getJson(local.base + '/x', decodeObject, { timeoutMs: 300 });
+    expect(outcomes).toEqual([told]);
+  });
+
+  it('tells nothing of a request the caller ended, or one asked not to', async () => {
+    handler = never;
+    const controller = new AbortController();
+    const pending = getJson(local.base + '/x', decodeObject, {
+      timeoutMs: 30_000,
+      signal: controller.signal,
+    });
+    setTimeout(() => controller.abort(), 50);
+    await pending;
+    handler = reply(200, '{}');
+    await getJson(local.base + '/x', decodeObject, { timeoutMs: 1000, report: false });
+    expect(outcomes).toEqual([]);
+  });
+
+  it("counts a page the web build's worker answered from its copy as the service not reached", async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html', 'x-sorin-kept-at': '1700000000000' });
+      res.end('<html></html>');
+    };
+    const kept = await getPage(local.base + '/sorin_main.do?time=1', { timeoutMs: 1000 });
+    expect(kept).toEqual({
+      ok: true,
+      status: 200,
+      value: { text: '<html></html>', keptAt: 1700000000000 },
+    });
+    handler = reply(200, '<html>fresh</html>');
+    const fresh = await getPage(local.base + '/sorin_main.do?time=1', { timeoutMs: 1000 });
+    expect(fresh).toMatchObject({ ok: true, value: { keptAt: null } });
+    expect(outcomes).toEqual(['unreached', 'reply']);
+  });
+
+  it.each<[string, Handler, object]>([
+    ['a 404', reply(404, 'x'), { problem: 'status', status: 404 }],
+    ['a page that hangs', never, { problem: 'timeout', status: undefined }],
+    ['a dropped connection', drop, { problem: 'transport', status: undefined }],
+  ])('gives the page load %s as its failure', async (_name, h, expected) => {
+    handler = h;
+    const r = await getPage(local.base + '/sorin_main.do', { timeoutMs: 300 });
+    expect(shape(r)).toEqual(expected);
+  });
+});
+
+describe('the probe', () => {
+  it.each<[string, Handler, string]>([
+    ['a page', reply(200, ''), 'reply'],
+    ['not found', reply(404, ''), 'reply'],
+    ['a server error', reply(500, ''), 'reply'],
+    ['a dropped connection', drop, 'unreached'],
+  ])('answered by %s: %s', async (_name, h, expected) => {
+    handler = h;
+    const probe = serviceProbe(local.base + '/sorin_main.do');
+    expect(await probe(new AbortController().signal)).toBe(expected);
+    expect(seen).toEqual(['HEAD /sorin_main.do']);
+    // The rules note the probe's outcome; the request layer does not tell it twice.
+    expect(outcomes).toEqual([]);
+  });
+
+  it('asks the network only, never a cached copy', async () => {
+    const inits: RequestInit[] = [];
+    await head('http://service.invalid/sorin_main.do', {
+      timeoutMs: 1000,
+      fetcher: async (_url, init) => {
+        inits.push(init);
+        return new Response(null, { status: 200 });
+      },
+    });
+    expect(inits[0]).toMatchObject({ method: 'HEAD', cache: 'no-store' });
+  });
+
+  it('ends when its signal does', async () => {
+    handler = never;
+    const controller = new AbortController();
+    const pending = serviceProbe(local.base + '/sorin_main.do')(controller.signal);
+    setTimeout(() => controller.abort(), 50);
+    expect(await pending).toBe('aborted');
+  });
+});
+
+describe('the failure kinds', () => {
+  const f = (problem: HttpFailure['problem'], status?: number): HttpFailure => ({
+    ok: false,
+    problem,
+    message: 'm',
+    ...(status === undefined ? {} : { status }),
+  });
+  it.each<[string, HttpFailure, boolean, boolean]>([
+    ['no connection', f('transport'), true, true],
+    ['no reply in time', f('timeout'), true, true],
+    ['too many requests', f('status', 429), false, true],
+    ['a bad gateway', f('status', 502), false, true],
+    ['a busy service', f('status', 503), false, true],
+    ['a gateway time-out', f('status', 504), false, true],
+    ['a server error', f('status', 500), false, false],
+    ['not found', f('status', 404), false, false],
+    ['a refusal', f('status', 403), false, false],
+    ['a reply that does not decode', f('decode', 200), false, false],
+  ])('%s: unreached %p, temporary %p', (_name, failure, unreached, temporary) => {
+    expect(isUnreached(failure)).toBe(unreached);
+    expect(isTemporary(failure)).toBe(temporary);
+  });
+});
+
+describe('upload through a fetch', () => {
+  it.each<[string, Handler, object]>([
+    ['an accepted upload', reply(200, 'stored'), { ok: true, status: 200 }],
+    ['a busy service', reply(503, 'busy'), { problem: 'status', status: 503 }],
+    ['a dropped connection', drop, { problem: 'transport', status: undefined }],
+    ['no reply in time', never, { problem: 'timeout', status: undefined }],
+  ])('%s', async (_name, h, expected) => {
+    handler = h;
+    const form = new FormData();
+    form.append('qcd', 'G1');
+    const result = await upload(local.base + '/pwater/photo_add.do', form, {
+      timeoutMs: 300,
+      fetcher: (url, init) => fetch(url, init),
+    });
+    expect(shape(result)).toEqual(expected);
+    expect(seen).toEqual(['POST /pwater/photo_add.do']);
+  });
+
+  it('keeps the Retry-After of a busy reply', async () => {
+    handler = (req, res) => {
+      req.resume();
+      res.writeHead(503, { 'retry-after': '7' });
+      res.end();
+    };
+    const result = await upload(local.base + '/pwater/photo_add.do', new FormData(), {
+      timeoutMs: 1000,
+      fetcher: (url, init) => fetch(url, init),
+    });
+    expect(result).toMatchObject({ ok: false, status: 503, retryAfter: '7' });
+  });
+});
+
+describe('the kept-at header', () => {
+  it.each<[string | null, number | null]>([
+    ['1798732800000', 1798732800000],
+    [' 1798732800000 ', 1798732800000],
+    [null, null],
+    ['', null],
+    ['-5', null],
+    ['1.5e12', null],
+    ['Thu, 31 Dec 2026 14:05:00 GMT', null],
+    ['9'.repeat(20), null],
+  ])('%j is kept at %j', (header, keptAt) => {
+    expect(keptAtOf(header)).toBe(keptAt);
+  });
+});
+
+describe('the page through XMLHttpRequest', () => {
+  const xhr = () => new local.window.XMLHttpRequest() as unknown as PageXhr;
+  it.each<[string, Handler, object]>([
+    ['a page', reply(200, '<html></html>'), { ok: true, status: 200 }],
+    ['an error status', reply(503, 'busy'), { problem: 'status', status: 503 }],
+    ['a dropped connection', drop, { problem: 'transport', status: undefined }],
+    ['a page that never comes', never, { problem: 'timeout', status: undefined }],
+  ])('%s', async (_name, h, expected) => {
+    handler = h;
+    const r = await getPage(local.base + '/sorin_main.do?time=3', { timeoutMs: 300, xhr });
+    expect(shape(r)).toEqual(expected);
+    expect(outcomes).toEqual([r.ok || r.problem === 'status' ? 'reply' : 'unreached']);
+  });
+
+  it('reads the kept-at mark of a copy', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html', 'X-Sorin-Kept-At': '1700000000000' });
+      res.end('<p>kept</p>');
+    };
+    const r = await getPage(local.base + '/sorin_main.do', { timeoutMs: 1000, xhr });
+    expect(r).toEqual({
+      ok: true,
+      status: 200,
+      value: { text: '<p>kept</p>', keptAt: 1700000000000 },
+    });
+    expect(outcomes).toEqual(['unreached']);
   });
 });

@@ -14,7 +14,7 @@ import { fakePhotoFiles, photoFiles } from '../../../platform/photoFiles/fake';
 import { NoSpaceForPhoto } from '../../../platform/photoFiles/types';
 import { MISSING_FILE } from '../outboxModel';
 import { createPhotoOutbox, type PhotoOutbox } from '../photoOutbox';
-import { fetchUpload } from '../fetchUpload';
+import { fetchUpload } from '../../../service/http';
 
 /** The standard form as Node parses it (the app's types know React Native's only). */
 interface NodeForm {

@@ -57,15 +57,24 @@ it.each<[string, Handler, TryOutcome]>([
   [
     'a busy service naming its wait',
     answer(503, { 'retry-after': '7' }),
-    { kind: 'busy', status: 503, retryAfterMs: 7000 },
+    { kind: 'busy', status: 503, retryAfterMs: 7000, temporary: true },
   ],
-  ['a busy service naming none', answer(503), { kind: 'busy', status: 503, retryAfterMs: 30_000 }],
+  [
+    'a busy service naming none',
+    answer(503),
+    { kind: 'busy', status: 503, retryAfterMs: 30_000, temporary: true },
+  ],
+  [
+    'too many requests, its wait named',
+    answer(429, { 'retry-after': '3' }),
+    { kind: 'busy', status: 429, retryAfterMs: 3000, temporary: true },
+  ],
   [
     'a dropped connection',
     (req) => req.socket.destroy(),
-    expect.objectContaining({ kind: 'transport' }),
+    expect.objectContaining({ kind: 'transport', temporary: true }),
   ],
-  ['no reply', (req) => req.resume(), { kind: 'timeout', seconds: 0.5 }],
+  ['no reply', (req) => req.resume(), { kind: 'timeout', seconds: 0.5, temporary: true }],
 ])('%s', async (_what, h, outcome) => {
   handler = h;
   expect(await sendPhotoForm(local.base, form(), viaXhr, { timeoutMs: 500 })).toEqual(outcome);
