@@ -22,7 +22,8 @@ export function createQueryClient(): QueryClient {
         // (its answer, even "no network", is shown at once), and further tries wait, paused,
         // until the service can be reached again.
         retry: shouldRetry,
-        retryDelay,
+        // With the service known away the try waits, paused, at once instead of after a delay.
+        retryDelay: (failures) => (onlineManager.isOnline() ? retryDelay(failures) : 0),
         networkMode: 'offlineFirst',
         // A screen decides for itself what it asks again; the library's defaults would refetch
         // every page of a list, or mint a second water tank number.
