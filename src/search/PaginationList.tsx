@@ -27,11 +27,10 @@ import type { FetchPageOptions } from './searchService';
 import { ListProblemMessage, PROBLEM_HEIGHT } from './ListProblemMessage';
 import { listProblemOf } from './searchProblem';
 import { PULL_DISTANCE, PULL_WRAPPER_STYLE, usePullToLoad } from '../ui/list/usePullToLoad';
-import { isOnlineNow } from '../platform/network';
 import { queryKeys } from '../service/queryKeys';
 import { failureOf, isUnreached } from '../service/requestFailure';
 import { useServerState } from '../service/serverState';
-import { useServiceBack } from '../service/reachability';
+import { getReachability, useServiceBack } from '../service/reachability';
 
 export { PULL_DISTANCE } from '../ui/list/usePullToLoad';
 
@@ -226,7 +225,8 @@ export function PaginationList<R extends SearchResult>({
 
   // The reason of a first page that did not come, while there are no rows to show.
   const failure = results.length === 0 ? failureOf(q.error ?? q.failureReason) : null;
-  const problem = failure ? listProblemOf(failure, (service?.online ?? isOnlineNow)()) : null;
+  const onlineNow = service?.online ?? (() => getReachability().network !== 'offline');
+  const problem = failure ? listProblemOf(failure, onlineNow()) : null;
   // While the search waits for the service, its return is watched for; the library then asks
   // again by itself.
   useServiceBack(noop, { waiting: problem !== null && isUnreached(failure) });
