@@ -1,6 +1,7 @@
 import type { InfiniteData } from '@tanstack/react-query';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -20,7 +21,7 @@ import type { SearchResult } from './paginationData';
 import { LIST_KINDS, type ListKind } from './paginationKinds';
 import { createStore } from '../ui/list/listStore';
 import * as model from './paginationModel';
-import type { ListView, Page } from './paginationModel';
+import type { ListProblem, ListView, Page } from './paginationModel';
 import { ResultList, type ListItemInfo } from '../ui/list/ResultList';
 import { ResultRow, ROW_PITCH } from './ResultRow';
 import type { FetchPageOptions } from './searchService';
@@ -96,6 +97,8 @@ export function PaginationList<R extends SearchResult>({
   const hasPages = data !== undefined && data.pages.length > 0;
   const complete = hasPages && !q.hasNextPage;
   const loadingFirst = q.isFetching && !q.isFetchingNextPage;
+  // A first page that failed and waits for the service (paused) is a failed refresh for now.
+  const firstOk = !q.isError && !q.isPaused;
 
   // A refresh keeps the rows shown until its page comes, and keeps them, with the page to load
   // next, when it fails.
@@ -108,28 +111,19 @@ export function PaginationList<R extends SearchResult>({
       return;
     }
     if (store.get().header !== 'refreshing') return;
-    // A first page that failed and waits for the service (paused) is a failed refresh for now.
-    const ok = !q.isError && !q.isPaused;
-    apply((v) => model.refreshEnded(v, ok, complete));
+    apply((v) => model.refreshEnded(v, firstOk));
     const before = held.get();
     held.set(null);
-    if (!ok && before) client.setQueryData(queryKey, before);
-  }, [loadingFirst, q.isError, q.isPaused, complete, apply, store, held, client, queryKey]);
+    if (!firstOk && before) client.setQueryData(queryKey, before);
+  }, [loadingFirst, firstOk, apply, store, held, client, queryKey]);
 
   useEffect(() => {
     if (q.isFetchingNextPage) apply(model.loadStarted);
     else {
       const ok = !q.isFetchNextPageError && !q.isPaused;
-      apply((v) => model.loadEnded(v, ok, complete, kind.loadMoreFalse));
+      apply((v) => model.loadEnded(v, ok, kind.loadMoreFalse));
     }
-  }, [
-    q.isFetchingNextPage,
-    q.isFetchNextPageError,
-    q.isPaused,
-    complete,
-    apply,
-    kind.loadMoreFalse,
-  ]);
+  }, [q.isFetchingNextPage, q.isFetchNextPageError, q.isPaused, apply, kind.loadMoreFalse]);
 
   const refetch = q.refetch;
   const _onRefresh = useCallback(() => {
@@ -144,8 +138,9 @@ export function PaginationList<R extends SearchResult>({
     } else {
       held.set(before ?? null);
     }
-    apply(model.refreshStarted);
+    // The request first: the header that says so is drawn with it under way.
     void refetch({ cancelRefetch: true });
+    apply(model.refreshStarted);
   }, [client, queryKey, apply, held, refetch]);
 
   const fetchNextPage = q.fetchNextPage;
@@ -176,9 +171,9 @@ export function PaginationList<R extends SearchResult>({
   );
   const totalCount = shown?.pages[shown.pages.length - 1]?.totalPassengers ?? null;
   // The gestures read the facts of the latest render.
-  const facts = useRef({ busy, complete, rows: results.length });
+  const facts = useRef({ busy, rows: results.length });
   useLayoutEffect(() => {
-    facts.current = { busy, complete, rows: results.length };
+    facts.current = { busy, rows: results.length };
   });
 
   const { pull, wrapper, panHandlers, onScroll, onLayout, onContentSizeChange } = usePullToLoad({
@@ -190,7 +185,7 @@ export function PaginationList<R extends SearchResult>({
     onPull: (down, up) => {
       apply((v) => model.headerPulled(v, down > 0 ? down >= PULL_DISTANCE : null));
       if (up > 0 || store.get().footer === 'armed') {
-        apply((v) => model.footerPulled(v, up >= PULL_DISTANCE, facts.current));
+        apply((v) => model.footerPulled(v, up >= PULL_DISTANCE, facts.current.busy));
       }
     },
     onRefresh: _onRefresh,
@@ -246,24 +241,18 @@ export function PaginationList<R extends SearchResult>({
       testID={`search-list-${kind.kind}`}
       {...panHandlers}
     >
-      <ListHeader state={view.header} pulled={pull.down} testID="search-list-header" />
-      <ResultList
-        data={results}
+      <ListHeader
+        state={model.shownHeader(view, loadingFirst, firstOk)}
+        pulled={pull.down}
+        testID="search-list-header"
+      />
+      <Rows
+        results={results}
         renderItem={renderItem}
-        itemHeight={ROW_PITCH}
-        ListFooterComponent={
-          problem ? (
-            <ListProblemMessage problem={problem} />
-          ) : (
-            <ListFooter
-              state={model.shownFooter(view)}
-              failed={kind.failedFooter}
-              pulled={pull.up}
-              testID="search-list-footer"
-            />
-          )
-        }
-        footerHeight={problem ? PROBLEM_HEIGHT : footerHeight(model.shownFooter(view), pull.up)}
+        problem={problem}
+        footer={model.shownFooter(view, complete)}
+        failed={kind.failedFooter}
+        pulledUp={pull.up}
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
@@ -271,6 +260,81 @@ export function PaginationList<R extends SearchResult>({
     </View>
   );
 }
+
+type Pull = ReturnType<typeof usePullToLoad>;
+
+interface RowsProps<R> {
+  results: R[];
+  renderItem: (info: ListItemInfo<R>) => React.ReactElement;
+  problem: ListProblem | null;
+  footer: model.FooterState;
+  failed: ListKind<SearchResult>['failedFooter'];
+  pulledUp: number;
+  onScroll: Pull['onScroll'];
+  onLayout: Pull['onLayout'];
+  onContentSizeChange: Pull['onContentSizeChange'];
+}
+
+const sameProblem = (a: ListProblem | null, b: ListProblem | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.kind === b.kind &&
+    (a.kind !== 'status' || (b.kind === 'status' && a.status === b.status)));
+
+function sameRows<R>(a: RowsProps<R>, b: RowsProps<R>): boolean {
+  return (
+    a.results === b.results &&
+    a.renderItem === b.renderItem &&
+    sameProblem(a.problem, b.problem) &&
+    a.footer === b.footer &&
+    a.failed === b.failed &&
+    a.pulledUp === b.pulledUp &&
+    a.onScroll === b.onScroll &&
+    a.onLayout === b.onLayout &&
+    a.onContentSizeChange === b.onContentSizeChange
+  );
+}
+
+/**
+ * The rows and the footer. Drawn again only when one of them changes: the header's own moves
+ * (a page's outcome, then its settling) redraw no row.
+ */
+const Rows = memo(function Rows<R>({
+  results,
+  renderItem,
+  problem,
+  footer,
+  failed,
+  pulledUp,
+  onScroll,
+  onLayout,
+  onContentSizeChange,
+}: RowsProps<R>) {
+  return (
+    <ResultList
+      data={results}
+      renderItem={renderItem}
+      itemHeight={ROW_PITCH}
+      ListFooterComponent={
+        problem ? (
+          <ListProblemMessage problem={problem} />
+        ) : (
+          <ListFooter
+            state={footer}
+            failed={failed}
+            pulled={pulledUp}
+            testID="search-list-footer"
+          />
+        )
+      }
+      footerHeight={problem ? PROBLEM_HEIGHT : footerHeight(footer, pulledUp)}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+    />
+  );
+}, sameRows) as <R>(props: RowsProps<R>) => React.ReactElement;
 
 type ListProps = PaginationListProps;
 

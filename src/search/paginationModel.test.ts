@@ -4,24 +4,27 @@ import type { ListView, LoadMoreFalse } from './paginationModel';
 const view = (header: m.HeaderState, footer: m.FooterState): ListView => ({ header, footer });
 
 describe('the header and footer of a paged list', () => {
-  it.each<[string, number, m.FooterState]>([
-    ['one result: nothing more to load', 1, 'complete'],
-    ['21 results: page 2 to come', 2, 'idle'],
-  ])('a first page of %s', (_name, pages, footer) => {
-    const v = m.refreshEnded(
-      m.initialView(),
-      true,
-      m.nextPageOf({ totalPassengers: 0, totalPages: pages, data: [] }, 1) === undefined,
-    );
-    expect(v.footer).toBe(footer);
-    expect(v.header).toBe('completed');
-    // What the footer draws: never "불러오기" under a list that holds every match.
-    expect(m.shownFooter(v)).toBe(footer === 'complete' ? 'noMore' : 'idle');
+  it.each<[string, m.FooterState, boolean, m.FooterState]>([
+    ['one result: every match shown', 'idle', true, 'noMore'],
+    ['21 results: page 2 to come', 'idle', false, 'idle'],
+    ['a complete list pulled up', 'armed', true, 'armed'],
+    ['a complete address list whose end was reached', 'failed', true, 'failed'],
+  ])('the footer of %s', (_name, footer, complete, shown) => {
+    // Never "불러오기" (idle) under a list that holds every match.
+    expect(m.shownFooter(view('idle', footer), complete)).toBe(shown);
+  });
+
+  it.each<[boolean, boolean, m.HeaderState]>([
+    [true, true, 'refreshing'],
+    [false, true, 'completed'],
+    [false, false, 'failed'],
+  ])('a first page still loading %p (ok %p) shows the header %s', (loading, ok, header) => {
+    expect(m.shownHeader(m.initialView(), loading, ok)).toBe(header);
   });
 
   it.each<[string, m.FooterState, LoadMoreFalse, m.FooterState]>([
-    ['the end of a complete facility list', 'complete', 'noMore', 'noMore'],
-    ['the end of a complete address list', 'complete', 'failed', 'failed'],
+    ['the end of a complete facility list', 'idle', 'noMore', 'noMore'],
+    ['the end of a complete address list', 'idle', 'failed', 'failed'],
   ])('%s ends as the kind says, without a request', (_n, from, onFalse, to) => {
     const [v, step] = m.loadMore(
       view('idle', from),
@@ -54,24 +57,21 @@ describe('the header and footer of a paged list', () => {
     expect(m.loadMore(view('idle', footer), facts, 'failed')[1]).toBe(step);
   });
 
-  it.each<[string, boolean, boolean, LoadMoreFalse, m.FooterState]>([
-    ['a next page, more to come', true, false, 'failed', 'idle'],
-    ['the last page', true, true, 'failed', 'complete'],
-    ['a failed load (facility)', false, false, 'noMore', 'noMore'],
-    ['a failed load (others)', false, false, 'failed', 'failed'],
-  ])('%s', (_n, ok, complete, onFalse, footer) => {
-    expect(m.loadEnded(view('idle', 'loading'), ok, complete, onFalse).footer).toBe(footer);
+  it.each<[string, boolean, LoadMoreFalse, m.FooterState]>([
+    ['a next page', true, 'failed', 'idle'],
+    ['a failed load (facility)', false, 'noMore', 'noMore'],
+    ['a failed load (others)', false, 'failed', 'failed'],
+  ])('%s', (_n, ok, onFalse, footer) => {
+    expect(m.loadEnded(view('idle', 'loading'), ok, onFalse).footer).toBe(footer);
   });
 
-  it.each<[m.FooterState, boolean, boolean, m.FooterState]>([
-    ['idle', true, true, 'complete'],
-    ['complete', true, false, 'idle'],
-    ['failed', true, true, 'failed'],
-    ['noMore', true, false, 'noMore'],
-    ['idle', false, true, 'idle'],
-  ])('a refresh from footer %s (ok %p, complete %p) leaves %s', (from, ok, complete, to) => {
-    const v = m.refreshEnded(m.refreshStarted(view('idle', from)), ok, complete);
-    expect(v.footer).toBe(to);
+  it.each<[m.FooterState, boolean]>([
+    ['idle', true],
+    ['failed', true],
+    ['noMore', false],
+  ])('a refresh leaves the footer %s as it was (ok %p)', (from, ok) => {
+    const v = m.refreshEnded(m.refreshStarted(view('idle', from)), ok);
+    expect(v.footer).toBe(from);
     expect(v.header).toBe(ok ? 'completed' : 'failed');
     expect(m.headerSettled(v).header).toBe('idle');
   });
@@ -81,12 +81,11 @@ describe('the header and footer of a paged list', () => {
   });
 
   it.each<[m.FooterState, boolean, m.FooterState]>([
-    ['complete', true, 'armed'],
-    ['armed', false, 'complete'],
-  ])('a pull up from a complete list (%s, far %p) gives %s', (from, far, to) => {
-    expect(m.footerPulled(view('idle', from), far, { busy: false, complete: true }).footer).toBe(
-      to,
-    );
+    ['idle', true, 'armed'],
+    ['armed', false, 'idle'],
+    ['noMore', true, 'noMore'],
+  ])('a pull up from %s (far %p) gives %s', (from, far, to) => {
+    expect(m.footerPulled(view('idle', from), far, false).footer).toBe(to);
   });
 
   it.each([

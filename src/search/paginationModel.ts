@@ -4,8 +4,7 @@
 // library's. Every move is pure, so that it can be checked from a table.
 
 export type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'completed' | 'failed';
-/** `complete`: every match is shown; the footer then invites no load (it reads as `noMore`). */
-export type FooterState = 'idle' | 'armed' | 'loading' | 'noMore' | 'failed' | 'complete';
+export type FooterState = 'idle' | 'armed' | 'loading' | 'noMore' | 'failed';
 
 /** How a list answers a load-more that came back false. */
 export type LoadMoreFalse = 'noMore' | 'failed';
@@ -47,21 +46,10 @@ export function refreshStarted(v: ListView): ListView {
   return v.header === 'refreshing' && footer === v.footer ? v : { header: 'refreshing', footer };
 }
 
-/**
- * The first page came (`complete`: it holds every match) or did not. A refresh leaves the
- * footer as it was, except that a list now complete offers no load, and one that has more again
- * offers it.
- */
-export function refreshEnded(v: ListView, ok: boolean, complete: boolean): ListView {
+/** The first page came or did not. A refresh leaves the footer as it was. */
+export function refreshEnded(v: ListView, ok: boolean): ListView {
   if (v.header !== 'refreshing') return v;
-  if (!ok) return { ...v, header: 'failed' };
-  const footer =
-    complete && v.footer === 'idle'
-      ? 'complete'
-      : !complete && v.footer === 'complete'
-        ? 'idle'
-        : v.footer;
-  return { header: 'completed', footer };
+  return { ...v, header: ok ? 'completed' : 'failed' };
 }
 
 export type LoadMoreStep = 'none' | 'first' | 'next';
@@ -86,15 +74,10 @@ export function loadStarted(v: ListView): ListView {
   return v.footer === 'loading' ? v : { ...v, footer: 'loading' };
 }
 
-/** The next page came (`complete`: the list now holds every match) or did not. */
-export function loadEnded(
-  v: ListView,
-  ok: boolean,
-  complete: boolean,
-  onFalse: LoadMoreFalse,
-): ListView {
+/** The next page came or did not. */
+export function loadEnded(v: ListView, ok: boolean, onFalse: LoadMoreFalse): ListView {
   if (v.footer !== 'loading') return v;
-  return { ...v, footer: ok ? (complete ? 'complete' : 'idle') : onFalse };
+  return { ...v, footer: ok ? 'idle' : onFalse };
 }
 
 /** The completed or failed header has been shown long enough. */
@@ -110,20 +93,23 @@ export function headerPulled(v: ListView, far: boolean | null): ListView {
 }
 
 /** The footer follows a pull-up past the end that has not been released. */
-export function footerPulled(
-  v: ListView,
-  far: boolean,
-  facts: { busy: boolean; complete: boolean },
-): ListView {
-  if (facts.busy || v.footer === 'noMore' || v.footer === 'loading') return v;
+export function footerPulled(v: ListView, far: boolean, busy: boolean): ListView {
+  if (busy || v.footer === 'noMore' || v.footer === 'loading') return v;
   if (far) return v.footer === 'armed' ? v : { ...v, footer: 'armed' };
-  // A pull let go short of arming leaves the footer as it was before the pull.
-  return v.footer === 'armed' ? { ...v, footer: facts.complete ? 'complete' : 'idle' } : v;
+  return v.footer === 'armed' ? { ...v, footer: 'idle' } : v;
 }
 
-/** The footer as drawn: a complete list's reads as *no more data*. */
-export function shownFooter(v: ListView): Exclude<FooterState, 'complete'> {
-  return v.footer === 'complete' ? 'noMore' : v.footer;
+/**
+ * The footer as drawn. Under a list that holds every match (`complete`) the idle footer offers
+ * no load: it reads as *no more data*, until a refresh brings a list with more pages again.
+ */
+export function shownFooter(v: ListView, complete: boolean): FooterState {
+  return v.footer === 'idle' && complete ? 'noMore' : v.footer;
+}
+
+/** The header as drawn: a first page that has come (or failed) shows its outcome at once. */
+export function shownHeader(v: ListView, loadingFirst: boolean, ok: boolean): HeaderState {
+  return v.header === 'refreshing' && !loadingFirst ? (ok ? 'completed' : 'failed') : v.header;
 }
 
 /** "검색결과가 없습니다." in place of the list. */
