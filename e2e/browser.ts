@@ -173,9 +173,11 @@ export async function layerCalls(page: Page): Promise<unknown[]> {
   return (await pageCalls(page)).filter((c) => c.fn === 'showFeatures').map((c) => c.args[0]);
 }
 
-/** The next reply to the map page's address. */
+/** The next reply to a load of the map page's address (not the app's HEAD that asks whether the service answers). */
 export const mapPageReply = (page: Page) =>
-  page.waitForResponse((r) => new URL(r.url()).pathname === '/sorin_main.do');
+  page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/sorin_main.do' && r.request().method() === 'GET',
+  );
 
 /** A facility's QR code: its link page on the service the app is built for. */
 export const facilityLink = (qcd: string) =>

@@ -127,6 +127,8 @@ it('a map page answered from the phone’s copy: its banner, the usual steps, an
   // 2026-12-31 14:05 on a phone in Seoul.
   const keptAt = Date.UTC(2026, 11, 31, 5, 5);
   await page.route(MAP_PAGE, async (route) => {
+    // A copy is answered when the service is not reached: it does not answer the app's probe.
+    if (route.request().method() === 'HEAD') return route.abort('internetdisconnected');
     const reply = await route.fetch();
     await route.fulfill({
       response: reply,
@@ -137,7 +139,8 @@ it('a map page answered from the phone’s copy: its banner, the usual steps, an
   await waitForMapLoaded(page);
   const banner = page.getByTestId('kept-map-banner');
   await banner.waitFor();
-  expect(await banner.textContent()).toBe('오프라인 — 저장된 지도 (12.31 14:05)');
+  // The phone has its network: the banner says the service does not answer.
+  expect(await banner.textContent()).toBe('서비스 연결 안 됨 — 저장된 지도 (12.31 14:05)');
   const calls = await pageCalls(page);
   expect(calls.filter((c) => c.fn === 'move_LonLat')).toHaveLength(1);
   expect(calls.filter((c) => c.fn === 'showFeatures').map((c) => c.args[0])).toEqual([
@@ -147,10 +150,11 @@ it('a map page answered from the phone’s copy: its banner, the usual steps, an
     'pollution',
   ]);
   await page.getByText('범례', { exact: true }).waitFor();
-  await page.unroute(MAP_PAGE);
 
   // Offline: the banner says so once; no chip beside it.
   await context.setOffline(true);
+  await page.unroute(MAP_PAGE);
+  await banner.getByText('오프라인 — 저장된 지도 (12.31 14:05)', { exact: true }).waitFor();
   await page.waitForTimeout(300);
   expect(await page.getByTestId('network-chip').count()).toBe(0);
   const field = (await page.getByTestId('search-field').boundingBox())!;
@@ -196,7 +200,8 @@ it('the chip counts the photos that wait, online too, and opens the field inspec
   await page.getByTestId('inspection-choice').waitFor({ state: 'detached' });
 
   const chip = page.getByTestId('network-chip');
-  await chip.getByText('전송 대기 1', { exact: true }).waitFor();
+  // The upload that found no service says so beside the count, until the probe gets a reply.
+  await chip.getByText(/^(서비스 연결 안 됨 · )?전송 대기 1$/).waitFor();
   await context.setOffline(true);
   await chip.getByText('오프라인 · 전송 대기 1', { exact: true }).waitFor();
   // Clear of the search field's text and of the buttons under it.

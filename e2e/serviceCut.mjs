@@ -10,8 +10,13 @@ import http from 'node:http';
  * @property {string[]} args Chromium's flags that send every request, loopback included, through the proxy.
  * @property {(context: import('playwright-core').BrowserContext) => Promise<void>} cut
  *   Offline both ways: the context offline, then the socket refused.
+ * @property {() => Promise<void>} cutService
+ *   The service alone away, as behind a weak cell, a captive Wi-Fi or a server that is down: the
+ *   browser stays online (so the app hears no event), and every connection to the service is
+ *   dropped with no reply, each request counted by `refused()`.
  * @property {(context?: import('playwright-core').BrowserContext) => Promise<void>} restore
  *   The socket open again, then the context online (which the app hears as the network back).
+ * @property {() => number} refused How many requests the service's cut dropped so far.
  * @property {() => number} forwarded How many requests went through the proxy so far.
  * @property {() => number} bytesFromService The bytes the service sent through it (headers and
  *   bodies as they came, compressed or not) since the start or the last `resetBytes()`.
@@ -27,7 +32,15 @@ export async function serviceCut() {
   const upstream = new Set();
   let forwarded = 0;
   let fromService = 0;
+  let refusing = false;
+  let refused = 0;
   const server = http.createServer((req, res) => {
+    if (refusing) {
+      // Counted as a request that tried, then dropped with no reply, as a dead route drops it.
+      refused++;
+      req.socket.destroy();
+      return;
+    }
     // A proxy request names the whole address: http://host:port/path.
     const target = new URL(req.url ?? '/');
     forwarded++;
@@ -74,7 +87,13 @@ export async function serviceCut() {
       await context.setOffline(true);
       await stop();
     },
+    async cutService() {
+      refusing = true;
+      for (const s of sockets) s.destroy();
+      for (const f of upstream) f.destroy();
+    },
     async restore(context) {
+      refusing = false;
       if (!listening) {
         await new Promise((r) => server.listen(port, '127.0.0.1', () => r(undefined)));
         listening = true;
@@ -82,6 +101,7 @@ export async function serviceCut() {
       await context?.setOffline(false);
     },
     forwarded: () => forwarded,
+    refused: () => refused,
     bytesFromService: () => fromService,
     resetBytes() {
       fromService = 0;

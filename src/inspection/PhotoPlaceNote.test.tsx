@@ -71,7 +71,9 @@ async function openRegistration(reply: Record<string, unknown>) {
 }
 
 async function takePhotoIn(ptype: number) {
-  fireEvent(screen.getByTestId(`slot-${ptype}-image`), 'error');
+  // A slot with an address shows its prompt once its photo fails to load; one without, at once.
+  const image = screen.queryByTestId(`slot-${ptype}-image`);
+  if (image) fireEvent(image, 'error');
   await act(async () => fireEvent.press(screen.getByTestId(`slot-${ptype}-prompt`)));
 }
 

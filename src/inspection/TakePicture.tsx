@@ -55,7 +55,8 @@ export function TakePicture(props: TakePictureProps) {
   // While the slot's photo is on its way (or refused), the slot shows that photo as kept.
   const kept = useKeptPhoto(strip && strip.kind !== 'sent' ? strip.file : null);
   const [imageUrl, setImageUrl] = useState(() => slotImageUrl(photoUrl));
-  const [shown, setShown] = useState<Shown>('loading');
+  // A slot with no address has nothing to load: its prompt at once.
+  const [shown, setShown] = useState<Shown>(() => (imageUrl === null ? 'prompt' : 'loading'));
   const [asking, setAsking] = useState(false);
   const lastError = useRef<unknown>(null);
   const [notKept, setNotKept] = useState(false);
@@ -64,9 +65,9 @@ export function TakePicture(props: TakePictureProps) {
   const alive = useAlive();
 
   // _setImageFileFromNetwork: every new address starts loading afresh.
-  const _setImageFileFromNetwork = useCallback((url: string) => {
+  const _setImageFileFromNetwork = useCallback((url: string | null) => {
     setImageUrl(url);
-    setShown('loading');
+    setShown(url === null ? 'prompt' : 'loading');
   }, []);
 
   // A later lookup reply (the network back after the screen opened from what the phone kept)
@@ -162,15 +163,17 @@ export function TakePicture(props: TakePictureProps) {
             style={styles.fill}
           />
         )}
-        <NetworkImage
-          key={imageUrl}
-          testID={`slot-${ptype}-image`}
-          source={{ uri: imageUrl }}
-          resizeMode="contain"
-          style={[kept !== null ? styles.gone : styles.fill, shown !== 'photo' && styles.hidden]}
-          onLoad={() => setShown('photo')}
-          onError={() => setShown('prompt')}
-        />
+        {imageUrl !== null && (
+          <NetworkImage
+            key={imageUrl}
+            testID={`slot-${ptype}-image`}
+            source={{ uri: imageUrl }}
+            resizeMode="contain"
+            style={[kept !== null ? styles.gone : styles.fill, shown !== 'photo' && styles.hidden]}
+            onLoad={() => setShown('photo')}
+            onError={() => setShown('prompt')}
+          />
+        )}
       </Pressable>
       {kept === null && shown === 'loading' && (
         <View style={styles.cover} testID={`slot-${ptype}-loading`} pointerEvents="none">

@@ -91,7 +91,8 @@ const KEPT_NAME = expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/);
 const sendingDone = () => act(() => outbox.idle());
 
 const imageUri = (ptype: number) =>
-  (screen.getByTestId(`slot-${ptype}-image`).props.source as { uri: string }).uri;
+  (screen.queryByTestId(`slot-${ptype}-image`)?.props.source as { uri: string } | undefined)?.uri ??
+  null;
 
 describe('facility photo registration', () => {
   it.each([
@@ -119,8 +120,10 @@ describe('facility photo registration', () => {
     for (const label of ['원경', '근경', '내부시설', '현황판 및 기타']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
-    expect([1, 2, 3, 4].map(imageUri)).toEqual(['http://x/1', 'http://x/2', 'null', 'http://x/4']);
-    fireEvent(screen.getByTestId('slot-3-image'), 'error');
+    expect([1, 2, 3, 4].map(imageUri)).toEqual(['http://x/1', 'http://x/2', null, 'http://x/4']);
+    // No address: nothing is asked for, and the prompt is there at once.
+    expect(screen.queryByTestId('slot-3-image')).toBeNull();
+    expect(screen.getByTestId('slot-3-prompt')).toBeTruthy();
     fireEvent(screen.getByTestId('slot-1-image'), 'load');
     expect(screen.getByTestId('slot-3-prompt')).toBeTruthy();
     expect(screen.getByText('카메라를 눌러 촬영하십시오')).toBeTruthy();
@@ -155,7 +158,7 @@ describe('facility photo registration', () => {
       });
       await act(async () => {});
       expect(screen.getByTestId('inspection-note').props.children).toBe(NO_LOOKUP_LINE);
-      expect([1, 2, 3, 4].map(imageUri)).toEqual(['null', 'null', 'null', 'null']);
+      expect([1, 2, 3, 4].map(imageUri)).toEqual([null, null, null, null]);
     } finally {
       jest.useRealTimers();
     }
@@ -199,7 +202,9 @@ describe('photo slot', () => {
       fakeCamera.queue(photo('a1.jpg'));
       await openQRWrite('G1');
       await screen.findByTestId('inspection-code');
-      fireEvent(screen.getByTestId('slot-2-image'), 'error');
+      // No address: nothing is asked for, and the prompt is there at once.
+      expect(screen.queryByTestId('slot-2-image')).toBeNull();
+      expect(screen.getByTestId('slot-2-prompt')).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByTestId('slot-2-prompt')));
       await sendingDone();
 
@@ -248,7 +253,7 @@ describe('photo slot', () => {
       await act(async () => fireEvent.press(screen.getByTestId('confirm-yes')));
       await sendingDone();
       await waitFor(() => expect(imageUri(1)).toMatch(/^http:\/\/x\/1\?v=\d+$/));
-      uploads.push(imageUri(1));
+      uploads.push(imageUri(1) ?? '');
       fireEvent(screen.getByTestId('slot-1-image'), 'load');
     }
     expect(service.seen.filter((s) => s.method === 'POST')).toHaveLength(2);
@@ -388,10 +393,12 @@ describe('water tank inspection', () => {
       'GET /pwater/tankcd.do',
       'GET /pwater/photo_view.do?qcd=T001',
     ]);
-    expect([imageUri(5), imageUri(6)]).toEqual(['http://x/5', 'null']);
+    expect([imageUri(5), imageUri(6)]).toEqual(['http://x/5', null]);
     expect(screen.queryByTestId('slot-1')).toBeNull();
     expect(screen.queryByTestId('slot-5-veil')).toBeNull();
-    fireEvent(screen.getByTestId('slot-6-image'), 'error');
+    // No address: nothing is asked for, and the prompt is there at once.
+    expect(screen.queryByTestId('slot-6-image')).toBeNull();
+    expect(screen.getByTestId('slot-6-prompt')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('slot-6-prompt')));
     await sendingDone();
     const upload = service.seen.find((s) => s.method === 'POST');

@@ -80,7 +80,8 @@ async function openQRWrite(qcd: string) {
 
 const note = () => screen.queryByTestId('inspection-note')?.props.children ?? null;
 const imageUri = (ptype: number) =>
-  (screen.getByTestId(`slot-${ptype}-image`).props.source as { uri: string }).uri;
+  (screen.queryByTestId(`slot-${ptype}-image`)?.props.source as { uri: string } | undefined)?.uri ??
+  null;
 const veils = () => [1, 2, 3, 4].filter((p) => screen.queryByTestId(`slot-${p}-veil`)).length;
 const lookups = () => service.paths().filter((p) => p.startsWith('GET /pwater/photo_view.do'));
 
@@ -128,7 +129,7 @@ describe('the registration with no network', () => {
     await openQRWrite('G2');
     await screen.findByTestId('inspection-note');
     expect(note()).toBe(NO_LOOKUP_LINE);
-    expect([1, 2, 3, 4].map(imageUri)).toEqual(['null', 'null', 'null', 'null']);
+    expect([1, 2, 3, 4].map(imageUri)).toEqual([null, null, null, null]);
     expect(veils()).toBe(0);
     // No reply: the next try waits for the service; one that fails again once the network is
     // back keeps the screen as it is.
@@ -224,7 +225,7 @@ describe('the water tank with no network', () => {
     expect((await screen.findByTestId('inspection-code')).props.children).toBe('T009');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(note()).toBe(NO_LOOKUP_LINE);
-    expect([imageUri(5), imageUri(6)]).toEqual(['null', 'null']);
+    expect([imageUri(5), imageUri(6)]).toEqual([null, null]);
     network.cut();
     await act(async () => network.restore());
     await act(() => new Promise((r) => setTimeout(r, 50)));

@@ -63,7 +63,10 @@ describe('slot address', () => {
     expect(slotImageUrl('http://h/p/1')).toBe('http://h/p/1');
     expect(slotImageUrl('http://h/p/1', '42')).toBe('http://h/p/1?v=42');
     expect(slotImageUrl('http://h/p/1', '43')).toBe('http://h/p/1?v=43');
-    expect(slotImageUrl(null)).toBe('null');
+    // No address asks for nothing: never a request for "null".
+    expect(slotImageUrl(null)).toBeNull();
+    expect(slotImageUrl(undefined, '42')).toBeNull();
+    expect(slotImageUrl('', '42')).toBeNull();
   });
 
   it('draws values from 0 up to the limit', () => {

@@ -42,8 +42,14 @@ export function getRandomVal(random: () => number = Math.random): string {
   return String(Math.floor(random() * RANDOM_LIMIT));
 }
 
-/** The address a slot loads; an absent photo address is the text "null", which never loads. */
-export function slotImageUrl(photoUrl: string | null | undefined, randomValue?: string): string {
-  const base = photoUrl ?? 'null';
-  return randomValue === undefined ? base : base + '?v=' + randomValue;
+/**
+ * The address a slot loads; null for a slot with no photo address (absent or empty), which asks
+ * for nothing and shows its prompt.
+ */
+export function slotImageUrl(
+  photoUrl: string | null | undefined,
+  randomValue?: string,
+): string | null {
+  if (photoUrl == null || photoUrl === '') return null;
+  return randomValue === undefined ? photoUrl : photoUrl + '?v=' + randomValue;
 }

@@ -2,14 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeNetwork, type FakeNetwork } from '../platform/network/fake';
 import { fakePages, lastFakePage } from '../platform/webview/fake';
+import { installFakeService, type FakeService } from '../service/fakeService';
 import { renderScreen } from '../test-utils';
 import { MainApps } from './MainApps';
 
 let network: FakeNetwork;
+let service: FakeService;
 beforeEach(() => {
   fakePages.length = 0;
   network = installFakeNetwork();
+  service = installFakeService();
 });
+
+/** Lets the probe made when the network returns run and answer. */
+const probeAnswers = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 async function showMap() {
   renderScreen(MainApps, 'Main');
@@ -90,32 +96,45 @@ describe('a map page that fails to load', () => {
     expect(page.reloads).toBe(1);
   });
 
-  it('loads again by itself when the network returns, and stops listening once the page is there', async () => {
+  it('loads again by itself when the network returns and the service answers, and only while it failed', async () => {
     network.cut();
     const page = await showMap();
-    // The chip's watch listens all the time; the failure's only while there is one.
-    const always = network.listenerCount;
     act(() => page.fail());
-    expect(network.listenerCount).toBe(always + 1);
     act(() => network.restore());
+    await probeAnswers();
     expect(page.reloads).toBe(1);
     expect(failureShown()).toBe(false);
     act(() => page.start());
     await act(async () => page.finish());
     expect(pageFinishedSteps(page.evaluated)).toEqual([true, true, 4]);
-    expect(network.listenerCount).toBe(always);
-    // A shown page is left alone when the network goes and comes back.
+    // A shown page is left alone when the network or the service goes and comes back.
     act(() => network.cut());
     act(() => network.restore());
+    await probeAnswers();
+    act(() => service.cut());
+    act(() => service.restore());
     expect(page.reloads).toBe(1);
   });
 
-  it('a network that returns while a retry is still under way gets one more try when that retry fails', async () => {
+  it('loads again when the service answers again while the phone kept its network', async () => {
+    const page = await showMap();
+    act(() => service.cut());
+    act(() => page.fail());
+    act(() => service.comeBack());
+    expect(page.reloads).toBe(0);
+    // The probe asks a second after the miss, while the failure waits; the service answers it.
+    await act(async () => new Promise((r) => setTimeout(r, 1_300)));
+    expect(service.probes).toBe(1);
+    expect(page.reloads).toBe(1);
+  });
+
+  it('a service that returns while a retry is still under way gets one more try when that retry fails', async () => {
     network.cut();
     const page = await showMap();
     act(() => page.fail());
     fireEvent.press(screen.getByTestId('map-load-retry'));
     act(() => network.restore());
+    await probeAnswers();
     expect(page.reloads).toBe(1);
     act(() => page.fail());
     expect(page.reloads).toBe(2);

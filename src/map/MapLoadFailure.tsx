@@ -2,11 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet } from 'react-native';
 
 import { log } from '../platform/log';
-import { onNetworkRestored } from '../platform/network';
 import type { MapPage } from '../mapPage/MapPage';
+import { useServiceBack } from '../service/reachability';
 import { RetryNotice } from '../ui/RetryNotice';
 import { colors } from '../ui/theme';
 import { MAP_LOAD_OK, nextMapLoad, type MapLoad, type MapLoadEvent } from './mapLoadModel';
+import { useShownReload } from './useShownReload';
 
 export const LOAD_FAILED_TITLE = '지도를 불러오지 못했습니다.';
 export const LOAD_FAILED_TEXT = '네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
@@ -29,15 +30,16 @@ export function MapLoadFailure({ onRetry }: { onRetry(): void }) {
 /**
  * The map screen's handling of a page that fails to load: `onLoadError` goes to the web view,
  * `view` is drawn over it after the loading cover. The page is loaded again on "다시 시도" and by
- * itself when the network returns; `loading` is the screen's flag, whose 0 means the page-finished
+ * itself when the service answers again; `loading` is the screen's flag, whose 0 means the page-finished
  * steps have run.
  */
 export function useMapLoadFailure(mapPage: MapPage | null, loading: number) {
   const [load, setLoad] = useState<MapLoad>(MAP_LOAD_OK);
   const current = useRef(load);
-  const mapPageRef = useRef(mapPage);
+  const reloadPage = useShownReload(mapPage);
+  const reloadRef = useRef(reloadPage);
   useLayoutEffect(() => {
-    mapPageRef.current = mapPage;
+    reloadRef.current = reloadPage;
   });
 
   const dispatch = useCallback((event: MapLoadEvent) => {
@@ -48,7 +50,7 @@ export function useMapLoadFailure(mapPage: MapPage | null, loading: number) {
     }
     if (reload) {
       log('map page loaded again after ' + event);
-      mapPageRef.current?.reload();
+      reloadRef.current();
     }
   }, []);
 
@@ -64,12 +66,8 @@ export function useMapLoadFailure(mapPage: MapPage | null, loading: number) {
     if (loading === 0) dispatch('pageFinished');
   }, [loading, dispatch]);
 
-  // Heard only while there is a failure to mend.
-  const waiting = load.phase !== 'ok';
-  useEffect(() => {
-    if (!waiting) return;
-    return onNetworkRestored(() => dispatch('networkRestored'));
-  }, [waiting, dispatch]);
+  // Heard only while there is a failure to mend; the screen waits on the service meanwhile.
+  useServiceBack(() => dispatch('serviceBack'), { waiting: load.phase !== 'ok' });
 
   const onRetry = useCallback(() => dispatch('retryTapped'), [dispatch]);
   const failed = load.phase === 'failed';

@@ -2,14 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeNetwork, type FakeNetwork } from '../platform/network/fake';
 import { fakePages, lastFakePage } from '../platform/webview/fake';
+import { installFakeService, type FakeService } from '../service/fakeService';
 import { renderScreen } from '../test-utils';
 import { MainApps } from './MainApps';
 
 let network: FakeNetwork;
+let service: FakeService;
 beforeEach(() => {
   fakePages.length = 0;
   network = installFakeNetwork();
+  service = installFakeService();
 });
+
+/** Lets the probe made when the network returns run and answer. */
+const probeAnswers = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 async function showMap() {
   renderScreen(MainApps, 'Main');
@@ -21,7 +27,7 @@ const KEPT_AT = new Date(2026, 11, 31, 14, 5).getTime();
 const BANNER = '오프라인 — 저장된 지도 (12.31 14:05)';
 
 describe('a map page kept on the phone', () => {
-  it('is shown with its banner and the usual steps, and loaded again once the network returns', async () => {
+  it('is shown with its banner and the usual steps, and loaded again once the network returns and the service answers', async () => {
     network.cut();
     const page = await showMap();
     await act(async () => page.finishKept(KEPT_AT));
@@ -34,6 +40,7 @@ describe('a map page kept on the phone', () => {
     expect(screen.queryByTestId('network-chip')).toBeNull();
 
     act(() => network.restore());
+    await probeAnswers();
     expect(page.reloads).toBe(1);
     act(() => page.start());
     expect(screen.queryByText(BANNER)).toBeNull();
@@ -42,7 +49,40 @@ describe('a map page kept on the phone', () => {
     // A page from the network is left alone when the network comes and goes.
     act(() => network.cut());
     act(() => network.restore());
+    await probeAnswers();
     expect(page.reloads).toBe(1);
+  });
+
+  it('with a network but no service, says so, and is loaded again by itself once the service answers', async () => {
+    const page = await showMap();
+    // The worker answered the page from its copy: the service was not reached.
+    act(() => service.cut());
+    await act(async () => page.finishKept(KEPT_AT));
+    expect(screen.getByText('서비스 연결 안 됨 — 저장된 지도 (12.31 14:05)')).toBeTruthy();
+    expect(screen.queryByTestId('network-chip')).toBeNull();
+    act(() => service.comeBack());
+    await act(async () => new Promise((r) => setTimeout(r, 1_300)));
+    expect(page.reloads).toBe(1);
+  });
+
+  it('is loaded again at most once in 10 s while the service comes and goes', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const page = await showMap();
+      const flap = async () => {
+        act(() => service.cut());
+        await act(async () => page.finishKept(KEPT_AT));
+        act(() => service.restore());
+        await act(async () => jest.advanceTimersByTime(1_000));
+      };
+      await flap(); // loaded again at once
+      for (let i = 0; i < 8; i++) await flap(); // comes and goes every second: put off
+      expect(page.reloads).toBe(1);
+      await act(async () => jest.advanceTimersByTime(2_000));
+      expect(page.reloads).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps its banner while the network stays away', async () => {
@@ -71,6 +111,16 @@ describe('the connection chip', () => {
     expect(screen.getByTestId('map-load-failure')).toBeTruthy();
     expect(screen.getByText('오프라인')).toBeTruthy();
     act(() => network.restore());
+    await probeAnswers();
+    expect(screen.queryByTestId('network-chip')).toBeNull();
+  });
+
+  it('says the service does not answer while the phone has a network, until it answers again', async () => {
+    const page = await showMap();
+    await act(async () => page.finish());
+    act(() => service.cut());
+    expect(screen.getByText('서비스 연결 안 됨')).toBeTruthy();
+    act(() => service.restore());
     expect(screen.queryByTestId('network-chip')).toBeNull();
   });
 

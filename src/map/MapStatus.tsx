@@ -1,10 +1,11 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useWaitingPhotoCount } from '../inspection/outbox/usePhotoOutbox';
+import { useReachability, waitOnService } from '../service/reachability';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { chipText, keptMapBannerText } from './offlineModel';
-import { useNetworkOnline } from './useNetworkOnline';
+import { chipText, connectionOf, keptMapBannerText } from './offlineModel';
 
 export interface MapStatusProps {
   /**
@@ -20,14 +21,19 @@ export interface MapStatusProps {
 }
 
 /**
- * The line over the top of the map that says what the phone has without the network: the banner
- * of a kept map page, and the chip with the network's state and the photos that wait. It follows
- * the network and the outbox itself, so that their changes redraw only this line.
+ * The line over the top of the map that says what the phone has without the service: the banner
+ * of a kept map page, and the chip with the connection (no network, or the service not
+ * answering) and the photos that wait. It follows the service's reachability and the outbox
+ * itself, so that their changes redraw only this line.
  */
 export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
-  const online = useNetworkOnline();
+  const connection = connectionOf(useReachability());
   const waiting = useWaitingPhotoCount();
-  const chip = chipText(online, waiting, keptAt !== null);
+  const chip = chipText(connection, waiting, keptAt !== null);
+  // What the line says of the service stays true: while it says the service does not answer,
+  // the probe asks now and then (on the slow back-off: no screen waits on it for that).
+  const noService = connection === 'noService';
+  useEffect(() => (noService ? waitOnService('outbox') : undefined), [noService]);
   if (keptAt === null && chip === null) return null;
   return (
     <View
@@ -38,7 +44,7 @@ export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
       {keptAt !== null && (
         <View style={styles.banner} testID="kept-map-banner" accessibilityLiveRegion="polite">
           <Text style={styles.bannerText} numberOfLines={1}>
-            {keptMapBannerText(keptAt)}
+            {keptMapBannerText(keptAt, connection)}
           </Text>
         </View>
       )}

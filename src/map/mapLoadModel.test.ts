@@ -8,29 +8,29 @@ describe('map page load failure', () => {
   it.each<[string, MapLoad, MapLoadEvent, MapLoad, boolean]>([
     ['a failed load shows the failure', MAP_LOAD_OK, 'loadFailed', failed, false],
     [
-      'a shown page is not reloaded when the network returns',
+      'a shown page is not reloaded when the service answers again',
       MAP_LOAD_OK,
-      'networkRestored',
+      'serviceBack',
       MAP_LOAD_OK,
       false,
     ],
     ['a finished page stays', MAP_LOAD_OK, 'pageFinished', MAP_LOAD_OK, false],
     ['"다시 시도" loads again', failed, 'retryTapped', retrying, true],
-    ['the network returning loads again', failed, 'networkRestored', retrying, true],
+    ['the service answering again loads again', failed, 'serviceBack', retrying, true],
     ['a second failure report keeps the failure', failed, 'loadFailed', failed, false],
     ['a page finished after all clears the failure', failed, 'pageFinished', MAP_LOAD_OK, false],
     ['a failed retry shows the failure again', retrying, 'loadFailed', failed, false],
     ['a finished retry is an ordinary page', retrying, 'pageFinished', MAP_LOAD_OK, false],
     ['while loading again, a tap starts no second load', retrying, 'retryTapped', retrying, false],
     [
-      'while loading again, the network returning is noted',
+      'while loading again, the service answering again is noted',
       retrying,
-      'networkRestored',
+      'serviceBack',
       retryingRestored,
       false,
     ],
     [
-      'a retry that fails after the network returned is tried once more',
+      'a retry that fails after the service returned is tried once more',
       retryingRestored,
       'loadFailed',
       retrying,
@@ -47,13 +47,13 @@ describe('map page load failure', () => {
     expect(nextMapLoad(state, event)).toEqual({ state: next, reload });
   });
 
-  it('the network coming and going while offline reloads once per return, never twice at once', () => {
+  it('the service coming and going reloads once per return, never twice at once', () => {
     let state: MapLoad = MAP_LOAD_OK;
     let reloads = 0;
     const events: MapLoadEvent[] = [
       'loadFailed',
-      'networkRestored',
-      'networkRestored',
+      'serviceBack',
+      'serviceBack',
       'retryTapped',
       'loadFailed',
       'loadFailed',

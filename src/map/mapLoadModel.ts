@@ -2,13 +2,13 @@
 
 /**
  * `ok`: a page is loading or shown. `failed`: the last load failed and the failure is shown.
- * `retrying`: loading again after a failure; `restored` notes a return of the network meanwhile,
+ * `retrying`: loading again after a failure; `restored` notes a return of the service meanwhile,
  * which that load may have missed.
  */
 export type MapLoad =
   { phase: 'ok' } | { phase: 'failed' } | { phase: 'retrying'; restored: boolean };
 
-export type MapLoadEvent = 'loadFailed' | 'retryTapped' | 'networkRestored' | 'pageFinished';
+export type MapLoadEvent = 'loadFailed' | 'retryTapped' | 'serviceBack' | 'pageFinished';
 
 export const MAP_LOAD_OK: MapLoad = { phase: 'ok' };
 
@@ -26,10 +26,9 @@ export function nextMapLoad(
     case 'failed':
       return event === 'loadFailed' ? stay : retry;
     case 'retrying':
-      if (event === 'networkRestored')
-        return { state: { ...state, restored: true }, reload: false };
+      if (event === 'serviceBack') return { state: { ...state, restored: true }, reload: false };
       if (event === 'loadFailed') {
-        // A load that began before the network came back is tried once more at once.
+        // A load that began before the service came back is tried once more at once.
         return state.restored ? retry : { state: { phase: 'failed' }, reload: false };
       }
       // The button is gone while loading again.

@@ -1,5 +1,5 @@
 import { monthDayTime } from '../ui/monthDayTime';
-import { chipText, keptMapBannerText } from './offlineModel';
+import { chipText, connectionOf, keptMapBannerText, type Connection } from './offlineModel';
 
 describe('the kept map time', () => {
   it.each([
@@ -21,16 +21,42 @@ describe('the kept map time', () => {
   });
 });
 
+describe('the connection', () => {
+  it.each<[string, string, Connection]>([
+    ['offline', 'unreachable', 'offline'],
+    ['online', 'unreachable', 'noService'],
+    ['unknown', 'unreachable', 'noService'],
+    ['online', 'reachable', 'ok'],
+    ['online', 'unknown', 'ok'],
+    ['unknown', 'unknown', 'ok'],
+  ])('network %s, service %s: %s', (network, service, connection) => {
+    expect(connectionOf({ network, service } as Parameters<typeof connectionOf>[0])).toBe(
+      connection,
+    );
+  });
+
+  it('the banner of a kept map says which is away', () => {
+    const kept = new Date(2026, 11, 31, 14, 5).getTime();
+    expect(keptMapBannerText(kept, 'offline')).toBe('오프라인 — 저장된 지도 (12.31 14:05)');
+    expect(keptMapBannerText(kept, 'noService')).toBe(
+      '서비스 연결 안 됨 — 저장된 지도 (12.31 14:05)',
+    );
+  });
+});
+
 describe('the connection chip', () => {
-  it.each<[boolean, number, boolean, string | null]>([
-    [true, 0, false, null],
-    [false, 0, false, '오프라인'],
-    [false, 3, false, '오프라인 · 전송 대기 3'],
-    [true, 2, false, '전송 대기 2'],
-    // The banner over a kept map says offline once already.
-    [false, 0, true, null],
-    [false, 1, true, '전송 대기 1'],
-  ])('online %s, %i waiting, banner %s: %s', (online, waiting, banner, text) => {
-    expect(chipText(online, waiting, banner)).toBe(text);
+  it.each<[Connection, number, boolean, string | null]>([
+    ['ok', 0, false, null],
+    ['offline', 0, false, '오프라인'],
+    ['offline', 3, false, '오프라인 · 전송 대기 3'],
+    ['noService', 0, false, '서비스 연결 안 됨'],
+    ['noService', 1, false, '서비스 연결 안 됨 · 전송 대기 1'],
+    ['ok', 2, false, '전송 대기 2'],
+    // The banner over a kept map says what is away once already.
+    ['offline', 0, true, null],
+    ['noService', 0, true, null],
+    ['offline', 1, true, '전송 대기 1'],
+  ])('%s, %i waiting, banner %s: %s', (connection, waiting, banner, text) => {
+    expect(chipText(connection, waiting, banner)).toBe(text);
   });
 });

@@ -1,13 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MapPage } from '../mapPage/MapPage';
 import { log } from '../platform/log';
-import { onNetworkChange } from '../platform/network';
+import { useServiceBack } from '../service/reachability';
+import { useShownReload } from './useShownReload';
+
+/** However often the service comes and goes, the kept map is loaded again at most this often. */
+export const KEPT_RELOAD_MIN_MS = 10_000;
 
 /**
  * Whether the map page shown is the phone's kept copy, and when it was kept. While it is, the
- * page is loaded again from the network as soon as the network returns. `onPageStarted` and
- * `onPageKept` go to the web view's handlers of the same names.
+ * screen waits on the service, and the page is loaded again from the network as soon as the
+ * service answers again. `onPageStarted` and `onPageKept` go to the web view's handlers of the
+ * same names.
  */
 export function useKeptMap(mapPage: MapPage) {
   const [keptAt, setKeptAt] = useState<number | null>(null);
@@ -15,14 +20,35 @@ export function useKeptMap(mapPage: MapPage) {
   const onPageStarted = useCallback(() => setKeptAt(null), []);
   const onPageKept = useCallback((at: number | null) => setKeptAt(at), []);
 
+  const reloadPage = useShownReload(mapPage);
+  const lastReload = useRef(-Infinity);
+  const later = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reload = useCallback(() => {
+    if (later.current !== null) return;
+    const wait = lastReload.current + KEPT_RELOAD_MIN_MS - Date.now();
+    const go = () => {
+      later.current = null;
+      lastReload.current = Date.now();
+      log('service back: the kept map page is loaded again');
+      reloadPage();
+    };
+    if (wait <= 0) go();
+    else later.current = setTimeout(go, wait);
+  }, [reloadPage]);
+
   const kept = keptAt !== null;
+  useServiceBack(reload, { waiting: kept });
+  // A reload put off under flapping is dropped once the page shown is no longer the copy.
   useEffect(() => {
-    if (!kept) return;
-    return onNetworkChange((online) => {
-      if (!online) return;
-      log('network back: the kept map page is loaded again');
-      mapPage.reload();
-    });
-  }, [kept, mapPage]);
+    if (kept || later.current === null) return;
+    clearTimeout(later.current);
+    later.current = null;
+  }, [kept]);
+  useEffect(
+    () => () => {
+      if (later.current !== null) clearTimeout(later.current);
+    },
+    [],
+  );
   return { keptAt, onPageStarted, onPageKept };
 }

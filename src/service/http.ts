@@ -227,12 +227,14 @@ export interface PageOptions extends RequestOptions {
 }
 
 /**
- * The map page's text: any 2xx is the page. A copy the worker answered with counts as the
- * service not reached, though it is shown. In a browser it goes as one XMLHttpRequest, whose end
+ * The map page's text: any 2xx is the page. It is asked for whatever the network watch says, and
+ * a copy the worker answered with counts as the service not reached, though it is shown. In a browser it goes as one XMLHttpRequest, whose end
  * is one task: a fetch needs a task for its reply and another for its body, and while the map
  * screen is first drawn each waits behind the drawing's own tasks.
  */
-export async function getPage(url: string, opts: PageOptions): Promise<HttpResult<PageText>> {
+export async function getPage(url: string, given: PageOptions): Promise<HttpResult<PageText>> {
+  // Asked for with no network too: the web build's worker answers from its copy.
+  const opts = { ...given, online: given.online ?? (() => true) };
   const makeXhr =
     opts.xhr ??
     (opts.fetcher === undefined && typeof XMLHttpRequest !== 'undefined'

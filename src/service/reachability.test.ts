@@ -3,6 +3,7 @@
 import type { NetworkState } from '../platform/network';
 import {
   createReachability,
+  FLAP_MS,
   PROBE_OUTBOX_MAX_MS,
   PROBE_SCREEN_MAX_MS,
   PROBE_TIMEOUT_MS,
@@ -315,6 +316,31 @@ describe('the probe', () => {
     await runTo(104_000);
     expect(probe.calls.slice(5)).toEqual([100_000, 101_000, 103_000]);
     expect(PROBE_OUTBOX_MAX_MS).toBe(60_000);
+  });
+
+  it('a service that answers the probe but fails what is asked is asked less and less often', async () => {
+    const { service, probe, backs } = setUp();
+    service.waitOnService('outbox');
+    probe.answer('reply');
+    // Each return brings a request (a waiting photo) that fails again at once.
+    service.onServiceBack(() => service.noteOutcome('unreached'));
+    service.noteOutcome('unreached');
+    await runTo(130_000);
+    expect(probe.calls).toEqual([1, 3, 7, 15, 31, 63, 123].map((s) => s * 1000));
+    expect(backs).toHaveLength(7);
+  });
+
+  it('a service away again long after its return starts from 1 s again', async () => {
+    const { service, probe } = setUp();
+    service.waitOnService('screen');
+    service.noteOutcome('unreached');
+    await runTo(4_000); // 1 s and 3 s missed; the next is due at 7 s
+    service.noteOutcome('reply');
+    await runTo(4_000 + FLAP_MS + 1);
+    service.noteOutcome('unreached');
+    const away = Date.now();
+    await runTo(away + 1_100);
+    expect(probe.calls).toEqual([1_000, 3_000, away + 1_000]);
   });
 
   it('a probe answered after the network went is not heard', async () => {

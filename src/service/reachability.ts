@@ -31,6 +31,8 @@ export const PROBE_FIRST_MS = 1_000;
 export const PROBE_SCREEN_MAX_MS = 8_000;
 /** The longest wait between probes while only the outbox waits. */
 export const PROBE_OUTBOX_MAX_MS = 60_000;
+/** A service that fails again within this long of its return keeps its probe's longer waits. */
+export const FLAP_MS = 30_000;
 /** A probe that has no reply by then counts as unanswered. */
 export const PROBE_TIMEOUT_MS = 5_000;
 
@@ -71,6 +73,8 @@ export function createReachability({ network, probe }: ReachabilityDeps): Reacha
   const waiters = new Map<object, WaiterKind>();
 
   let delay = PROBE_FIRST_MS;
+  // When the service last answered after being down.
+  let backAt = -Infinity;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let dueAt = 0;
   // The wait before the probe now due or under way; an immediate one does not double the next.
@@ -143,7 +147,7 @@ export function createReachability({ network, probe }: ReachabilityDeps): Reacha
     if (outcome === 'reply') {
       const wasDown = down;
       down = false;
-      delay = PROBE_FIRST_MS;
+      if (wasDown) backAt = Date.now();
       stopProbe();
       // A reply proves a network, whatever the platform said last.
       set({
@@ -162,7 +166,12 @@ export function createReachability({ network, probe }: ReachabilityDeps): Reacha
       }
       return;
     }
-    if (!down) log('service: not answering');
+    if (!down) {
+      log('service: not answering');
+      // A service that failed again soon after its return (it answers the probe but not what
+      // was asked, or it comes and goes) is asked less and less often, not every second.
+      delay = Date.now() - backAt < FLAP_MS ? Math.min(delay * 2, cap()) : PROBE_FIRST_MS;
+    }
     down = true;
     set({ ...state, service: 'unreachable' });
     schedule(delay);
@@ -174,6 +183,7 @@ export function createReachability({ network, probe }: ReachabilityDeps): Reacha
       down = true;
       stopProbe();
       delay = PROBE_FIRST_MS;
+      backAt = -Infinity;
       set({ network: 'offline', service: 'unreachable' });
       return;
     }
@@ -181,6 +191,7 @@ export function createReachability({ network, probe }: ReachabilityDeps): Reacha
       // Whether the service answers on this network is not known yet: ask at once, then back
       // off from the start.
       delay = PROBE_FIRST_MS;
+      backAt = -Infinity;
       stopProbe();
       set({ network: 'online', service: 'unknown' });
       schedule(0);
@@ -244,9 +255,17 @@ export function serviceProbe(url: string): Probe {
   };
 }
 
+const mapPageProbe = serviceProbe(serviceAddress.secureBase + MAP_PAGE_PATH);
+let currentProbe: Probe = mapPageProbe;
+
+/** Puts another probe in the map page's place (tests and tools); null puts it back. */
+export function setServiceProbe(probe: Probe | null): void {
+  currentProbe = probe ?? mapPageProbe;
+}
+
 const app = createReachability({
   network: platformNetwork,
-  probe: serviceProbe(serviceAddress.secureBase + MAP_PAGE_PATH),
+  probe: (signal) => currentProbe(signal),
 });
 onRequestOutcome(app.noteOutcome);
 

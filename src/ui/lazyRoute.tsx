@@ -13,7 +13,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/log';
-import { onNetworkRestored } from '../platform/network';
+import { noteOutcome, useServiceBack } from '../service/reachability';
 import { colors, keepWords } from './theme';
 import { Progress } from './Progress';
 import { Text } from './Text';
@@ -112,7 +112,8 @@ export function lazyRoute<P extends object>(
 /**
  * A screen whose code could not be loaded says so on its route, which the back key still closes,
  * instead of taking the whole app down with it; it tries again on "다시 시도" and by itself when
- * the network returns. Any other fault goes on up.
+ * the service answers again. Code that did not come says the service was not reached (it serves
+ * the app's files), so the screen waits on it. Any other fault goes on up.
  */
 class LoadBoundary extends Component<{ children: ReactNode; onRetry(): void }, { error: unknown }> {
   state = { error: null as unknown };
@@ -121,6 +122,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry(): void }, {
   }
   componentDidCatch(error: unknown) {
     log.warn('screen not loaded: ' + String(error));
+    if (error instanceof ScreenLoadError) noteOutcome('unreached');
   }
   render() {
     const { error } = this.state;
@@ -132,7 +134,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry(): void }, {
 
 function ScreenLoadFailure({ onRetry }: { onRetry(): void }) {
   const navigation = useNavigation();
-  useEffect(() => onNetworkRestored(onRetry), [onRetry]);
+  useServiceBack(onRetry, { waiting: true });
   return (
     <View style={styles.failure} testID="screen-load-failure">
       <View style={styles.card}>

@@ -1,9 +1,10 @@
 import { AppState } from 'react-native';
 
 import { recordingSink, setLogSink } from '../../platform/log';
-import { installFakeNetwork, type FakeNetwork } from '../../platform/network/fake';
+import { installFakeNetwork } from '../../platform/network/fake';
 import { appPhotoOutbox, mapPageSettled, startPhotoOutbox } from './appPhotoOutbox';
 import { upload } from '../../service/http';
+import { noteOutcome, setServiceProbe } from '../../service/reachability';
 
 // The request module's upload, failing as with no network.
 jest.mock('../../service/http', () => ({
@@ -18,10 +19,15 @@ jest.mock('../../service/http', () => ({
 // The app's one outbox, wired to the (fake) network, the app state and the map's first load.
 const tries = () => (upload as jest.Mock).mock.calls.length;
 let sink: ReturnType<typeof recordingSink>;
-let network: FakeNetwork;
+const probes: number[] = [];
 
 beforeEach(() => {
-  network = installFakeNetwork();
+  installFakeNetwork();
+  probes.length = 0;
+  setServiceProbe(async () => {
+    probes.push(Date.now());
+    return 'unreached';
+  });
   sink = recordingSink();
   setLogSink(sink);
 });
@@ -34,7 +40,7 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 };
 
-it('sends nothing before the map has loaded, then tries again on the network, on coming to the front, and not after it stops', async () => {
+it('sends nothing before the map has loaded, then tries again when the service is back, on coming to the front, and not after it stops', async () => {
   let onChange: ((s: string) => void) | undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, cb) => {
     onChange = cb as (s: string) => void;
@@ -51,10 +57,12 @@ it('sends nothing before the map has loaded, then tries again on the network, on
   expect(tries()).toBe(1);
   expect(sink.lines).toContain('outbox: starting');
 
-  network.cut();
-  network.restore();
+  // The upload found no service; the next reply of any request brings it back.
+  noteOutcome('unreached');
+  noteOutcome('reply');
   await settle();
   expect(tries()).toBe(2);
+  expect(sink.lines).toContain('outbox: service back');
 
   onChange?.('background');
   await settle();
@@ -65,6 +73,30 @@ it('sends nothing before the map has loaded, then tries again on the network, on
 
   stop();
   appPhotoOutbox().stop();
-  expect(network.listenerCount).toBe(0);
+  noteOutcome('unreached');
+  noteOutcome('reply');
+  await settle();
+  expect(tries()).toBe(3);
   expect(onChange).toBeUndefined();
+});
+
+it('while a photo waits and the service is away, the probe asks for it; not once none waits', async () => {
+  const box = appPhotoOutbox();
+  for (const row of box.snapshot().rows) await box.drop(row.id);
+  const stop = startPhotoOutbox();
+  try {
+    noteOutcome('unreached');
+    await new Promise((r) => setTimeout(r, 1_200));
+    expect(probes).toHaveLength(0);
+    const row = await box.enqueue({ qcd: 'T2', ptype: 6, gd: 'e30=', uri: 'blob:2' });
+    await new Promise((r) => setTimeout(r, 1_200));
+    expect(probes).toHaveLength(1);
+    await box.drop(row.id);
+    await new Promise((r) => setTimeout(r, 2_500));
+    expect(probes).toHaveLength(1);
+  } finally {
+    stop();
+    box.stop();
+    noteOutcome('reply');
+  }
 });

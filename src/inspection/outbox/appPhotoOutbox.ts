@@ -5,10 +5,11 @@ import { AppState } from 'react-native';
 import { openDatabase } from '../../platform/database';
 import { randomId } from '../../platform/ids';
 import { log } from '../../platform/log';
-import { onNetworkRestored } from '../../platform/network';
 import { photoFiles } from '../../platform/photoFiles';
 import { upload } from '../../service/http';
+import { onServiceBack, waitOnService } from '../../service/reachability';
 import { serviceAddress } from '../../service/serviceAddress';
+import { pendingCount } from './outboxModel';
 import { createPhotoOutbox, type PhotoOutbox } from './photoOutbox';
 
 /** Without a map page (no network at start) the outbox starts by itself after this long. */
@@ -48,18 +49,34 @@ export function startPhotoOutbox(): () => void {
   };
   settled = begin;
   const fallback = setTimeout(begin, START_FALLBACK_MS);
-  const offNetwork = onNetworkRestored(() => {
-    log('outbox: network restored');
+  const offBack = onServiceBack(() => {
+    log('outbox: service back');
     if (begun) box.retryAll();
     else begin();
   });
+  // While photos wait, the outbox is one who waits on the service: the probe then runs, on the
+  // outbox's longer back-off unless a screen waits too.
+  let release: (() => void) | null = null;
+  const follow = () => {
+    const waiting = pendingCount(box.snapshot().rows) > 0;
+    if (waiting && !release) release = waitOnService('outbox');
+    else if (!waiting && release) {
+      release();
+      release = null;
+    }
+  };
+  const offRows = box.subscribe(follow);
+  follow();
   const appState = AppState.addEventListener('change', (state) => {
     if (state === 'active' && begun) box.retryAll();
   });
   return () => {
     clearTimeout(fallback);
     settled = null;
-    offNetwork();
+    offBack();
+    offRows();
+    release?.();
+    release = null;
     appState.remove();
   };
 }

@@ -252,6 +252,14 @@ describe('what each request tells reachability', () => {
     expect(outcomes).toEqual(['unreached', 'reply']);
   });
 
+  it('asks for the page while the phone counts itself offline: the worker may answer from its copy', async () => {
+    installFakeNetwork(false);
+    handler = reply(200, '<html></html>');
+    const r = await getPage(local.base + '/sorin_main.do', { timeoutMs: 1000 });
+    expect(r).toMatchObject({ ok: true });
+    expect(seen).toEqual(['GET /sorin_main.do']);
+  });
+
   it.each<[string, Handler, object]>([
     ['a 404', reply(404, 'x'), { problem: 'status', status: 404 }],
     ['a page that hangs', never, { problem: 'timeout', status: undefined }],
