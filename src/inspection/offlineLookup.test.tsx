@@ -179,7 +179,7 @@ describe('the water tank with no network', () => {
     await screen.findByTestId('inspection-code-later');
     expect(laterLine()).toBe(NUMBER_LATER);
     expect(note()).toBe(NO_LOOKUP_LINE);
-    expect([imageUri(5), imageUri(6)]).toEqual(['null', 'null']);
+    expect([imageUri(5), imageUri(6)]).toEqual([null, null]);
     expect(service.paths()).toEqual([]);
 
     await act(async () => network.restore());
