@@ -16,6 +16,7 @@ import {
   shot,
   tapOn,
   typeInto,
+  waitForMapLoaded,
   wheelUntilInside,
 } from './browser';
 import { blankVideo, cameraPhoto, fakeCameraArgs } from './fakeCamera.mjs';
@@ -188,5 +189,45 @@ it('a water tank inspected while the service is away: its photo waits listed as 
   expect(asked).toBe(2);
   await settle(page);
   await shot(page, 'service-back-tank-uploads');
+  await context.close();
+});
+
+it('a water tank inspected while the service is away, the app closed before its number came: the next start still waits, then sends under the number', async () => {
+  const { context, page } = await openApp();
+  await serviceAway();
+  await openInspection(page, 'inspection-tank');
+  await page
+    .getByTestId('inspection-code-later')
+    .getByText(NUMBER_LATER)
+    .waitFor({ timeout: 40000 });
+  await takePhotoInto(page, 5);
+  await page
+    .getByTestId('slot-5-outbox')
+    .getByText('전송 대기 중', { exact: true })
+    .waitFor({ timeout: 20000 });
+
+  // The app is closed and started again, the service still away (the worker serves the app).
+  await page.reload();
+  await waitForMapLoaded(page);
+  await tapOn(page, page.getByTestId('button-inspection'));
+  await tapOn(page, page.getByTestId('inspection-uploads'));
+  await page.getByTestId('uploads').waitFor();
+  const waiting = page.getByText(NUMBER_WAIT_TITLE, { exact: true });
+  await waiting.waitFor();
+  await settle(page);
+  await shot(page, 'service-away-tank-restarted');
+
+  await serviceBack();
+  await waiting.waitFor({ state: 'detached', timeout: 30000 });
+  await page
+    .getByText(/^전송 완료/)
+    .first()
+    .waitFor({ timeout: 20000 });
+  const title = await page
+    .locator('[data-testid^="uploads-group-"][data-testid$="-title"]')
+    .first()
+    .textContent();
+  const tcd = (title ?? '').replace(/^\[|\]$/g, '').trim();
+  expect((await storedPhotos(tcd, 1)).map((p) => p.ptype)).toEqual([5]);
   await context.close();
 });
