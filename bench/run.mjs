@@ -12,6 +12,7 @@ import { benchOfflineInspection } from './offlineInspection.mjs';
 import { benchOffline } from './offline.mjs';
 import { line, median } from './ownService.mjs';
 import { benchService } from './serviceFigures.mjs';
+import { benchServiceReturn } from './serviceReturn.mjs';
 import { benchOutbox } from './outbox.mjs';
 import {
   CHROMIUM_ARGS,
@@ -201,6 +202,9 @@ try {
   await benchOffline({ url, runs: RUNS });
   // The photo outbox: 100 waiting photos drained, and the map's start with them waiting.
   await benchOutbox({ url, runs: RUNS, line, median });
+  // The service away while the browser stays online: its return, and the requests meanwhile
+  // (each run waits two minutes, so fewer runs).
+  await benchServiceReturn({ url, runs: Math.min(RUNS, 3) });
 
   // Search: the service's page answers at 100,000 rows, and the result lists in Chromium.
   await run(process.execPath, [

@@ -218,11 +218,11 @@ describe('water tank inspection', () => {
     await context.close();
   });
 
-  // A refusal is the service's answer; a service not reached means the number needs the network.
+  // A refusal is the service's answer; a service not reached means the number comes later.
   it.each([
     ['500', 'inspection-failure', 'Exception: Failed to load post'],
-    ['drop', 'wt-needs-network', '물탱크 점검 번호를 받으려면 네트워크 연결이 필요합니다.'],
-    ['hang', 'wt-needs-network', '물탱크 점검 번호를 받으려면 네트워크 연결이 필요합니다.'],
+    ['drop', 'inspection-code-later', '점검 번호는 연결되면 받습니다'],
+    ['hang', 'inspection-code-later', '점검 번호는 연결되면 받습니다'],
   ] as const)(
     'a number request that meets a %s ends in %s',
     async (fault, shown, text) => {

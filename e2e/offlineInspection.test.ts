@@ -1,7 +1,7 @@
 // Field inspection with no network, as a valley gives it (the browser offline and the service's
 // socket refused): a facility looked up before opens from what the phone kept, one never looked
 // up opens with its four prompts, photos wait in the outbox and go once the network is back; the
-// water tank says its number needs the network and gets it by itself when it returns.
+// water tank opens its slots at once, and its photos go under the number it gets once it returns.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -24,6 +24,7 @@ let codes: string[];
 
 const KEPT_LINE = /^오프라인 — \d\d\.\d\d \d\d:\d\d에 받은 정보$/;
 const NO_LOOKUP_LINE = '오프라인 — 사진 정보를 받지 못했습니다. 찍은 사진은 연결되면 전송됩니다';
+const NUMBER_LATER = '점검 번호는 연결되면 받습니다';
 
 let cut: ServiceCut;
 beforeAll(async () => {
@@ -180,7 +181,7 @@ it('a facility never looked up opens offline with its four prompts and the line;
   }
 });
 
-it('"물탱크" offline says its number needs the network, then gets it by itself', async () => {
+it('"물탱크" offline opens its two slots at once; its photo waits for the number and goes under it', async () => {
   const browser = await launch(cut.args);
   try {
     const { context, page } = await openApp(browser);
@@ -197,24 +198,30 @@ it('"물탱크" offline says its number needs the network, then gets it by itsel
       if (r.url().includes('/pwater/tankcd.do')) asked++;
     });
     await openInspection(page, 'inspection-tank');
-    const needs = page.getByText('물탱크 점검 번호를 받으려면 네트워크 연결이 필요합니다.', {
-      exact: true,
-    });
-    await needs.waitFor();
+    const later = page.getByTestId('inspection-code-later');
+    await later.getByText(NUMBER_LATER, { exact: true }).waitFor();
+    await note(page).getByText(NO_LOOKUP_LINE, { exact: true }).waitFor();
+    await page.getByTestId('slot-5-prompt').waitFor();
+    await page.getByTestId('slot-6-prompt').waitFor();
+    await takePhotoInto(page, 5);
+    await stripSays(page, 5, '전송 대기 중');
     await settle(page);
     expect(await seriousA11yViolations(page)).toEqual([]);
     await shot(page, 'offline-tank');
 
-    // Still offline: "다시 시도" says so again, asking nothing of the service.
-    await tapOn(page, page.getByTestId('wt-retry'));
-    await needs.waitFor();
+    // Still offline: "다시 시도" asks nothing of the service.
+    await tapOn(page, page.getByTestId('inspection-ask-again'));
+    await later.waitFor();
     expect(asked).toBe(0);
 
     await cut.restore(context);
-    await page.getByTestId('inspection-code').waitFor({ timeout: 20000 });
-    expect(await page.getByTestId('inspection-code').textContent()).not.toBe('');
-    await page.getByTestId('slot-5-prompt').waitFor();
-    expect(await note(page).count()).toBe(0);
+    const code = page.getByTestId('inspection-code');
+    await code.waitFor({ timeout: 20000 });
+    const tcd = (await code.textContent()) ?? '';
+    expect(tcd).not.toBe('');
+    expect(asked).toBe(1);
+    await stripSays(page, 5, '전송 완료');
+    expect((await storedPhotos(tcd, 1)).map((p) => p.ptype)).toEqual([5]);
     await settle(page);
     await shot(page, 'offline-tank-back');
   } finally {

@@ -297,7 +297,8 @@ describe('search from the map', () => {
     for (let p = 2; p <= pages; p++) {
       await scrollListToEnd();
       await until(async () => requests.length, p - 1);
-      await until(footerState, 'idle');
+      // Once the last page is there, the footer invites no further load.
+      await until(footerState, p < pages ? 'idle' : 'noMore');
     }
     await scrollListToEnd();
     await until(footerState, 'noMore');

@@ -10,6 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deleteAllBookmarks, initDatabase } from './facility/bookmarkStore';
 import { MapSharesProvider } from './mapPage/mapShares';
+import { testServerState } from './service/testServerState';
+import { ServerStateProvider } from './service/serverState';
 import { resetPreferencesForTests } from './platform/prefs';
 import { ToastHost } from './platform/toast';
 import type { RootStackParamList } from './ui/routes';
@@ -42,33 +44,36 @@ export function renderScreen(
 ) {
   const nav = createRef<NavigationContainerRef<RootStackParamList>>();
   const Screen = screen;
+  const serverState = testServerState();
   const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MapSharesProvider>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator
-            initialRouteName={as}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            {ROUTES.map((name) =>
-              name === as ? (
-                <Stack.Screen key={name} name={name} component={Screen} />
-              ) : others[name] ? (
-                <Stack.Screen key={name} name={name} component={others[name]} />
-              ) : (
-                <Stack.Screen key={name} name={name}>
-                  {() => <View testID={`route-${name}`} />}
-                </Stack.Screen>
-              ),
-            )}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </MapSharesProvider>
-      <ToastHost />
-    </SafeAreaProvider>,
+    <ServerStateProvider value={serverState}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MapSharesProvider>
+          <NavigationContainer ref={nav}>
+            <Stack.Navigator
+              initialRouteName={as}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              {ROUTES.map((name) =>
+                name === as ? (
+                  <Stack.Screen key={name} name={name} component={Screen} />
+                ) : others[name] ? (
+                  <Stack.Screen key={name} name={name} component={others[name]} />
+                ) : (
+                  <Stack.Screen key={name} name={name}>
+                    {() => <View testID={`route-${name}`} />}
+                  </Stack.Screen>
+                ),
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MapSharesProvider>
+        <ToastHost />
+      </SafeAreaProvider>
+    </ServerStateProvider>,
   );
   const routeNames = () => nav.current?.getRootState()?.routes.map((r) => r.name) ?? [];
-  return { ...result, nav, routeNames };
+  return { ...result, nav, routeNames, serverState };
 }
 
 // Only the spies made through `track` are undone after each case: the storage mock's own

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { RETRY_LABEL } from '../ui/RetryNotice';
 import { Text } from '../ui/Text';
 import { colors, keepWords } from '../ui/theme';
 import type { LonLatPoint, PhotoPosition } from './photoPlace';
@@ -26,9 +27,16 @@ export function PhotoSlots({
   padding,
   facility = null,
   note = null,
+  codeLater = null,
+  onAskAgain = null,
 }: {
   heading: string;
+  /** The code the photos are taken under. */
   code: string;
+  /** Shown in place of the code while the real one has not come (a water tank's number). */
+  codeLater?: string | null;
+  /** Offers "다시 시도" under the line, to ask for the code now. */
+  onAskAgain?: (() => void) | null;
   slots: SlotSpec[];
   position: StoredPosition;
   locked: boolean;
@@ -47,9 +55,15 @@ export function PhotoSlots({
     <View style={styles.fill}>
       <View style={styles.header}>
         <Text style={styles.heading}>{heading}</Text>
-        <Text style={styles.code} testID="inspection-code">
-          {code}
-        </Text>
+        {codeLater === null ? (
+          <Text style={styles.code} testID="inspection-code">
+            {code}
+          </Text>
+        ) : (
+          <Text style={[styles.codeLater, keepWords]} testID="inspection-code-later">
+            {codeLater}
+          </Text>
+        )}
         {note !== null && (
           <Text
             style={[styles.note, keepWords]}
@@ -58,6 +72,16 @@ export function PhotoSlots({
           >
             {note}
           </Text>
+        )}
+        {onAskAgain !== null && (
+          <Pressable
+            testID="inspection-ask-again"
+            accessibilityRole="button"
+            onPress={onAskAgain}
+            style={({ pressed }) => [styles.askAgain, pressed && styles.pressed]}
+          >
+            <Text style={styles.askAgainText}>{RETRY_LABEL}</Text>
+          </Pressable>
         )}
         {locked && (
           <Text style={styles.locked} testID="inspection-locked">
@@ -107,6 +131,14 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: 6 },
   heading: { fontSize: 25, fontWeight: '700', color: colors.black87 },
   code: { fontSize: 35, fontWeight: '700', color: colors.black87 },
+  codeLater: {
+    marginVertical: 8,
+    paddingHorizontal: 16,
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.black87,
+    textAlign: 'center',
+  },
   note: {
     marginTop: 4,
     paddingHorizontal: 16,
@@ -115,6 +147,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   column: { alignItems: 'center' },
+  askAgain: {
+    marginTop: 4,
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  askAgainText: { fontSize: 16, fontWeight: '700', color: colors.blueText },
   slot: { alignItems: 'center', marginBottom: 28, gap: 2 },
   card: {
     backgroundColor: colors.white,

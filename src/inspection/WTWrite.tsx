@@ -3,10 +3,9 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../ui/AppBar';
-import { RetryNotice } from '../ui/RetryNotice';
 import { Failure, LIGHT_GREY, Pending } from './InspectionBody';
 import { PhotoSlots } from './PhotoSlots';
-import { NO_LOOKUP_LINE, TANK_NEEDS_NETWORK, useTankLookup } from './useLookups';
+import { NO_LOOKUP_LINE, NUMBER_LATER, useTankLookup } from './useLookups';
 
 export const WT_WRITE_TITLE = '마을상수도 물탱크';
 export const TANK_HEADING = '마을상수도 점검번호 ';
@@ -26,13 +25,20 @@ export function WTWrite() {
       />
       {state.status === 'failed' ? (
         <Failure text={state.text} />
-      ) : state.status === 'needsNetwork' ? (
-        // The number can only come from the service: say so, and offer to ask again.
-        <RetryNotice
-          text={TANK_NEEDS_NETWORK}
-          onRetry={retry}
-          testID="wt-needs-network"
-          retryTestID="wt-retry"
+      ) : state.status === 'waiting' ? (
+        // The number can only come from the service: the inspection goes on under its own code,
+        // and its photos wait for the number.
+        <PhotoSlots
+          heading={TANK_HEADING}
+          code={state.code}
+          codeLater={NUMBER_LATER}
+          note={NO_LOOKUP_LINE}
+          onAskAgain={retry}
+          position={state.position}
+          facility={null}
+          locked={false}
+          padding={5}
+          slots={TANK_SLOTS}
         />
       ) : state.status === 'ready' ? (
         <PhotoSlots
@@ -54,6 +60,11 @@ export function WTWrite() {
     </SafeAreaView>
   );
 }
+
+const TANK_SLOTS = [
+  { ptype: 5, label: '원경', photoUrl: null },
+  { ptype: 6, label: '근경', photoUrl: null },
+];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LIGHT_GREY },

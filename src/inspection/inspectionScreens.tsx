@@ -3,3 +3,4 @@ export { Qrscan } from './Qrscan';
 export { QRWrite } from './QRWrite';
 export { UploadList } from './UploadList';
 export { WTWrite } from './WTWrite';
+export { askTankNumber } from './tankNumber';

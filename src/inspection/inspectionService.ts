@@ -6,9 +6,9 @@ import {
   getJson,
   LOOKUP_TIMEOUT_MS,
   type Fetcher,
-  type HttpFailure,
   type HttpResult,
 } from '../service/http';
+import type { RequestProblem } from '../service/requestFailure';
 import { facilityPlaceOf, type LonLatPoint } from './photoPlace';
 
 export const FAILED_TO_LOAD = 'Failed to load post';
@@ -103,8 +103,10 @@ export function lookupAddress(inspectionBase: string, qcd: string): string {
 }
 
 /** A lookup's failure as the screens show it. */
-export function lookupFailureText(failure: HttpFailure): string {
+export function lookupFailureText(failure: RequestProblem): string {
   switch (failure.problem) {
+    case 'request':
+      return new InspectionError(failure.message).toString();
     case 'status':
       return new InspectionError(FAILED_TO_LOAD).toString();
     case 'decode':
@@ -123,6 +125,8 @@ export interface LookupOptions {
   fetcher?: Fetcher;
   timeoutMs?: number;
   online?: () => boolean;
+  /** The screen's own end of the request: it was closed. */
+  signal?: AbortSignal;
 }
 
 /** The lookup reply decoded, with the body it came in (kept for a later lookup offline). */
@@ -136,6 +140,7 @@ function lookupGet<T>(url: string, decode: (body: string) => T, opts: LookupOpti
     timeoutMs: opts.timeoutMs ?? LOOKUP_TIMEOUT_MS,
     fetcher: opts.fetcher,
     online: opts.online,
+    signal: opts.signal,
   });
 }
 

@@ -20,7 +20,11 @@ import { fetchUpload } from '../service/http';
 import { createPhotoOutbox } from './outbox/photoOutbox';
 import { QRWrite } from './QRWrite';
 import { PhotoOutboxProvider } from './outbox/usePhotoOutbox';
-import { keptLookupLine, NO_LOOKUP_LINE, TANK_NEEDS_NETWORK } from './useLookups';
+import { createNumberWait } from './outbox/numberWait';
+import { NumberWaitProvider } from './outbox/useNumberWait';
+import { fetchTankNumber } from './inspectionService';
+import { QUERY_TRIES } from '../service/requestFailure';
+import { keptLookupLine, NO_LOOKUP_LINE, NUMBER_LATER } from './useLookups';
 import { WTWrite } from './WTWrite';
 import { monthDayTime } from '../ui/monthDayTime';
 
@@ -48,11 +52,18 @@ function withService(screenFn: () => React.ReactElement) {
     upload: fetchUpload(service.fetcher),
     newId: randomUUID,
   });
+  const numberWait = createNumberWait({
+    outbox,
+    fetchNumber: () => fetchTankNumber(BASE, { fetcher: service.fetcher }),
+    newId: randomUUID,
+  });
   return function WithService() {
     return (
       <LookupCacheProvider value={() => cache}>
         <InspectionFetchProvider value={service.fetcher}>
-          <PhotoOutboxProvider value={outbox}>{screenFn()}</PhotoOutboxProvider>
+          <PhotoOutboxProvider value={outbox}>
+            <NumberWaitProvider value={numberWait}>{screenFn()}</NumberWaitProvider>
+          </PhotoOutboxProvider>
         </InspectionFetchProvider>
       </LookupCacheProvider>
     );
@@ -120,12 +131,16 @@ describe('the registration with no network', () => {
     expect(note()).toBe(NO_LOOKUP_LINE);
     expect([1, 2, 3, 4].map(imageUri)).toEqual([null, null, null, null]);
     expect(veils()).toBe(0);
-    // A lookup that fails again while the network is back keeps the screen as it is.
+    // No reply: the next try waits for the service; one that fails again once the network is
+    // back keeps the screen as it is.
+    expect(lookups()).toHaveLength(1);
     network.cut();
     await act(async () => network.restore());
-    await act(async () => {});
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(note()).toBe(NO_LOOKUP_LINE);
-    expect(lookups()).toHaveLength(2);
+    // Asked again once it is back, and never beyond the tries of one lookup.
+    expect(lookups().length).toBeGreaterThanOrEqual(2);
+    expect(lookups().length).toBeLessThanOrEqual(QUERY_TRIES);
   });
 
   it('a refusal shows its failure, kept reply or not', async () => {
@@ -154,52 +169,53 @@ describe('the water tank with no network', () => {
       withService(() => <WTWrite />),
       'WTWrite',
     );
+  const laterLine = () => screen.queryByTestId('inspection-code-later')?.props.children ?? null;
+  const numberAsked = () => service.paths().filter((p) => p === 'GET /pwater/tankcd.do');
 
-  it('says the number needs the network, then asks by itself when it returns', async () => {
+  it('opens its two slots at once, the number to come, and asks once on "다시 시도"', async () => {
     service.on('GET /pwater/tankcd.do', json({ tcd: 'T007' }));
-    service.on('GET /pwater/photo_view.do', json({ photo5: 'http://x/5' }));
     network.cut();
     openWTWrite();
-    expect(await screen.findByText(TANK_NEEDS_NETWORK)).toBeOnTheScreen();
-    expect(screen.getByText('다시 시도')).toBeOnTheScreen();
+    await screen.findByTestId('inspection-code-later');
+    expect(laterLine()).toBe(NUMBER_LATER);
+    expect(note()).toBe(NO_LOOKUP_LINE);
+    expect([imageUri(5), imageUri(6)]).toEqual([null, null]);
     expect(service.paths()).toEqual([]);
 
     await act(async () => network.restore());
+    await act(async () => fireEvent.press(screen.getByTestId('inspection-ask-again')));
     expect((await screen.findByTestId('inspection-code')).props.children).toBe('T007');
-    expect(imageUri(5)).toBe('http://x/5');
-    expect(note()).toBeNull();
-    expect(service.paths()).toEqual([
-      'GET /pwater/tankcd.do',
-      'GET /pwater/photo_view.do?qcd=T007',
-    ]);
+    expect(laterLine()).toBeNull();
+    // A number that came late is new: no photo lookup is needed for it.
+    expect(service.paths()).toEqual(['GET /pwater/tankcd.do']);
   });
 
-  it('"다시 시도" asks again', async () => {
-    service.on('GET /pwater/tankcd.do', 'drop', json({ tcd: 'T008' }));
-    service.on('GET /pwater/photo_view.do', json({}));
-    openWTWrite();
-    await screen.findByText(TANK_NEEDS_NETWORK);
-    await act(async () => fireEvent.press(screen.getByTestId('wt-retry')));
-    expect((await screen.findByTestId('inspection-code')).props.children).toBe('T008');
-  });
-
-  it('a network that returns while the number request still waits is heard once it ends', async () => {
+  it.each([
+    ['a dropped request', 'drop' as const],
+    ['a reply that never comes', 'hang' as const],
+  ])('%s is asked once, never again by itself', async (_name, reply) => {
     jest.useFakeTimers();
     try {
-      service.on('GET /pwater/tankcd.do', 'hang', json({ tcd: 'T010' }));
-      service.on('GET /pwater/photo_view.do', json({}));
+      service.on('GET /pwater/tankcd.do', reply, json({ tcd: 'T010' }));
       openWTWrite();
-      await act(async () => {});
-      network.cut();
-      await act(async () => network.restore());
       await act(async () => {
         jest.advanceTimersByTime(31_000);
       });
       await act(async () => {});
-      expect(screen.getByTestId('inspection-code').props.children).toBe('T010');
+      expect(laterLine()).toBe(NUMBER_LATER);
+      expect(numberAsked()).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a refusal shows its failure', async () => {
+    service.on('GET /pwater/tankcd.do', { status: 500, body: '' });
+    openWTWrite();
+    expect((await screen.findByTestId('inspection-failure')).props.children).toBe(
+      'Exception: Failed to load post',
+    );
+    expect(numberAsked()).toHaveLength(1);
   });
 
   it('a number without its photo lookup opens the two slots with the line', async () => {
@@ -207,14 +223,15 @@ describe('the water tank with no network', () => {
     service.on('GET /pwater/photo_view.do', 'drop', json({ photo6: 'http://x/6' }));
     openWTWrite();
     expect((await screen.findByTestId('inspection-code')).props.children).toBe('T009');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(note()).toBe(NO_LOOKUP_LINE);
     expect([imageUri(5), imageUri(6)]).toEqual([null, null]);
     network.cut();
     await act(async () => network.restore());
-    await act(async () => {});
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(note()).toBeNull();
     expect(imageUri(6)).toBe('http://x/6');
     // The number is asked for once: a new one would file the photos under another tank.
-    expect(service.paths().filter((p) => p === 'GET /pwater/tankcd.do')).toHaveLength(1);
+    expect(numberAsked()).toHaveLength(1);
   });
 });

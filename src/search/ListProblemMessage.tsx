@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MaterialGlyph } from '../ui/icons';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, keepWords } from '../ui/theme';
 import type { ListProblem } from './paginationModel';
 import { problemText } from './searchProblem';
 
@@ -23,7 +23,7 @@ export function ListProblemMessage({ problem }: { problem: ListProblem }) {
         size={28}
         color="grey"
       />
-      <Text style={styles.text}>{problemText(problem)}</Text>
+      <Text style={[styles.text, keepWords]}>{problemText(problem)}</Text>
     </View>
   );
 }

@@ -44,6 +44,36 @@ describe('a result list that brings no rows', () => {
     expect(s.asked).toHaveLength(1);
   });
 
+  it('a complete list of one result offers no "불러오기" under it', async () => {
+    installFakeNetwork(true);
+    const s = service(200, page);
+    renderScreen(list(s.options), 'Main');
+    await screen.findByText('서울특별시 중구 1');
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(screen.queryByText('불러오기')).toBeNull();
+    screen.getByTestId('search-list-footer-noMore');
+    expect(s.asked).toHaveLength(1);
+  });
+
+  it('a list closed while its page is on its way ends the request, and nothing comes after', async () => {
+    installFakeNetwork(true);
+    let signal: AbortSignal | undefined;
+    const fetch: Fetch = (_url, init) =>
+      new Promise((_resolve, reject) => {
+        signal = init.signal;
+        init.signal.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    const errors = jest.spyOn(console, 'error');
+    const r = renderScreen(list({ base: 'http://s', fetch }), 'Main');
+    await act(async () => {});
+    expect(signal?.aborted).toBe(false);
+    r.unmount();
+    expect(signal?.aborted).toBe(true);
+    await act(() => new Promise((res) => setTimeout(res, 50)));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it.each([
     [500, '[]', '검색 서비스가 검색을 거절했습니다 (오류 500)'],
     [400, '', '검색 서비스가 검색을 거절했습니다 (오류 400)'],

@@ -9,21 +9,14 @@ import { siseolIcon } from '../ui/images';
 import type { PlaceCard } from '../ui/routes';
 import type { Juso, Mch, Njuso, SearchResult, Siseol } from './paginationData';
 import type { LoadMoreFalse, Page } from './paginationModel';
-import type { HttpFailure } from '../service/http';
-import { fetchPage, type FetchPageOptions, type RecordOf, type SearchKind } from './searchService';
-
-/** One page of a list as the service answered it, or why not. */
-export type ListPage<R> =
-  | { ok: true; status: number; value: Page<R> }
-  | HttpFailure
-  | { ok: false; problem: 'request'; status?: undefined; message: string };
+import { searchPage, type FetchPageOptions, type RecordOf, type SearchKind } from './searchService';
 
 export interface ListKind<R extends SearchResult> {
   kind: SearchKind;
   /** The label of the list's tab. */
   label: string;
-  /** One page of results for a term. */
-  fetchPage(term: string, pageIndex: number, service?: FetchPageOptions): Promise<ListPage<R>>;
+  /** One page of results for a term; its failure is thrown, for the list's query to keep. */
+  searchPage(term: string, pageIndex: number, service?: FetchPageOptions): Promise<Page<R>>;
   icon(r: R): ImageSourcePropType | null;
   title(r: R): string;
   subtitle(r: R): string | null;
@@ -41,11 +34,11 @@ export const LOAD_FAILED_TEXT = '자료를 불러오는데 실패했습니다.';
 const addressKind = <R extends Njuso | Juso>(
   kind: 'njuso' | 'juso',
   label: string,
-  fetch: ListKind<R>['fetchPage'],
+  fetch: ListKind<R>['searchPage'],
 ): ListKind<R> => ({
   kind,
   label,
-  fetchPage: fetch,
+  searchPage: fetch,
   icon: () => null,
   title: (r) => r.juso,
   subtitle: () => null,
@@ -81,7 +74,7 @@ export const LIST_KINDS: { [K in SearchKind]: ListKind<RecordOf<K>> } = {
   siseol: {
     kind: 'siseol',
     label: '지하수시설',
-    fetchPage: (term, pageIndex, service) => fetchPage('siseol', term, pageIndex, service),
+    searchPage: (term, pageIndex, service) => searchPage('siseol', term, pageIndex, service),
     icon: (r: Siseol) => siseolIcon(r.gtype),
     title: (r) => r.gname,
     subtitle: (r) => r.juso,
@@ -94,7 +87,7 @@ export const LIST_KINDS: { [K in SearchKind]: ListKind<RecordOf<K>> } = {
   mch: {
     kind: 'mch',
     label: '명칭',
-    fetchPage: (term, pageIndex, service) => fetchPage('mch', term, pageIndex, service),
+    searchPage: (term, pageIndex, service) => searchPage('mch', term, pageIndex, service),
     icon: () => null,
     title: (r: Mch) => r.nameFull,
     subtitle: (r) => (r.njuso === '' ? r.juso : r.njuso),
@@ -109,10 +102,10 @@ export const LIST_KINDS: { [K in SearchKind]: ListKind<RecordOf<K>> } = {
     failedFooter: { text: '', faintKey: true },
   },
   njuso: addressKind<Njuso>('njuso', '도로명주소', (term, pageIndex, service) =>
-    fetchPage('njuso', term, pageIndex, service),
+    searchPage('njuso', term, pageIndex, service),
   ),
   juso: addressKind<Juso>('juso', '지번주소', (term, pageIndex, service) =>
-    fetchPage('juso', term, pageIndex, service),
+    searchPage('juso', term, pageIndex, service),
   ),
 };
 

@@ -1,204 +1,91 @@
 import * as m from './paginationModel';
-import type { ListState, LoadMoreFalse } from './paginationModel';
+import type { ListView, LoadMoreFalse } from './paginationModel';
 
-type S = ListState<number>;
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+const view = (header: m.HeaderState, footer: m.FooterState): ListView => ({ header, footer });
 
-/** Runs a script of moves; every request is answered from `pages` (a missing page fails). */
-function run(
-  total: number,
-  script: ('refresh' | 'more' | 'fail-next')[],
-  onFalse: LoadMoreFalse,
-): { state: S; requested: number[] } {
-  let s: S = m.initialState();
-  const requested: number[] = [];
-  let failNext = false;
-  for (const move of script) {
-    if (move === 'fail-next') {
-      failNext = true;
-      continue;
-    }
-    const [next, effect] = move === 'refresh' ? m.refresh(s) : m.loadMore(s, onFalse);
-    s = next;
-    if (effect.request) {
-      const { seq, pageIndex } = effect.request;
-      requested.push(pageIndex);
-      if (failNext) s = m.pageFailed(s, seq, onFalse);
-      else {
-        const start = (pageIndex - 1) * 20;
-        const data = rows(start, Math.max(0, Math.min(20, total - start)));
-        s = m.pageLoaded(s, seq, {
-          totalPassengers: total,
-          totalPages: Math.ceil(total / 20),
-          data,
-        });
-      }
-      failNext = false;
-    }
-    s = m.headerSettled(s);
-  }
-  return { state: s, requested };
-}
+describe('the header and footer of a paged list', () => {
+  it.each<[string, m.FooterState, boolean, m.FooterState]>([
+    ['one result: every match shown', 'idle', true, 'noMore'],
+    ['21 results: page 2 to come', 'idle', false, 'idle'],
+    ['a complete list pulled up', 'armed', true, 'armed'],
+    ['a complete address list whose end was reached', 'failed', true, 'failed'],
+  ])('the footer of %s', (_name, footer, complete, shown) => {
+    // Never "불러오기" (idle) under a list that holds every match.
+    expect(m.shownFooter(view('idle', footer), complete)).toBe(shown);
+  });
 
-describe('paged list moves', () => {
+  it.each<[boolean, boolean, m.HeaderState]>([
+    [true, true, 'refreshing'],
+    [false, true, 'completed'],
+    [false, false, 'failed'],
+  ])('a first page still loading %p (ok %p) shows the header %s', (loading, ok, header) => {
+    expect(m.shownHeader(m.initialView(), loading, ok)).toBe(header);
+  });
+
+  it.each<[string, m.FooterState, LoadMoreFalse, m.FooterState]>([
+    ['the end of a complete facility list', 'idle', 'noMore', 'noMore'],
+    ['the end of a complete address list', 'idle', 'failed', 'failed'],
+  ])('%s ends as the kind says, without a request', (_n, from, onFalse, to) => {
+    const [v, step] = m.loadMore(
+      view('idle', from),
+      { busy: false, hasPages: true, hasNext: false },
+      onFalse,
+    );
+    expect(step).toBe('none');
+    expect(v.footer).toBe(to);
+  });
+
   it.each<
-    [
-      string,
-      number,
-      ('refresh' | 'more' | 'fail-next')[],
-      LoadMoreFalse,
-      number[],
-      number,
-      m.FooterState,
-    ]
+    [string, m.FooterState, { busy: boolean; hasPages: boolean; hasNext: boolean }, m.LoadMoreStep]
   >([
+    ['a page on its way', 'loading', { busy: true, hasPages: true, hasNext: true }, 'none'],
+    ['after no more data', 'noMore', { busy: false, hasPages: true, hasNext: true }, 'none'],
     [
-      '45 results in three pages, then no request',
-      45,
-      ['refresh', 'more', 'more', 'more'],
-      'noMore',
-      [1, 2, 3],
-      45,
-      'noMore',
-    ],
-    [
-      'the same for an address list ends failed',
-      45,
-      ['refresh', 'more', 'more', 'more'],
-      'failed',
-      [1, 2, 3],
-      45,
-      'failed',
-    ],
-    [
-      '20 results: the end sends nothing (facility)',
-      20,
-      ['refresh', 'more'],
-      'noMore',
-      [1],
-      20,
-      'noMore',
-    ],
-    [
-      '20 results: the end sends nothing (others)',
-      20,
-      ['refresh', 'more'],
-      'failed',
-      [1],
-      20,
-      'failed',
-    ],
-    [
-      'a refresh after three pages holds page 1 only',
-      60,
-      ['refresh', 'more', 'more', 'refresh'],
-      'failed',
-      [1, 2, 3, 1],
-      20,
+      'no page yet (the first refresh failed)',
       'idle',
+      { busy: false, hasPages: false, hasNext: false },
+      'first',
     ],
+    ['more to load', 'idle', { busy: false, hasPages: true, hasNext: true }, 'next'],
     [
-      'a failed load-more of the facility list stops loading',
-      60,
-      ['refresh', 'fail-next', 'more', 'more'],
-      'noMore',
-      [1, 2],
-      20,
-      'noMore',
-    ],
-    [
-      'a failed load-more of the other lists tries again',
-      60,
-      ['refresh', 'fail-next', 'more', 'more'],
+      'after a failed load of an address list',
       'failed',
-      [1, 2, 2],
-      40,
-      'idle',
+      { busy: false, hasPages: true, hasNext: true },
+      'next',
     ],
-    [
-      'a load-more before any page loaded starts page 1',
-      45,
-      ['fail-next', 'refresh', 'more'],
-      'noMore',
-      [1, 1],
-      20,
-      'idle',
-    ],
-    [
-      'a failed refresh then a load-more goes on from the rows shown',
-      60,
-      ['refresh', 'fail-next', 'refresh', 'more'],
-      'failed',
-      [1, 1, 2],
-      40,
-      'idle',
-    ],
-  ])('%s', (_name, total, script, onFalse, requested, shown, footer) => {
-    const r = run(total, script, onFalse);
-    expect(r.requested).toEqual(requested);
-    expect(r.state.results).toHaveLength(shown);
-    expect(r.state.footer).toBe(footer);
+  ])('a load-more with %s asks for %s', (_n, footer, facts, step) => {
+    expect(m.loadMore(view('idle', footer), facts, 'failed')[1]).toBe(step);
   });
 
-  it('a refresh that fails keeps rows, page and totals and shows the failed header', () => {
-    let s: S = m.initialState();
-    let [next, e] = m.refresh(s);
-    s = m.headerSettled(
-      m.pageLoaded(next, e.request!.seq, { totalPassengers: 45, totalPages: 3, data: rows(0, 20) }),
-    );
-    [next, e] = m.refresh(s);
-    expect(next.header).toBe('refreshing');
-    const failed = m.pageFailed(next, e.request!.seq, 'failed');
-    expect(failed).toMatchObject({
-      header: 'failed',
-      nextPage: 2,
-      totalPages: 3,
-      totalCount: 45,
-      footer: 'idle',
-    });
-    expect(failed.results).toEqual(rows(0, 20));
-    expect(m.headerSettled(failed).header).toBe('idle');
+  it.each<[string, boolean, LoadMoreFalse, m.FooterState]>([
+    ['a next page', true, 'failed', 'idle'],
+    ['a failed load (facility)', false, 'noMore', 'noMore'],
+    ['a failed load (others)', false, 'failed', 'failed'],
+  ])('%s', (_n, ok, onFalse, footer) => {
+    expect(m.loadEnded(view('idle', 'loading'), ok, onFalse).footer).toBe(footer);
   });
 
-  it('a first refresh that fails leaves an empty list with the footer "불러오기" state', () => {
-    const [next, e] = m.refresh(m.initialState<number>());
-    const s = m.pageFailed(next, e.request!.seq, 'noMore');
-    expect(s).toMatchObject({ header: 'failed', footer: 'idle', totalPages: null, results: [] });
+  it.each<[m.FooterState, boolean]>([
+    ['idle', true],
+    ['failed', true],
+    ['noMore', false],
+  ])('a refresh leaves the footer %s as it was (ok %p)', (from, ok) => {
+    const v = m.refreshEnded(m.refreshStarted(view('idle', from)), ok);
+    expect(v.footer).toBe(from);
+    expect(v.header).toBe(ok ? 'completed' : 'failed');
+    expect(m.headerSettled(v).header).toBe('idle');
   });
 
-  it('no second load while one runs, and none after no more data', () => {
-    const [s1, e1] = m.refresh(m.initialState<number>());
-    const loaded = m.headerSettled(
-      m.pageLoaded(s1, e1.request!.seq, { totalPassengers: 60, totalPages: 3, data: rows(0, 20) }),
-    );
-    const [running, e2] = m.loadMore(loaded, 'noMore');
-    expect(e2.request).toEqual({ seq: 2, pageIndex: 2 });
-    expect(m.loadMore(running, 'noMore')[1].request).toBeNull();
-    const noMore = { ...loaded, footer: 'noMore' as const };
-    expect(m.loadMore(noMore, 'noMore')[1].request).toBeNull();
+  it('a refresh during a load-more takes the footer back to idle', () => {
+    expect(m.refreshStarted(view('idle', 'loading'))).toEqual(view('refreshing', 'idle'));
   });
 
-  it("a refresh during a load-more drops the load-more's reply", () => {
-    const [s1, e1] = m.refresh(m.initialState<number>());
-    const loaded = m.headerSettled(
-      m.pageLoaded(s1, e1.request!.seq, { totalPassengers: 60, totalPages: 3, data: rows(0, 20) }),
-    );
-    const [loading, more] = m.loadMore(loaded, 'failed');
-    const [refreshing, again] = m.refresh(loading);
-    expect(refreshing.footer).toBe('idle');
-    const late = m.pageLoaded(refreshing, more.request!.seq, {
-      totalPassengers: 60,
-      totalPages: 3,
-      data: rows(20, 20),
-    });
-    expect(late).toBe(refreshing);
-    const done = m.pageLoaded(refreshing, again.request!.seq, {
-      totalPassengers: 60,
-      totalPages: 3,
-      data: rows(0, 20),
-    });
-    expect(done.results).toEqual(rows(0, 20));
-    expect(done.header).toBe('completed');
+  it.each<[m.FooterState, boolean, m.FooterState]>([
+    ['idle', true, 'armed'],
+    ['armed', false, 'idle'],
+    ['noMore', true, 'noMore'],
+  ])('a pull up from %s (far %p) gives %s', (from, far, to) => {
+    expect(m.footerPulled(view('idle', from), far, false).footer).toBe(to);
   });
 
   it.each([
@@ -207,7 +94,7 @@ describe('paged list moves', () => {
     [1, false],
     [null, false],
   ])('a total of %p shows the no-result text: %p', (total, shown) => {
-    expect(m.showsNoResult({ ...m.initialState(), totalCount: total })).toBe(shown);
+    expect(m.showsNoResult(total)).toBe(shown);
   });
 
   it.each<[m.HeaderState, boolean | null, m.HeaderState]>([
@@ -218,6 +105,6 @@ describe('paged list moves', () => {
     ['refreshing', true, 'refreshing'],
     ['completed', false, 'completed'],
   ])('a pull from %s (far: %p) gives %s', (from, far, to) => {
-    expect(m.headerPulled({ ...m.initialState(), header: from }, far).header).toBe(to);
+    expect(m.headerPulled(view(from, 'idle'), far).header).toBe(to);
   });
 });

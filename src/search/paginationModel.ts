@@ -1,5 +1,7 @@
-// The state of one paged result list and its moves, kept apart from the view so that every
-// transition can be checked from a table.
+// What a paged result list adds to the pages the server-state library keeps: the pull-to-refresh
+// header and the load footer, how a load-more is answered, and the reason shown in place of the
+// rows. The pages themselves, the page to ask for next and the one request in flight are the
+// library's. Every move is pure, so that it can be checked from a table.
 
 export type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'completed' | 'failed';
 export type FooterState = 'idle' | 'armed' | 'loading' | 'noMore' | 'failed';
@@ -16,34 +18,14 @@ export type ListProblem =
   | { kind: 'decode' }
   | { kind: 'request' };
 
-export interface ListState<R> {
-  nextPage: number;
-  /** Page count of the last successful reply; null until then. */
-  totalPages: number | null;
-  /** Total of the last successful reply; null until then. */
-  totalCount: number | null;
-  results: R[];
+export interface ListView {
   header: HeaderState;
   footer: FooterState;
-  /** The one request in flight, if any: its number and whether it replaces the rows. */
-  pending: { seq: number; isRefresh: boolean; pageIndex: number } | null;
-  seq: number;
-  /** The failure of the last refresh, until a page arrives. */
-  problem: ListProblem | null;
 }
 
-export function initialState<R>(): ListState<R> {
-  return {
-    nextPage: 1,
-    totalPages: null,
-    totalCount: null,
-    results: [],
-    header: 'idle',
-    footer: 'idle',
-    pending: null,
-    seq: 0,
-    problem: null,
-  };
+/** A list is created loading its first page. */
+export function initialView(): ListView {
+  return { header: 'refreshing', footer: 'idle' };
 }
 
 export interface Page<R> {
@@ -52,116 +34,85 @@ export interface Page<R> {
   data: R[];
 }
 
-/** What the view does after a move: nothing, or send the request for a page. */
-export type Effect = { request: null } | { request: { seq: number; pageIndex: number } };
-
-const none: Effect = { request: null };
-
-function start<R>(
-  state: ListState<R>,
-  isRefresh: boolean,
-  patch: Partial<ListState<R>>,
-): [ListState<R>, Effect] {
-  const seq = state.seq + 1;
-  const pageIndex = isRefresh ? 1 : state.nextPage;
-  return [
-    {
-      ...state,
-      ...patch,
-      // nextPage moves only with a page that arrived: after a failed refresh a load-more goes
-      // on from the rows still shown instead of appending page 1 again.
-      seq,
-      pending: { seq, isRefresh, pageIndex },
-    },
-    { request: { seq, pageIndex } },
-  ];
+/** The page after `pageIndex`, or none once the reply's page count is reached. */
+export function nextPageOf(last: Page<unknown>, pageIndex: number): number | undefined {
+  return pageIndex < last.totalPages ? pageIndex + 1 : undefined;
 }
 
-/** Pull-down released far enough, or the list shown for the first time. */
-export function refresh<R>(state: ListState<R>): [ListState<R>, Effect] {
-  // A load-more still running is superseded: its reply will be dropped.
-  const footer = state.pending && !state.pending.isRefresh ? 'idle' : state.footer;
-  return start(state, true, { header: 'refreshing', footer });
+/** A first page is on its way (a pull, the list shown, a search run again by itself). */
+export function refreshStarted(v: ListView): ListView {
+  // A load-more still running is superseded: its reply is dropped.
+  const footer = v.footer === 'loading' ? 'idle' : v.footer;
+  return v.header === 'refreshing' && footer === v.footer ? v : { header: 'refreshing', footer };
 }
 
-/** The end of the list was reached (or pulled up far enough). */
-export function loadMore<R>(state: ListState<R>, onFalse: LoadMoreFalse): [ListState<R>, Effect] {
-  if (state.pending || state.footer === 'noMore') return [state, none];
-  // Nothing has loaded yet (the first refresh failed): what the user asks for is page 1.
-  if (state.totalPages === null) return start(state, true, { footer: 'loading' });
-  if (state.nextPage > state.totalPages) return [{ ...state, footer: onFalse }, none];
-  return start(state, false, { footer: 'loading' });
+/** The first page came or did not. A refresh leaves the footer as it was. */
+export function refreshEnded(v: ListView, ok: boolean): ListView {
+  if (v.header !== 'refreshing') return v;
+  return { ...v, header: ok ? 'completed' : 'failed' };
 }
 
-/** A page arrived and decoded. A reply for a request that is no longer the current one is dropped. */
-export function pageLoaded<R>(state: ListState<R>, seq: number, page: Page<R>): ListState<R> {
-  const p = state.pending;
-  if (!p || p.seq !== seq) return state;
-  const fromHeader = state.header === 'refreshing';
-  return {
-    ...state,
-    pending: null,
-    totalCount: page.totalPassengers,
-    results: p.isRefresh ? page.data : [...state.results, ...page.data],
-    nextPage: p.pageIndex + 1,
-    totalPages: page.totalPages,
-    header: fromHeader ? 'completed' : state.header,
-    footer: fromHeader ? state.footer : 'idle',
-    problem: null,
-  };
-}
+export type LoadMoreStep = 'none' | 'first' | 'next';
 
-/** The request failed: bad status, transport, time-out or a malformed reply. Nothing else changes. */
-export function pageFailed<R>(
-  state: ListState<R>,
-  seq: number,
+/**
+ * The end of the list was reached (or pulled up far enough): what to ask for, if anything.
+ * Nothing while a page is on its way or after *no more data*; page 1 when none has come yet.
+ */
+export function loadMore(
+  v: ListView,
+  facts: { busy: boolean; hasPages: boolean; hasNext: boolean },
   onFalse: LoadMoreFalse,
-  problem: ListProblem | null = null,
-): ListState<R> {
-  const p = state.pending;
-  if (!p || p.seq !== seq) return state;
-  // A failed load-more leaves the reason of an earlier refresh as it was.
-  const why = p.isRefresh ? problem : state.problem;
-  if (state.header === 'refreshing') {
-    return { ...state, pending: null, header: 'failed', problem: why };
-  }
-  return { ...state, pending: null, footer: p.isRefresh ? 'idle' : onFalse, problem: why };
+): [ListView, LoadMoreStep] {
+  if (facts.busy || v.footer === 'noMore') return [v, 'none'];
+  if (!facts.hasPages) return [v, 'first'];
+  if (!facts.hasNext) return [{ ...v, footer: onFalse }, 'none'];
+  return [{ ...v, footer: 'loading' }, 'next'];
 }
 
-/** The reason shown in place of the rows: only while there are none and none is on its way. */
-export function shownProblem(state: ListState<unknown>): ListProblem | null {
-  return state.results.length === 0 ? state.problem : null;
+/** A next page is on its way. */
+export function loadStarted(v: ListView): ListView {
+  return v.footer === 'loading' ? v : { ...v, footer: 'loading' };
 }
 
-/** A refresh that failed for want of a network is sent again when the network returns. */
-export function waitsForNetwork(state: ListState<unknown>): boolean {
-  return state.problem?.kind === 'offline' && state.pending === null;
+/** The next page came or did not. */
+export function loadEnded(v: ListView, ok: boolean, onFalse: LoadMoreFalse): ListView {
+  if (v.footer !== 'loading') return v;
+  return { ...v, footer: ok ? 'idle' : onFalse };
 }
 
 /** The completed or failed header has been shown long enough. */
-export function headerSettled<R>(state: ListState<R>): ListState<R> {
-  return state.header === 'completed' || state.header === 'failed'
-    ? { ...state, header: 'idle' }
-    : state;
+export function headerSettled(v: ListView): ListView {
+  return v.header === 'completed' || v.header === 'failed' ? { ...v, header: 'idle' } : v;
 }
 
 /** The header follows a pull-down that has not been released. */
-export function headerPulled<R>(state: ListState<R>, far: boolean | null): ListState<R> {
-  if (state.header !== 'idle' && state.header !== 'pulling' && state.header !== 'armed') {
-    return state;
-  }
+export function headerPulled(v: ListView, far: boolean | null): ListView {
+  if (v.header !== 'idle' && v.header !== 'pulling' && v.header !== 'armed') return v;
   const header: HeaderState = far === null ? 'idle' : far ? 'armed' : 'pulling';
-  return header === state.header ? state : { ...state, header };
+  return header === v.header ? v : { ...v, header };
 }
 
 /** The footer follows a pull-up past the end that has not been released. */
-export function footerPulled<R>(state: ListState<R>, far: boolean): ListState<R> {
-  if (state.pending || state.footer === 'noMore' || state.footer === 'loading') return state;
-  if (far) return state.footer === 'armed' ? state : { ...state, footer: 'armed' };
-  return state.footer === 'armed' ? { ...state, footer: 'idle' } : state;
+export function footerPulled(v: ListView, far: boolean, busy: boolean): ListView {
+  if (busy || v.footer === 'noMore' || v.footer === 'loading') return v;
+  if (far) return v.footer === 'armed' ? v : { ...v, footer: 'armed' };
+  return v.footer === 'armed' ? { ...v, footer: 'idle' } : v;
+}
+
+/**
+ * The footer as drawn. Under a list that holds every match (`complete`) the idle footer offers
+ * no load: it reads as *no more data*, until a refresh brings a list with more pages again.
+ */
+export function shownFooter(v: ListView, complete: boolean): FooterState {
+  return v.footer === 'idle' && complete ? 'noMore' : v.footer;
+}
+
+/** The header as drawn: a first page that has come (or failed) shows its outcome at once. */
+export function shownHeader(v: ListView, loadingFirst: boolean, ok: boolean): HeaderState {
+  return v.header === 'refreshing' && !loadingFirst ? (ok ? 'completed' : 'failed') : v.header;
 }
 
 /** "검색결과가 없습니다." in place of the list. */
-export function showsNoResult(state: ListState<unknown>): boolean {
-  return state.totalCount === 0 || state.totalCount === -1;
+export function showsNoResult(totalCount: number | null): boolean {
+  return totalCount === 0 || totalCount === -1;
 }

@@ -1,16 +1,13 @@
 // Why a search brought no rows, said in place of them: no network (and the search comes again
 // by itself when it returns), a service that cannot be reached or does not answer, a refusal,
 // or a reply the app cannot read.
+import type { RequestProblem } from '../service/requestFailure';
 import type { ListProblem } from './paginationModel';
-import type { PageResult, SearchKind } from './searchService';
 
 export const OFFLINE_SEARCH_TEXT = '오프라인 — 연결되면 다시 검색합니다';
 
 /** The reason of a failed page; a transport failure is "offline" when the device has no network. */
-export function listProblemOf(
-  failure: Extract<PageResult<SearchKind>, { ok: false }>,
-  onlineNow: boolean,
-): ListProblem {
+export function listProblemOf(failure: RequestProblem, onlineNow: boolean): ListProblem {
   switch (failure.problem) {
     case 'transport':
       return onlineNow ? { kind: 'unreachable' } : { kind: 'offline' };
@@ -30,9 +27,9 @@ export function problemText(problem: ListProblem): string {
     case 'offline':
       return OFFLINE_SEARCH_TEXT;
     case 'unreachable':
-      return '검색 서비스에 연결하지 못했습니다. 당겨서 다시 검색하세요';
+      return '검색 서비스에 연결하지 못했습니다. 연결되면 다시 검색합니다';
     case 'timeout':
-      return '검색 서비스가 응답하지 않습니다. 당겨서 다시 검색하세요';
+      return '검색 서비스가 응답하지 않습니다. 연결되면 다시 검색합니다';
     case 'status':
       return `검색 서비스가 검색을 거절했습니다 (오류 ${problem.status})`;
     case 'decode':

@@ -12,9 +12,9 @@ import {
   NjusosData,
   Siseol,
   SiseolsData,
-  type PageJson,
 } from './paginationData';
 import { log } from '../platform/log';
+import { RequestFailure } from '../service/requestFailure';
 
 /** Results per page: the `pageunit` of every request and the divisor of the page count. */
 export const pageSize = 20;
@@ -28,7 +28,9 @@ interface KindInfo<K extends SearchKind> {
   path: string;
   mType: string | null;
   keys: readonly string[];
-  page(json: PageJson): PageOf<K>;
+  /** The record of one result whose keys have been checked to hold texts. */
+  record(json: Record<string, string>): RecordOf<K>;
+  page(total: number, pages: number, data: RecordOf<K>[]): PageOf<K>;
   /** Whether the reply's size goes to the debug log (its body never does). */
   logReplySize: boolean;
 }
@@ -38,28 +40,32 @@ export const SEARCH_KINDS: { readonly [K in SearchKind]: KindInfo<K> } = {
     path: '/sorin_search_jihasoo.do',
     mType: null,
     keys: Siseol.keys,
-    page: SiseolsData.fromJson,
+    record: Siseol.fromJson,
+    page: (total, pages, data) => new SiseolsData(total, pages, data),
     logReplySize: true,
   },
   mch: {
     path: '/sorin_search_vworld.do',
     mType: 'Poi',
     keys: Mch.keys,
-    page: MchsData.fromJson,
+    record: Mch.fromJson,
+    page: (total, pages, data) => new MchsData(total, pages, data),
     logReplySize: false,
   },
   njuso: {
     path: '/sorin_search_vworld.do',
     mType: 'Juso',
     keys: Njuso.keys,
-    page: NjusosData.fromJson,
+    record: Njuso.fromJson,
+    page: (total, pages, data) => new NjusosData(total, pages, data),
     logReplySize: false,
   },
   juso: {
     path: '/sorin_search_vworld.do',
     mType: 'Jibun',
     keys: Juso.keys,
-    page: JusosData.fromJson,
+    record: Juso.fromJson,
+    page: (total, pages, data) => new JusosData(total, pages, data),
     logReplySize: true,
   },
 };
@@ -121,8 +127,9 @@ class DecodeError extends Error {}
 const DECIMAL = /^-?[0-9]+$/;
 
 /**
- * Decodes a reply body of status 200. Anything but an array of objects with string values under
- * the kind's keys, closed by an object whose "totCnt" is decimal text, is refused.
+ * Decodes a reply body of status 200, once, straight into the records the list shows. Anything
+ * but an array of objects with string values under the kind's keys, closed by an object whose
+ * "totCnt" is decimal text, is refused.
  */
 export function decodeReply<K extends SearchKind>(kind: K, body: string): PageOf<K> {
   let json: unknown;
@@ -147,19 +154,14 @@ export function decodeReply<K extends SearchKind>(kind: K, body: string): PageOf
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
       throw new DecodeError(`result ${i} is not an object`);
     }
-    const fields: Record<string, string> = {};
     for (const key of info.keys) {
       const value = (item as Record<string, unknown>)[key];
       if (typeof value !== 'string') throw new DecodeError(`result ${i}: "${key}" is not text`);
-      fields[key] = value;
     }
-    return fields;
+    // Every key the record reads has just been found to hold a text.
+    return info.record(item as Record<string, string>);
   });
-  return info.page({
-    totalPassengers: total,
-    totalPages: pageCount(total),
-    data,
-  });
+  return info.page(total, pageCount(total), data);
 }
 
 export type Fetch = Fetcher;
@@ -170,6 +172,8 @@ export interface FetchPageOptions {
   timeoutMs?: number;
   /** Whether the device has a network now; the network watch's answer unless told. */
   online?: () => boolean;
+  /** The list's own end of the request: it was closed, or a refresh took over. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -199,6 +203,7 @@ export async function fetchPage<K extends SearchKind>(
       timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       fetcher: options.fetch,
       online: options.online,
+      signal: options.signal,
     },
   );
   if (result.ok) {
@@ -208,4 +213,17 @@ export async function fetchPage<K extends SearchKind>(
     log('fail');
   }
   return result;
+}
+
+/** One page for the list's query: the page, or its failure thrown for the library to keep. */
+export async function searchPage<K extends SearchKind>(
+  kind: K,
+  term: string,
+  pageIndex: number,
+  options: FetchPageOptions = {},
+): Promise<PageOf<K>> {
+  const result = await fetchPage(kind, term, pageIndex, options);
+  if (result.ok) return result.value;
+  log.warn(`search page ${pageIndex} failed (${result.problem}): ${result.message}`);
+  throw new RequestFailure(result);
 }

@@ -35,14 +35,18 @@ export const appSplash: Omit<AnimatedSplashScreenProps, 'next'> = {
 export function startAfterSplash(): () => void {
   loadAfterSplash().catch(() => {});
   let stopOutbox: (() => void) | undefined;
+  let stopNumberWait: (() => void) | undefined;
   const stopWaiting = whenAfterSplashLoaded((m) => {
     m.preloadIconFonts();
     m.warmUpFonts();
     stopOutbox = m.startPhotoOutbox();
+    // Water tank inspections left waiting for their number by an earlier run ask for it.
+    stopNumberWait = m.startNumberWait();
   });
   return () => {
     stopWaiting();
     stopOutbox?.();
+    stopNumberWait?.();
   };
 }
 

@@ -5,6 +5,7 @@
 // (the navigator, icons, dialogs, sheets) into the start. Libraries of their own (the barcode
 // reader, the vector animation player, SQLite) share nothing with it and stay apart.
 export { mapPageSettled, startPhotoOutbox } from '../inspection/outbox/appPhotoOutbox';
+export { startNumberWait } from '../inspection/outbox/appNumberWait';
 export { warmUpFonts } from '../platform/fontWarmUp';
 export { preloadIconFonts } from '../ui/icons';
 export { AfterSplashApp } from './AfterSplashApp';

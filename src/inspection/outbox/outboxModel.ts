@@ -171,14 +171,26 @@ export function atStart(row: OutboxRow, now: number, staleMs: number): OutboxRow
   return { ...row, state: 'waiting', next_try: now };
 }
 
-/** The oldest row that is due, if any: waiting and due, or left stale; rows are kept oldest first. */
+/**
+ * The code of a water tank inspection begun with no reply to its number request. Its photos are
+ * kept under it, and sent only once the number has come and they are filed under that.
+ */
+export const NUMBER_WAIT_PREFIX = 'tank-wait:';
+export const waitsForNumber = (qcd: string) => qcd.startsWith(NUMBER_WAIT_PREFIX);
+
+/**
+ * The oldest row that is due, if any: waiting and due, or left stale; rows are kept oldest first.
+ * A row whose code is still to come is never due.
+ */
 export function nextDue(
   rows: readonly OutboxRow[],
   now: number,
   staleMs: number,
 ): OutboxRow | undefined {
   return rows.find(
-    (r) => (r.state === 'waiting' && r.next_try <= now) || claimIsStale(r, now, staleMs),
+    (r) =>
+      !waitsForNumber(r.qcd) &&
+      ((r.state === 'waiting' && r.next_try <= now) || claimIsStale(r, now, staleMs)),
   );
 }
 
@@ -189,6 +201,7 @@ export function nextDue(
 export function nextWake(rows: readonly OutboxRow[], staleMs: number): number | null {
   let wake: number | null = null;
   for (const r of rows) {
+    if (waitsForNumber(r.qcd)) continue;
     const at =
       r.state === 'waiting' ? r.next_try : r.state === 'sending' ? r.next_try + staleMs : null;
     if (at !== null && (wake === null || at < wake)) wake = at;

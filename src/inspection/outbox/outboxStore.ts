@@ -94,6 +94,8 @@ export interface OutboxStore {
   /** Writes a row's try state: attempts, next try, last error, status and state. */
   save(row: OutboxRow): Promise<void>;
   remove(id: string): Promise<void>;
+  /** Files every row kept under code `from` under `to` (a water tank's number has come). */
+  refile(from: string, to: string): Promise<void>;
   /** The service has the photo: its row moves to the sent rows. */
   markSent(row: SentRow): Promise<void>;
   /** Forgets the sent rows accepted at or before `time`. */
@@ -156,6 +158,9 @@ export async function openOutboxStore(openDatabase: OpenDatabase): Promise<Outbo
     },
     async remove(id) {
       await db.run('DELETE FROM outbox WHERE id = ?', [id]);
+    },
+    async refile(from, to) {
+      await db.run('UPDATE outbox SET qcd = ? WHERE qcd = ?', [to, from]);
     },
     async markSent(r) {
       await db.run('DELETE FROM outbox WHERE id = ?', [r.id]);

@@ -73,6 +73,11 @@ export interface PhotoOutbox {
   sendNow(id: string): void;
   /** Drops a row and its bytes ("삭제"). */
   drop(id: string): Promise<void>;
+  /**
+   * Files the photos kept under code `from` under `to`, once committed, and sends them (a water
+   * tank's number has come for the inspection they were taken in).
+   */
+  refile(from: string, to: string): Promise<void>;
   /** Reads the rows left from the last run, without sending. */
   load(): void;
   subscribe(listener: () => void): () => void;
@@ -339,6 +344,15 @@ export function createPhotoOutbox(deps: OutboxDeps): PhotoOutbox {
       changed();
       await writes.persist({ kind: 'remove', id, file: row.file });
       stateLine(row, 'dropped');
+    },
+    async refile(from, to) {
+      await open();
+      await writes.persist({ kind: 'refile', from, to });
+      rows = rows.map((r) => (r.qcd === from ? { ...r, qcd: to, next_try: now() } : r));
+      changed();
+      log(`outbox: photos of ${from} filed under ${to}`);
+      scheduler.wakeUp();
+      scheduler.drain();
     },
     load() {
       void open().catch(() => undefined);

@@ -9,6 +9,7 @@ import type { OutboxStore } from './outboxStore';
 export type RowWrite =
   | { kind: 'insert' | 'save'; row: OutboxRow }
   | { kind: 'remove'; id: string; file: string }
+  | { kind: 'refile'; from: string; to: string }
   | { kind: 'sent'; row: SentRow; file: string };
 
 type Entry = {
@@ -46,6 +47,8 @@ export function createRowWrites(
         return s.save(write.row);
       case 'remove':
         return s.remove(write.id);
+      case 'refile':
+        return s.refile(write.from, write.to);
       case 'sent':
         return s.markSent(write.row);
     }

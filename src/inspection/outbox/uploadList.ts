@@ -1,7 +1,13 @@
 // The upload list's rows, from the outbox: every photo still to send and every one sent in the
 // last week, grouped by code, the group with the newest photo first, photos by slot.
 import { monthDayTime } from '../../ui/monthDayTime';
-import { refusalReason, sentKept, type OutboxRow, type SentRow } from './outboxModel';
+import {
+  refusalReason,
+  sentKept,
+  waitsForNumber,
+  type OutboxRow,
+  type SentRow,
+} from './outboxModel';
 
 export const NO_CODE = '(코드 없음)';
 const SLOT_LABELS: Record<number, string> = {
@@ -136,8 +142,12 @@ export function uploadListRows(groups: readonly UploadGroup[]): UploadListRow[] 
   return out;
 }
 
-/** A group's title: its code, or a mark for a row without one. */
-export const groupTitle = (qcd: string) => (qcd.trim() === '' ? NO_CODE : qcd);
+/** The title of a water tank inspection whose number has not come yet. */
+export const NUMBER_WAIT_TITLE = '물탱크 (번호 대기)';
+
+/** A group's title: its code, or a mark for a row without one or still without its number. */
+export const groupTitle = (qcd: string) =>
+  qcd.trim() === '' ? NO_CODE : waitsForNumber(qcd) ? NUMBER_WAIT_TITLE : qcd;
 
 /** Whether a group's registration can be opened from the list. */
 export const opensRegistration = (group: UploadGroup) =>

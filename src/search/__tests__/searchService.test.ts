@@ -4,9 +4,20 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { recordingSink, setLogSink } from '../../platform/log';
+import { InfiniteQueryObserver } from '@tanstack/react-query';
+
+import { createQueryClient } from '../../service/queryClient';
+import { failureOf, QUERY_TRIES } from '../../service/requestFailure';
 import * as model from '../paginationModel';
 import { listProblemOf } from '../searchProblem';
-import { decodeReply, fetchPage, pageCount, searchUrl, type SearchKind } from '../searchService';
+import {
+  decodeReply,
+  fetchPage,
+  pageCount,
+  searchPage,
+  searchUrl,
+  type SearchKind,
+} from '../searchService';
 
 // The build-time service address is not needed: every call here names its server.
 jest.mock('../../service/serviceAddress', () => ({
@@ -182,21 +193,35 @@ const EXPECTED: Record<string, [string, model.ListProblem]> = {
 };
 const expected = (name: string) => EXPECTED[name] ?? ['decode', { kind: 'decode' }];
 
-/** The list's moves with the real client, as the list screen runs them. */
-async function step(
-  state: model.ListState<unknown>,
-  move: (s: model.ListState<unknown>) => [model.ListState<unknown>, model.Effect],
-) {
-  const [next, effect] = move(state);
-  if (!effect.request) return next;
-  const r = await fetchPage('siseol', '관정', effect.request.pageIndex, {
-    base,
-    timeoutMs: 300,
-    online: () => online,
+/**
+ * The list's query with the app's own client, as the list screen runs it: page 1, then the next
+ * page, through the library.
+ */
+function listQuery() {
+  const client = createQueryClient();
+  const observer = new InfiniteQueryObserver(client, {
+    queryKey: ['search', 'siseol', '관정'],
+    queryFn: ({ pageParam, signal }) =>
+      searchPage('siseol', '관정', pageParam, {
+        base,
+        timeoutMs: 300,
+        online: () => online,
+        signal,
+      }),
+    initialPageParam: 1,
+    getNextPageParam: (last, _all, pageIndex) => model.nextPageOf(last, pageIndex),
+    retryDelay: 1,
   });
-  return r.ok
-    ? model.pageLoaded(next, effect.request.seq, r.value)
-    : model.pageFailed(next, effect.request.seq, 'noMore', listProblemOf(r, online));
+  const stop = observer.subscribe(() => {});
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (!observer.getCurrentResult().isFetching) resolve();
+        else setTimeout(check, 5);
+      };
+      check();
+    });
+  return { client, observer, stop, settled };
 }
 let online = true;
 const good: Handler = (_q, res) =>
@@ -206,6 +231,7 @@ const good: Handler = (_q, res) =>
       '45',
     ),
   );
+const unreached = new Set(['a dropped connection', 'a reply cut off mid-body', 'a hang']);
 
 describe.each(BAD)('%s', (name, bad) => {
   it('is a failed page', async () => {
@@ -214,29 +240,28 @@ describe.each(BAD)('%s', (name, bad) => {
     expect(r).toMatchObject({ ok: false, problem: expected(name)[0] });
   });
 
-  it('is a failed page of its kind, said in place of the rows of a first refresh', async () => {
+  it('is tried again only when no reply came, and said in place of the rows', async () => {
     handler = bad;
-    const s = await step(model.initialState(), model.refresh);
-    expect(model.shownProblem(s)).toEqual(expected(name)[1]);
-    expect(model.waitsForNetwork(s)).toBe(false);
+    const q = listQuery();
+    await q.settled();
+    const r = q.observer.getCurrentResult();
+    q.stop();
+    expect(r.isError).toBe(true);
+    expect(seen).toHaveLength(unreached.has(name) ? QUERY_TRIES : 1);
+    expect(listProblemOf(failureOf(r.error)!, true)).toEqual(expected(name)[1]);
   });
 
-  it('ends a refresh in the failed header, keeping the rows', async () => {
+  it('ends a load-more as failed, keeping the rows and the next page', async () => {
     handler = good;
-    let s = await step(model.initialState(), model.refresh);
+    const q = listQuery();
+    await q.settled();
     handler = bad;
-    s = await step(model.headerSettled(s), model.refresh);
-    expect(s).toMatchObject({ header: 'failed', nextPage: 2, totalPages: 3, totalCount: 45 });
-    expect(s.results).toHaveLength(20);
-  });
-
-  it("ends a load-more in the list kind's footer", async () => {
-    handler = good;
-    let s = await step(model.initialState(), model.refresh);
-    handler = bad;
-    s = await step(model.headerSettled(s), (x) => model.loadMore(x, 'noMore'));
-    expect(s).toMatchObject({ footer: 'noMore', pending: null, nextPage: 2 });
-    expect(s.results).toHaveLength(20);
+    await q.observer.fetchNextPage();
+    const r = q.observer.getCurrentResult();
+    q.stop();
+    expect(r.isFetchNextPageError).toBe(true);
+    expect(r.data?.pages.flatMap((p) => p.data)).toHaveLength(20);
+    expect(r.hasNextPage).toBe(true);
   });
 });
 
@@ -245,29 +270,19 @@ describe('a search with no network', () => {
     online = true;
   });
 
-  it('answers at once without a request, waits for the network, then loads', async () => {
+  it('answers at once without a request, and loads when asked again', async () => {
     handler = good;
     online = false;
     const started = Date.now();
-    let s = await step(model.initialState(), model.refresh);
+    const q = listQuery();
+    await q.settled();
     expect(Date.now() - started).toBeLessThan(100);
     expect(seen).toEqual([]);
-    expect(model.shownProblem(s)).toEqual({ kind: 'offline' });
-    expect(model.waitsForNetwork(s)).toBe(true);
+    const r = q.observer.getCurrentResult();
+    expect(listProblemOf(failureOf(r.error)!, false)).toEqual({ kind: 'offline' });
     online = true;
-    s = await step(model.headerSettled(s), model.refresh);
-    expect(s.problem).toBeNull();
-    expect(s.results).toHaveLength(20);
-  });
-
-  it('keeps the rows shown when a later refresh finds no network', async () => {
-    handler = good;
-    let s = await step(model.initialState(), model.refresh);
-    online = false;
-    s = await step(model.headerSettled(s), model.refresh);
-    expect(s.header).toBe('failed');
-    expect(s.results).toHaveLength(20);
-    expect(model.shownProblem(s)).toBeNull();
-    expect(model.waitsForNetwork(s)).toBe(true);
+    await q.observer.refetch();
+    q.stop();
+    expect(q.observer.getCurrentResult().data?.pages[0]?.data).toHaveLength(20);
   });
 });
