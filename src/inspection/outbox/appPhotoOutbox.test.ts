@@ -4,7 +4,7 @@ import { recordingSink, setLogSink } from '../../platform/log';
 import { installFakeNetwork } from '../../platform/network/fake';
 import { appPhotoOutbox, mapPageSettled, startPhotoOutbox } from './appPhotoOutbox';
 import { upload } from '../../service/http';
-import { noteOutcome, setServiceProbe } from '../../service/reachability';
+import { noteOutcome, resetReachability, setServiceProbe } from '../../service/reachability';
 
 // The request module's upload, failing as with no network.
 jest.mock('../../service/http', () => ({
@@ -23,6 +23,7 @@ const probes: number[] = [];
 
 beforeEach(() => {
   installFakeNetwork();
+  resetReachability();
   probes.length = 0;
   setServiceProbe(async () => {
     probes.push(Date.now());
@@ -89,10 +90,12 @@ it('while a photo waits and the service is away, the probe asks for it; not once
     await new Promise((r) => setTimeout(r, 1_200));
     expect(probes).toHaveLength(0);
     const row = await box.enqueue({ qcd: 'T2', ptype: 6, gd: 'e30=', uri: 'blob:2' });
-    await new Promise((r) => setTimeout(r, 1_200));
+    for (let i = 0; i < 50 && probes.length === 0; i++)
+      await new Promise((r) => setTimeout(r, 100));
     expect(probes).toHaveLength(1);
     await box.drop(row.id);
-    await new Promise((r) => setTimeout(r, 2_500));
+    // The next would have come 2 s after the first.
+    await new Promise((r) => setTimeout(r, 3_000));
     expect(probes).toHaveLength(1);
   } finally {
     stop();
