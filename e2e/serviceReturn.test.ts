@@ -156,6 +156,7 @@ it('the service back while a registration lies over the map: the map is drawn wh
   await page.getByText(qcd, { exact: true }).waitFor();
   for (const p of [1, 2, 3, 4]) await page.getByTestId(`slot-${p}-prompt`).waitFor();
   await page.waitForTimeout(600);
+  expect(await seriousA11yViolations(page)).toEqual([]);
   await shot(page, 'service-away-registration');
 
   // The service answers again while the registration is open: the app hears it from its probe.

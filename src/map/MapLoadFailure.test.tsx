@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeNetwork, type FakeNetwork } from '../platform/network/fake';
 import { fakePages, lastFakePage } from '../platform/webview/fake';
@@ -123,9 +123,8 @@ describe('a map page that fails to load', () => {
     act(() => service.comeBack());
     expect(page.reloads).toBe(0);
     // The probe asks a second after the miss, while the failure waits; the service answers it.
-    await act(async () => new Promise((r) => setTimeout(r, 1_300)));
+    await waitFor(() => expect(page.reloads).toBe(1), { timeout: 5_000 });
     expect(service.probes).toBe(1);
-    expect(page.reloads).toBe(1);
   });
 
   it('a service that returns while a retry is still under way gets one more try when that retry fails', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeNetwork, type FakeNetwork } from '../platform/network/fake';
 import { fakePages, lastFakePage } from '../platform/webview/fake';
@@ -61,8 +61,7 @@ describe('a map page kept on the phone', () => {
     expect(screen.getByText('서비스 연결 안 됨 — 저장된 지도 (12.31 14:05)')).toBeOnTheScreen();
     expect(screen.queryByTestId('network-chip')).toBeNull();
     act(() => service.comeBack());
-    await act(async () => new Promise((r) => setTimeout(r, 1_300)));
-    expect(page.reloads).toBe(1);
+    await waitFor(() => expect(page.reloads).toBe(1), { timeout: 5_000 });
   });
 
   it('is loaded again at most once in 10 s while the service comes and goes', async () => {

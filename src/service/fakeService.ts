@@ -1,7 +1,7 @@
 // The service for component tests, as the app's reachability meets it: whether it answers is
 // state a test sets, the probe asks that state, and a cut or return is told as a request's
 // outcome would tell it.
-import { noteOutcome, setServiceProbe } from './reachability';
+import { noteOutcome, resetReachability, setServiceProbe } from './reachability';
 
 export interface FakeService {
   readonly answering: boolean;
@@ -22,6 +22,7 @@ export function installFakeService(answering = true): FakeService {
     return state.answering ? 'reply' : 'unreached';
   });
   // A fresh start: whatever the last test left, the service answers or not from here.
+  resetReachability();
   noteOutcome(answering ? 'reply' : 'unreached');
   return {
     get answering() {

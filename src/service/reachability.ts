@@ -55,6 +55,8 @@ export interface ReachabilityService {
   onServiceBack(callback: () => void): () => void;
   waitOnService(kind: WaiterKind): () => void;
   noteOutcome(outcome: RequestOutcome): void;
+  /** Forgets what was learned, back to a fresh start on the network the watch reports (tests). */
+  reset(): void;
   /** Stops listening to the network and any probe (tests). */
   dispose(): void;
 }
@@ -231,6 +233,14 @@ export function createReachability({ network, probe }: ReachabilityDeps): Reacha
       };
     },
     noteOutcome,
+    reset() {
+      stopProbe();
+      delay = PROBE_FIRST_MS;
+      backAt = -Infinity;
+      const now = network.networkNow();
+      down = now === 'offline';
+      set({ network: now, service: down ? 'unreachable' : 'unknown' });
+    },
     dispose() {
       offNetwork();
       stopProbe();
@@ -261,6 +271,11 @@ let currentProbe: Probe = mapPageProbe;
 /** Puts another probe in the map page's place (tests and tools); null puts it back. */
 export function setServiceProbe(probe: Probe | null): void {
   currentProbe = probe ?? mapPageProbe;
+}
+
+/** Forgets what the app learned of the service: a fresh start (tests). */
+export function resetReachability(): void {
+  app.reset();
 }
 
 const app = createReachability({

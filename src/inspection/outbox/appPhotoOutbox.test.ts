@@ -4,7 +4,7 @@ import { recordingSink, setLogSink } from '../../platform/log';
 import { installFakeNetwork } from '../../platform/network/fake';
 import { appPhotoOutbox, mapPageSettled, startPhotoOutbox } from './appPhotoOutbox';
 import { upload } from '../../service/http';
-import { noteOutcome, setServiceProbe } from '../../service/reachability';
+import { noteOutcome, resetReachability, setServiceProbe } from '../../service/reachability';
 
 // The request module's upload, failing as with no network.
 jest.mock('../../service/http', () => ({
@@ -23,6 +23,7 @@ const probes: number[] = [];
 
 beforeEach(() => {
   installFakeNetwork();
+  resetReachability();
   probes.length = 0;
   setServiceProbe(async () => {
     probes.push(Date.now());
@@ -96,7 +97,8 @@ it('while a photo waits and the service is away, the probe asks for it; not once
     }
     expect(probes).toHaveLength(1);
     await box.drop(row.id);
-    await new Promise((r) => setTimeout(r, 2_500));
+    // The next would have come 2 s after the first.
+    await new Promise((r) => setTimeout(r, 3_000));
     expect(probes).toHaveLength(1);
   } finally {
     stop();
