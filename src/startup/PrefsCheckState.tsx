@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { onNetworkRestored } from '../platform/network';
 import { openPreferences, type PreferenceStore } from '../platform/prefs';
+import { useServiceBack } from '../service/reachability';
 import { Text } from '../ui/Text';
 import { colors, keepWords } from '../ui/theme';
 import { useAsyncState } from '../ui/useAsyncState';
@@ -59,11 +59,11 @@ export function PrefsCheckState() {
 
 /**
  * The screens' code did not come (a browser with no network and no kept copy of the app): says
- * so, and tries again on "다시 시도" and by itself when the network returns.
+ * so, and tries again on "다시 시도" and by itself when the service answers again.
  */
 function StartLoadFailure() {
   const retry = useCallback(() => void loadAfterSplash().catch(() => {}), []);
-  useEffect(() => onNetworkRestored(retry), [retry]);
+  useServiceBack(retry, { waiting: true });
   return (
     <View style={styles.failure} testID="start-load-failure">
       <View style={styles.card}>
