@@ -5,9 +5,9 @@
 //
 // JPEG: the marker segments are walked from the start to the end of image, the frame header's
 // size and components decoded, the scans checked against the frame, the entropy-coded data
-// stepped over marker by marker. PNG: every chunk's length and CRC, the header's fields, the
-// order of the critical chunks, nothing after the end chunk. Memory stays small and fixed: only
-// short table and header segments are held, never the image.
+// stepped over marker by marker, nothing after the end of image. PNG: every chunk's length and
+// CRC, the header's fields, the order of the critical chunks, nothing after the end chunk. Memory
+// stays small and fixed: only short table and header segments are held, never the image.
 
 import { crc32 } from 'node:zlib';
 
@@ -229,8 +229,9 @@ export class ImageCheck {
       }
 
       case 'jpegEnd':
-        // Some cameras append data after the end of image; it is stored with the photo.
-        return chunk.length;
+        // Whatever follows the end of image (a script, a second file) would be served with the
+        // photo: nothing may.
+        return this.fail('bytes follow the end of the JPEG image');
 
       case 'chunkHead': {
         const [next, done] = this.gather(chunk, at, true);

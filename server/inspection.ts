@@ -16,7 +16,14 @@ import {
   BUSY_WAIT_MS,
   type InspectionStore,
 } from './inspectionData';
-import { answerAndClose, readUploadForm, type UploadLimits } from './readUploadForm';
+import {
+  answerAndClose,
+  DISK_FULL_RETRY_AFTER,
+  isDiskFull,
+  readUploadForm,
+  type PhotoFile,
+  type UploadLimits,
+} from './readUploadForm';
 import { imageDecoder } from './imageDecoder';
 import { rateLimit } from './rateLimit';
 import { uploadGate } from './uploadGate';
@@ -35,6 +42,10 @@ export interface InspectionOptions {
   /** Uploads received at once, and uploads waiting unread for their turn. */
   maxUploads?: number;
   maxWaitingUploads?: number;
+  /** Water tank numbers per client address at once (TANK_NUMBER_BURST by default). */
+  tankNumberBurst?: number;
+  /** Where an upload's bytes are written; a plain file by default. */
+  photoFile?: PhotoFile;
 }
 
 /** A phone photo scaled for the view is far smaller; anything above this is refused. */
@@ -173,7 +184,7 @@ export async function inspectionRoutes(
 
   // Each call makes a number for good: a client asking far more often than a person opens the
   // water tank screen is told to wait.
-  const tankNumbers = rateLimit(TANK_NUMBER_BURST, TANK_NUMBER_EVERY_MS);
+  const tankNumbers = rateLimit(options.tankNumberBurst ?? TANK_NUMBER_BURST, TANK_NUMBER_EVERY_MS);
   app.get('/pwater/tankcd.do', async (request, reply) => {
     const wait = tankNumbers.take(request.ip);
     if (wait > 0) {
@@ -225,10 +236,11 @@ export async function inspectionRoutes(
         return reply;
       }
       socket.setTimeout(app.server.timeout);
-      // The turn is given back when the upload is done, or at the latest with its connection.
+      // The turn is given back once the body is in (the turn bounds the partial files being
+      // written, not the decoding), or at the latest with its connection.
       void gone.then(leave);
       try {
-        return await receive(request, reply);
+        return await receive(request, reply, leave);
       } finally {
         leave();
       }
@@ -237,11 +249,21 @@ export async function inspectionRoutes(
     }
   });
 
-  const receive = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const form = await readUploadForm(request, reply, store, limits);
+  const receive = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    received: () => void,
+  ): Promise<FastifyReply> => {
+    const form = await readUploadForm(request, reply, store, limits, options.photoFile);
+    received();
     if (form.kind === 'closed') return reply;
     if (form.kind === 'refused') {
-      if (form.close) reply.header('connection', 'close');
+      // The rest of the body is read (for a while) after the answer, so the sender hears it.
+      if (form.close) {
+        answerAndClose(request, reply, form.status, form.message, form.headers);
+        return reply;
+      }
+      if (form.headers) reply.headers(form.headers);
       return refuse(reply, form.status, form.message);
     }
     const { fields, photo } = form;
@@ -280,7 +302,16 @@ export async function inspectionRoutes(
         name: photo.name,
         sha256: decoded.sha256,
       };
-      await whenFree(() => store.commitUpload(upload, row, kind.ext), busyWaitMs);
+      try {
+        await whenFree(() => store.commitUpload(upload, row, kind.ext), busyWaitMs);
+      } catch (error) {
+        if (!isDiskFull(error)) throw error;
+        return refuse(
+          reply.header('retry-after', DISK_FULL_RETRY_AFTER),
+          507,
+          'The service has no room for the photo now',
+        );
+      }
       // Only a commit that went through keeps the bytes; any failure before it drops them.
       kept = true;
       return reply.type(JSON_TYPE).send(JSON.stringify({ res: 'ok' }));

@@ -27,13 +27,6 @@ describe('accepted images', () => {
       16,
       16,
     ],
-    [
-      'a JPEG with data after its end',
-      Buffer.concat([jpeg(8, 8), Buffer.from('trailer')]),
-      'image/jpeg',
-      8,
-      8,
-    ],
     ['a PNG', png(320, 180), 'image/png', 320, 180],
     [
       'a PNG at the side limit',
@@ -88,6 +81,16 @@ describe('refused bytes', () => {
       /bad length/,
     ],
     ['a JPEG with junk between segments', jpegWith(Buffer.from([0x00]), 20), /marker/],
+    [
+      'a JPEG with a script after its end',
+      Buffer.concat([good, Buffer.from('<script>alert(1)</script>')]),
+      /follow the end/,
+    ],
+    [
+      'a JPEG with one byte after its end',
+      Buffer.concat([good, Buffer.from([0])]),
+      /follow the end/,
+    ],
     ['a PNG with a bad CRC', pngWithBadCrc(), /CRC/],
     ['a PNG cut short', png(8, 8).subarray(0, 50), /cut short/],
     [
