@@ -16,7 +16,7 @@ import { allFacilities, openReferenceDb } from './db';
 import { inspectionRoutes, UPLOAD_IDLE_MS, UPLOAD_TOTAL_MS } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
 import { PROVINCES } from './regions';
-import { answerClientError, COMMON_HEADERS } from './replyHeaders';
+import { answerClientError, answerIdleConnection, COMMON_HEADERS } from './replyHeaders';
 import type { Facility } from './sampleData';
 import { registerSearch } from './search';
 
@@ -39,6 +39,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Most of those one client address may hold; by default a quarter of them. */
   maxPerAddress?: number;
+  /** Longest decode of one uploaded photo, in milliseconds. */
+  decodeMs?: number;
   /** Water tank numbers per client address at once, before one more every few seconds. */
   tankNumberBurst?: number;
   /** Where an upload's bytes are written (a test puts a full disk here); a plain file by default. */
@@ -192,6 +194,8 @@ async function buildOnLockedFolder(
     clientErrorHandler: answerClientError,
   });
 
+  // In place of the HTTP layer's silent close of an idle connection.
+  app.server.on('timeout', answerIdleConnection);
   capConnections(app, options.maxConnections ?? defaultConnectionCap(), options.maxPerAddress);
 
   // The last hook of all: the folder is let go once every store in it is closed.
@@ -286,6 +290,7 @@ async function buildOnLockedFolder(
     maxUploads: options.maxUploads,
     maxWaitingUploads: options.maxWaitingUploads,
     tankNumberBurst: options.tankNumberBurst,
+    decodeMs: options.decodeMs,
     photoFile: options.photoFile,
   });
 

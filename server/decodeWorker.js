@@ -109,14 +109,26 @@ function checkPng(bytes) {
 function checkJpeg(bytes) {
   // Not tolerant: a scan that does not fill its frame is an error, not a grey picture. The memory
   // limit holds the decode of a crafted frame (10000 x 5000 of empty blocks is 194 KB).
-  const image = jpeg.decode(bytes, {
+  let image;
+  try {
+    image = decodeJpeg(bytes);
+  } catch (error) {
+    if (error instanceof Error && /maxMemoryUsageInMB/.test(error.message)) {
+      return { problem: `the picture takes more than ${jpegMemoryMb} MB to decode` };
+    }
+    throw error;
+  }
+  return { width: image.width, height: image.height };
+}
+
+function decodeJpeg(bytes) {
+  return jpeg.decode(bytes, {
     useTArray: true,
     formatAsRGBA: false,
     tolerantDecoding: false,
     maxResolutionInMP: maxMegapixels,
     maxMemoryUsageInMB: jpegMemoryMb,
   });
-  return { width: image.width, height: image.height };
 }
 
 async function decode(file, type) {

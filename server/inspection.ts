@@ -46,6 +46,8 @@ export interface InspectionOptions {
   tankNumberBurst?: number;
   /** Where an upload's bytes are written; a plain file by default. */
   photoFile?: PhotoFile;
+  /** Longest decode of one photo (DECODE_MS by default). */
+  decodeMs?: number;
 }
 
 /** A phone photo scaled for the view is far smaller; anything above this is refused. */
@@ -140,7 +142,7 @@ export async function inspectionRoutes(
     isFacility(qcd) ? FACILITY_SLOTS : store.isTank(qcd) ? TANK_SLOTS : null;
 
   const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
-  const decoder = imageDecoder();
+  const decoder = imageDecoder({ decodeMs: options.decodeMs });
   app.addHook('onClose', () => decoder.close());
   const gate = uploadGate(
     options.maxUploads ?? MAX_UPLOADS,

@@ -105,3 +105,15 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
   }
   socket.destroy();
 }
+
+/**
+ * A connection idle past its limit: one that has not sent a whole request head is answered 408,
+ * as the HTTP layer answers a head not in time; one with a request under way is closed.
+ */
+export function answerIdleConnection(socket: Socket): void {
+  if ((socket as Socket & { _httpMessage?: unknown })._httpMessage) {
+    socket.destroy();
+    return;
+  }
+  answerClientError(Object.assign(new Error('idle'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
+}
