@@ -4,7 +4,8 @@
 // - the same while 100 more connections send costly terms, against the bare server under the same
 //   two loads;
 // - the same while 20 clients fetch the map data (1.4 MB) over and over, against the bare server
-//   sending the same coded bytes from memory;
+//   sending the same coded bytes from memory, and against the service's own searches alone (the
+//   map data must not take the service from its searches);
 // - the bytes of a first load of the app (returning user, empty cache, up to the map with its
 //   data), as the browser asks for them, against the same files uncoded.
 // Standalone: node bench/serviceFigures.mjs URL
@@ -20,6 +21,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, root } from '../scripts/lib.mjs';
 import { phoneContext } from './browserContext.mjs';
+import { line as figureLine } from './ownService.mjs';
 
 const DURATION = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 const CONNECTIONS = 100;
@@ -102,11 +104,12 @@ function startBare(repliesFile) {
 const MAP_DATA = '/map/facilities.json';
 const MAP_CLIENTS = 20;
 
-function load(base, paths, duration, connections = CONNECTIONS) {
+function load(base, paths, duration, connections = CONNECTIONS, workers = undefined) {
   return autocannon({
     url: base.replace(/\/$/, ''),
     connections,
     duration,
+    workers,
     headers: { 'accept-encoding': 'gzip' },
     requests: paths.map((p) => ({ method: 'GET', path: p })),
   });
@@ -120,10 +123,12 @@ async function loadFigures(base) {
     load(base, ORDINARY, DURATION),
     load(base, COSTLY, DURATION),
   ]);
-  // A crowd of first loads: each client fetches the whole map data again and again.
+  // A crowd of first loads: each client fetches the whole map data again and again. Their
+  // clients read in threads of their own: reading 70 MB/s of replies on the searches' thread held
+  // the searches' own client up, and the figure measured the client.
   const [besideMap, map] = await Promise.all([
     load(base, ORDINARY, DURATION),
-    load(base, [MAP_DATA], DURATION, MAP_CLIENTS),
+    load(base, [MAP_DATA], DURATION, MAP_CLIENTS, 2),
   ]);
   return { alone, ordinary, costly, besideMap, map };
 }
@@ -170,6 +175,13 @@ export async function benchService({ url, line }) {
     ms(app.besideMap),
     ms(base.besideMap),
     '',
+  );
+  line(
+    `service search p99 beside ${MAP_CLIENTS} clients of the map data, against search alone on the same service (ms)`,
+    ms(app.besideMap),
+    ms(app.alone),
+    '',
+    1.5,
   );
   const counts = (r) =>
     `${Math.round(r.requests.average)} req/s, ${r.non2xx} not 2xx, ${r.errors} errors, ${r.timeouts} timeouts`;
@@ -244,9 +256,5 @@ export async function benchService({ url, line }) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [url] = process.argv.slice(2);
   if (!url) throw new Error('usage: node bench/serviceFigures.mjs SERVICE_URL');
-  const line = (name, app, base, unit) =>
-    console.log(
-      `${name}: app ${app.toFixed(1)}${unit}, baseline ${base.toFixed(1)}${unit}, ratio ${(app / base).toFixed(2)}`,
-    );
-  await benchService({ url, line });
+  await benchService({ url, line: figureLine });
 }
