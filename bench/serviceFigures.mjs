@@ -115,22 +115,37 @@ function load(base, paths, duration, connections = CONNECTIONS, workers = undefi
   });
 }
 
-/** Ordinary searches alone, then beside the costly ones; p99 and the counts of each. */
+/** Turns of searches alone and beside the map data, each half the load time. */
+const MAP_TURNS = 3;
+
+/**
+ * Ordinary searches alone, beside the costly ones, and beside the map data; p99 and the counts of
+ * each. Alone and beside the map data take turns, and the middle turn of each counts, so that a
+ * moment of a busy machine weighs on neither alone.
+ */
 async function loadFigures(base) {
   await load(base, ORDINARY, 2); // warm-up: the search data opened, statements prepared
-  const alone = await load(base, ORDINARY, DURATION);
   const [ordinary, costly] = await Promise.all([
     load(base, ORDINARY, DURATION),
     load(base, COSTLY, DURATION),
   ]);
-  // A crowd of first loads: each client fetches the whole map data again and again. Their
-  // clients read in threads of their own: reading 70 MB/s of replies on the searches' thread held
-  // the searches' own client up, and the figure measured the client.
-  const [besideMap, map] = await Promise.all([
-    load(base, ORDINARY, DURATION),
-    load(base, [MAP_DATA], DURATION, MAP_CLIENTS, 2),
-  ]);
-  return { alone, ordinary, costly, besideMap, map };
+  const alone = [];
+  const beside = [];
+  for (let turn = 0; turn < MAP_TURNS; turn++) {
+    alone.push(await load(base, ORDINARY, DURATION / 2));
+    // A crowd of first loads: each client fetches the whole map data again and again. Their
+    // clients read in threads of their own: reading 70 MB/s of replies on the searches' thread
+    // held the searches' own client up, and the figure measured the client.
+    const [besideMap, map] = await Promise.all([
+      load(base, ORDINARY, DURATION / 2),
+      load(base, [MAP_DATA], DURATION / 2, MAP_CLIENTS, 2),
+    ]);
+    beside.push({ besideMap, map });
+  }
+  const middle = (runs, p99) =>
+    [...runs].sort((a, b) => p99(a) - p99(b))[Math.floor(runs.length / 2)];
+  const { besideMap, map } = middle(beside, (r) => r.besideMap.latency.p99);
+  return { alone: middle(alone, (r) => r.latency.p99), ordinary, costly, besideMap, map };
 }
 
 export async function benchService({ url, line }) {

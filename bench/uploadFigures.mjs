@@ -34,6 +34,8 @@ const CONCURRENT = 200;
 const STALLED = 400;
 const COSTLY = 64;
 const ROUNDS = 5;
+const AT_ONCE_ROUNDS = 3;
+const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const BOUNDARY = '----bench-boundary-7MA4YWxkTrZu0gW';
 
 /** About 2 MB of PNG: noise does not compress. */
@@ -201,7 +203,6 @@ try {
     costlyStatuses.push(...(await Promise.all(costly)));
   }
   clearInterval(sampler);
-  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   line(
     `a 2 MB upload beside ${COSTLY} crafted costly images (legal all-zero 10000 x 5000 PNGs), against it alone (ms)`,
     med(besideMs),
@@ -216,15 +217,24 @@ try {
       `service memory at most ${peakMb.toFixed(0)} MB (${idleMb.toFixed(0)} MB before), goal under 400 MB: ${peakMb < 400 ? 'met' : 'missed'}`,
   );
 
+  // Rounds of each, one after the other, so that a busy disk weighs on both alike; the medians.
+  const roundBodies = (round) =>
+    codes.flatMap((qcd) =>
+      [1, 2, 3, 4].map((ptype) => form(qcd, ptype, bytes, `${qcd}-${ptype}-${round}.png`)),
+    );
   const bareDir = path.join(root, 'bare');
   mkdirSync(bareDir);
   const bare = await bareServer(bareDir);
-  // One warm-up round each, then the measured one.
-  await timeAll(bare.address().port, bodies.slice(0, 20));
-  const baseMs = await timeAll(bare.address().port, bodies);
+  await timeAll(bare.address().port, roundBodies(0).slice(0, 20));
+  const baseRuns = [];
+  const appRuns = [];
+  for (let round = 0; round < AT_ONCE_ROUNDS; round++) {
+    const batch = roundBodies(round);
+    baseRuns.push(await timeAll(bare.address().port, batch));
+    for (const f of readdirSync(bareDir)) rmSync(path.join(bareDir, f));
+    appRuns.push(await timeAll(port, batch));
+  }
   bare.close();
-
-  const appMs = await timeAll(port, bodies);
   const stored = async () => {
     let rows = 0;
     for (const qcd of codes) {
@@ -235,19 +245,20 @@ try {
     return rows;
   };
   const first = await stored();
-  await timeAll(port, bodies);
+  await timeAll(port, roundBodies(0));
   const again = await stored();
-  const files = readdirSync(path.join(dataDir, 'photos')).length;
   line(
     `${CONCURRENT} concurrent 2 MB uploads answered, against a bare server that writes and flushes each (ms)`,
-    appMs,
-    baseMs,
+    med(appRuns),
+    med(baseRuns),
     '',
     1.3,
   );
+  const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(
-    `  ${(bytes.length / 1e6).toFixed(2)} MB each; rows stored ${first} of ${CONCURRENT}, ` +
-      `after sending all again ${again}; photo files ${files} (9 of them samples)`,
+    `  ${(bytes.length / 1e6).toFixed(2)} MB each, median of ${AT_ONCE_ROUNDS} rounds (app ${list(appRuns)}; ` +
+      `baseline ${list(baseRuns)}); rows stored ${first} of ${AT_ONCE_ROUNDS * CONCURRENT}, ` +
+      `after sending the first round again ${again}`,
   );
 
   // Stalled uploads: half of a 2 MB photo each, then nothing. The service receives a few at once,

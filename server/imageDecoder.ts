@@ -9,8 +9,9 @@
 //   replaced) and the photo refused.
 // - Memory: a JPEG decode holds its picture, so jpeg-js is given a memory limit per photo and the
 //   JPEG decodes under way share a budget; a PNG check holds one chunk of its data at a time.
-// - Turns: photos of up to a phone's size go first, and large ones never take the last worker, so
-//   a few costly uploads cannot hold an ordinary one behind them.
+// - Turns: photos of up to a phone's size, and not far more pixels than bytes, go first; large
+//   ones never take the last worker, so a few costly uploads cannot hold an ordinary one behind
+//   them.
 
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +21,11 @@ import { PHOTO_LIMITS, type ImageKind } from './imageCheck';
 
 /** Above this a photo is large: it waits behind smaller ones and leaves one worker free. */
 export const LARGE_PIXELS = 12_000_000;
+/**
+ * So is one of more pixels than this a byte of its file: a camera's photo takes a bit a pixel or
+ * more, a crafted one far less (194 KB for 50 million pixels); its cost is in its pixels.
+ */
+export const PIXELS_PER_BYTE = 64;
 /** Pixels of large photos decoded at once (one always goes, the header check bounds it). */
 const LARGE_PIXEL_BUDGET = PHOTO_LIMITS.maxPixels;
 /** What one JPEG decode may take (a 12-megapixel colour photo takes about 126 MB in jpeg-js). */
@@ -60,8 +66,11 @@ export interface DecoderOptions {
 }
 
 export interface ImageDecoder {
-  /** Whether the file decodes to the image its header says, and its digest when it does. */
-  check(file: string, kind: ImageKind): Promise<Decoded>;
+  /**
+   * Whether the file (of `bytes`) decodes to the image its header says, and its digest when it
+   * does.
+   */
+  check(file: string, kind: ImageKind, bytes: number): Promise<Decoded>;
   close(): Promise<void>;
 }
 
@@ -187,7 +196,7 @@ export function imageDecoder(options: DecoderOptions = {}): ImageDecoder {
   };
 
   return {
-    check(file, kind) {
+    check(file, kind, bytes) {
       if (closed) return Promise.reject(new Error('the image decoder is closed'));
       return new Promise((done, fail) => {
         const pixels = kind.width * kind.height;
@@ -195,7 +204,7 @@ export function imageDecoder(options: DecoderOptions = {}): ImageDecoder {
           file,
           kind,
           pixels,
-          large: pixels > LARGE_PIXELS,
+          large: pixels > LARGE_PIXELS || pixels > bytes * PIXELS_PER_BYTE,
           memoryMb: jpegMemoryMb(kind),
           done,
           fail,

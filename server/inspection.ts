@@ -286,7 +286,7 @@ export async function inspectionRoutes(
       if (!photo.kind) {
         return refuse(reply, 400, `The photo is not a whole JPEG or PNG image: ${photo.problem}`);
       }
-      const decoded = await decoder.check(photo.upload.tempPath, photo.kind);
+      const decoded = await decoder.check(photo.upload.tempPath, photo.kind, photo.bytes);
       if (decoded.problem !== null) {
         return refuse(reply, 400, `The photo does not decode: ${decoded.problem}`);
       }

@@ -173,8 +173,10 @@ describe('photos that lie, hide something or cost more than they say', () => {
 
   it('many costly images at once hold an ordinary photo behind none of them', async () => {
     const ids = sampleFacilityIds(svc.dataDir, 10).slice(4);
+    // 50-megapixel PNGs of zeros, and 11.6-megapixel JPEGs (under a phone's size) of 45 KB.
+    const pictures = [zeros, jpeg(3400, 3400)];
     const costly = Array.from({ length: 24 }, (_, i) =>
-      formBody(uploadForm(ids[i % 6]!, (i % 4) + 1, zeros, `costly-${i}.png`)),
+      formBody(uploadForm(ids[i % 6]!, (i % 4) + 1, pictures[i % 2]!, `costly-${i}.img`)),
     );
     let answered = 0;
     const costlyDone = costly.map((body) =>
@@ -185,7 +187,8 @@ describe('photos that lie, hide something or cost more than they say', () => {
     );
     // Sent once the costly ones are all in and waiting for their decode.
     await new Promise((r) => setTimeout(r, 300));
-    const ordinary = await upload(svc, formBody(uploadForm(qcd, 3, png(640, 480))));
+    // Noise, as a camera's pixels: a flat picture of so few bytes would count as costly itself.
+    const ordinary = await upload(svc, formBody(uploadForm(qcd, 3, noisePng(640, 480))));
     const answeredBefore = answered;
     expect(ordinary.status).toBe(200);
     expect(await Promise.all(costlyDone)).toEqual(costly.map(() => 200));
