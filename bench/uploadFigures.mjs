@@ -33,7 +33,7 @@ import { line } from './ownService.mjs';
 const CONCURRENT = 200;
 const STALLED = 400;
 const COSTLY = 64;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const AT_ONCE_ROUNDS = 3;
 const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const BOUNDARY = '----bench-boundary-7MA4YWxkTrZu0gW';

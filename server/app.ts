@@ -16,7 +16,7 @@ import { allFacilities, openReferenceDb } from './db';
 import { inspectionRoutes, UPLOAD_IDLE_MS, UPLOAD_TOTAL_MS } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
 import { PROVINCES } from './regions';
-import { answerClientError, answerIdleConnection, COMMON_HEADERS } from './replyHeaders';
+import { answerClientError, COMMON_HEADERS, idleConnectionAnswer } from './replyHeaders';
 import type { Facility } from './sampleData';
 import { registerSearch } from './search';
 
@@ -195,7 +195,7 @@ async function buildOnLockedFolder(
   });
 
   // In place of the HTTP layer's silent close of an idle connection.
-  app.server.on('timeout', answerIdleConnection);
+  app.server.on('timeout', idleConnectionAnswer(app.server));
   capConnections(app, options.maxConnections ?? defaultConnectionCap(), options.maxPerAddress);
 
   // The last hook of all: the folder is let go once every store in it is closed.

@@ -1,7 +1,7 @@
 // Headers every reply carries, also the ones written outside Fastify (early upload answers, the
 // HTTP layer's own 400, 408 and 431), and the early answer that lets the sender read it.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -107,13 +107,21 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
 }
 
 /**
- * A connection idle past its limit: one that has not sent a whole request head is answered 408,
- * as the HTTP layer answers a head not in time; one with a request under way is closed.
+ * A connection idle past its limit: one that never sent a whole request head is answered 408, as
+ * the HTTP layer answers a head not in time; one that has had a request (under way, or done and
+ * kept alive) is closed, as before: a 408 there could be read as the answer to its next request.
  */
-export function answerIdleConnection(socket: Socket): void {
-  if ((socket as Socket & { _httpMessage?: unknown })._httpMessage) {
-    socket.destroy();
-    return;
-  }
-  answerClientError(Object.assign(new Error('idle'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
+export function idleConnectionAnswer(server: Server): (socket: Socket) => void {
+  const asked = new WeakSet<Socket>();
+  server.on('request', (req: IncomingMessage) => asked.add(req.socket));
+  return (socket) => {
+    if (asked.has(socket)) {
+      socket.destroy();
+      return;
+    }
+    answerClientError(
+      Object.assign(new Error('idle'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+      socket,
+    );
+  };
 }

@@ -296,6 +296,12 @@ describe('early answers written outside the routes', () => {
     expect(reply).toMatch(/^HTTP\/1\.1 408 /);
     expect(headOf(reply)).toMatchObject(COMMON);
   });
+  it('leave a kept-alive connection that idles after its answer closed without a stray 408', async () => {
+    const c = raw(svc);
+    c.socket.write('GET /map/base.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const reply = await c.closed;
+    expect(reply.match(/HTTP\/1\.1 \d{3} /g)).toEqual(['HTTP/1.1 200 ']);
+  });
 });
 
 describe('one client holding many idle sockets', () => {
