@@ -140,6 +140,8 @@ async function decode(file, type) {
 }
 
 parentPort.on('message', ({ id, file, type }) => {
+  // The decode's time counts from here: a worker's own start is not the photo's cost.
+  parentPort.postMessage({ id, started: true });
   decode(file, type).then(
     (result) => parentPort.postMessage({ id, ...result }),
     (error) =>

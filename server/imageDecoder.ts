@@ -37,6 +37,8 @@ const JPEG_BYTES_PER_PIXEL = 11;
 /** Longest decode of one photo; an ordinary one takes well under a second. */
 export const DECODE_MS = 4000;
 const WORKER_FILE = path.join(__dirname, 'decodeWorker.js');
+/** Ample for a worker thread to load on a busy machine. */
+const WORKER_START_MS = 10_000;
 
 /** Whether the photo decodes, and the SHA-256 of its bytes. */
 export type Decoded = { problem: null; sha256: string } | { problem: string };
@@ -54,6 +56,8 @@ interface Job {
 
 interface Reply {
   id: number;
+  /** The worker has the job and starts on it. */
+  started?: true;
   width?: number;
   height?: number;
   problem?: string;
@@ -108,6 +112,11 @@ export function imageDecoder(options: DecoderOptions = {}): ImageDecoder {
     worker.on('message', (reply: Reply) => {
       const current = running.get(worker);
       if (!current || current.id !== reply.id) return;
+      if (reply.started) {
+        clearTimeout(current.timer);
+        current.timer = setTimeout(() => overTime(worker), decodeMs);
+        return;
+      }
       finish(worker);
       const { kind } = current.job;
       if (reply.problem !== undefined) current.job.done({ problem: reply.problem });
@@ -189,7 +198,8 @@ export function imageDecoder(options: DecoderOptions = {}): ImageDecoder {
         largePixels += job.pixels;
       }
       memoryMb += job.memoryMb;
-      const timer = setTimeout(() => overTime(worker), decodeMs);
+      // Until the worker has started on it (a new worker loads first), then the decode's own time.
+      const timer = setTimeout(() => overTime(worker), decodeMs + WORKER_START_MS);
       running.set(worker, { id, job, timer });
       worker.postMessage({ id, file: job.file, type: job.kind.type });
     }

@@ -15,6 +15,7 @@ import {
   whenFree,
   BUSY_WAIT_MS,
   type InspectionStore,
+  type UploadToCommit,
 } from './inspectionData';
 import {
   answerAndClose,
@@ -142,6 +143,36 @@ export async function inspectionRoutes(
     isFacility(qcd) ? FACILITY_SLOTS : store.isTank(qcd) ? TANK_SLOTS : null;
 
   const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
+
+  // Uploads decoded in the same turn of the event loop are committed together: each commit
+  // flushes the database to the disk on the service's thread, and while one does, the next
+  // decodes come in; one flush for all of them keeps the thread for everything else.
+  let pending: {
+    item: UploadToCommit;
+    done: (r: 'stored' | 'repeat') => void;
+    fail: (e: unknown) => void;
+  }[] = [];
+  const commitAll = async (): Promise<void> => {
+    const batch = pending;
+    pending = [];
+    try {
+      const results = await whenFree(
+        () => store.commitUploads(batch.map((b) => b.item)),
+        busyWaitMs,
+      );
+      results.forEach((result, i) => {
+        if (result instanceof Error) batch[i]!.fail(result);
+        else batch[i]!.done(result);
+      });
+    } catch (error) {
+      for (const b of batch) b.fail(error);
+    }
+  };
+  const commit = (item: UploadToCommit): Promise<'stored' | 'repeat'> =>
+    new Promise((done, fail) => {
+      if (pending.length === 0) setImmediate(() => void commitAll());
+      pending.push({ item, done, fail });
+    });
   const decoder = imageDecoder({ decodeMs: options.decodeMs });
   app.addHook('onClose', () => decoder.close());
   const gate = uploadGate(
@@ -305,7 +336,7 @@ export async function inspectionRoutes(
         sha256: decoded.sha256,
       };
       try {
-        await whenFree(() => store.commitUpload(upload, row, kind.ext), busyWaitMs);
+        await commit({ upload, row, ext: kind.ext });
       } catch (error) {
         if (!isDiskFull(error)) throw error;
         return refuse(
