@@ -23,6 +23,7 @@ import {
   isDiskFull,
   readUploadForm,
   type PhotoFile,
+  type UploadForm,
   type UploadLimits,
 } from './readUploadForm';
 import { imageDecoder } from './imageDecoder';
@@ -65,6 +66,11 @@ export const UPLOAD_TOTAL_MS = 5 * 60_000;
  */
 export const MAX_UPLOADS = 16;
 export const MAX_WAITING_UPLOADS = 256;
+/**
+ * A received upload gives its turn back before its decode, while the photos waiting for theirs
+ * take no more than this on disk (a crafted costly image is small: a thousand of them fit).
+ */
+export const AWAITING_BYTES = 256 * 1024 * 1024;
 export const UPLOAD_RETRY_AFTER = '5';
 /** Water tank numbers per client: 20 at once, then one more every 3 seconds. */
 export const TANK_NUMBER_BURST = 20;
@@ -174,6 +180,7 @@ export async function inspectionRoutes(
       pending.push({ item, done, fail });
     });
   const decoder = imageDecoder({ decodeMs: options.decodeMs });
+  let awaitingBytes = 0;
   app.addHook('onClose', () => decoder.close());
   const gate = uploadGate(
     options.maxUploads ?? MAX_UPLOADS,
@@ -288,12 +295,27 @@ export async function inspectionRoutes(
     received: () => void,
   ): Promise<FastifyReply> => {
     const form = await readUploadForm(request, reply, store, limits, options.photoFile);
-    received();
+    // Whole photos waiting for their decode take room on the disk too, so while they take more
+    // than AWAITING_BYTES, a new one keeps its turn until it is decided.
+    const held = form.kind === 'form' ? (form.photo?.bytes ?? 0) : 0;
+    const early = awaitingBytes + held <= AWAITING_BYTES;
+    if (early) {
+      awaitingBytes += held;
+      received();
+    }
+    try {
+      return await decide(reply, form);
+    } finally {
+      if (early) awaitingBytes -= held;
+    }
+  };
+
+  const decide = async (reply: FastifyReply, form: UploadForm): Promise<FastifyReply> => {
     if (form.kind === 'closed') return reply;
     if (form.kind === 'refused') {
       // The rest of the body is read (for a while) after the answer, so the sender hears it.
       if (form.close) {
-        answerAndClose(request, reply, form.status, form.message, form.headers);
+        answerAndClose(reply.request, reply, form.status, form.message, form.headers);
         return reply;
       }
       if (form.headers) reply.headers(form.headers);
