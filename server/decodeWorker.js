@@ -51,7 +51,14 @@ function checkPng(bytes) {
     const type = bytes.toString('latin1', at + 4, at + 8);
     const body = bytes.subarray(at + 8, at + 8 + length);
     if (type === 'IHDR') header = body;
-    else if (type === 'IDAT') data.push(body);
+    else if (type === 'IDAT') {
+      // The stream check has read every other chunk's CRC.
+      const crc = zlib.crc32(body, zlib.crc32(bytes.subarray(at + 4, at + 8)));
+      if (crc !== bytes.readUInt32BE(at + 8 + length)) {
+        return Promise.resolve({ problem: 'the CRC of a PNG IDAT chunk is wrong' });
+      }
+      data.push(body);
+    }
     at += 12 + length;
   }
   if (header === null || header.length !== 13) return Promise.resolve({ problem: 'no PNG header' });

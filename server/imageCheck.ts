@@ -6,7 +6,8 @@
 // JPEG: the marker segments are walked from the start to the end of image, the frame header's
 // size and components decoded, the scans checked against the frame, the entropy-coded data
 // stepped over marker by marker, nothing after the end of image. PNG: every chunk's length and
-// CRC, the header's fields, the order of the critical chunks, nothing after the end chunk. Memory
+// CRC (the image data's is left to the decode), the header's fields, the order of the critical
+// chunks, nothing after the end chunk. Memory
 // stays small and fixed: only short table and header segments are held, never the image.
 
 import { crc32 } from 'node:zlib';
@@ -257,7 +258,9 @@ export class ImageCheck {
       case 'chunkData': {
         const n = Math.min(this.need, chunk.length - at);
         const part = chunk.subarray(at, at + n);
-        this.chunkCrc = crc32(part, this.chunkCrc);
+        // The image data's CRC is checked where it is inflated, off the service's thread (a
+        // third of this check's time went to it).
+        if (this.chunkType !== 'IDAT') this.chunkCrc = crc32(part, this.chunkCrc);
         // Only the header is held; the rest is summed for its CRC.
         if (this.chunkType === 'IHDR') this.header.push(part);
         this.need -= n;
@@ -272,7 +275,7 @@ export class ImageCheck {
         const [next, done] = this.gather(chunk, at, true);
         if (!done) return next;
         const crcBytes = this.takeCollected();
-        if (crcBytes.readUInt32BE(0) !== this.chunkCrc) {
+        if (this.chunkType !== 'IDAT' && crcBytes.readUInt32BE(0) !== this.chunkCrc) {
           return this.fail(`the CRC of a PNG ${this.chunkType} chunk is wrong`);
         }
         const problem = this.endChunk();

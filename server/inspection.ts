@@ -71,6 +71,8 @@ export const MAX_WAITING_UPLOADS = 256;
  * take no more than this on disk (a crafted costly image is small: a thousand of them fit).
  */
 export const AWAITING_BYTES = 256 * 1024 * 1024;
+/** Photos decoded within this many milliseconds of each other are committed together. */
+const COMMIT_WINDOW_MS = 4;
 export const UPLOAD_RETRY_AFTER = '5';
 /** Water tank numbers per client: 20 at once, then one more every 3 seconds. */
 export const TANK_NUMBER_BURST = 20;
@@ -150,9 +152,9 @@ export async function inspectionRoutes(
 
   const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
 
-  // Uploads decoded in the same turn of the event loop are committed together: each commit
-  // flushes the database to the disk on the service's thread, and while one does, the next
-  // decodes come in; one flush for all of them keeps the thread for everything else.
+  // Uploads decoded within a few milliseconds of each other are committed together: each commit
+  // flushes the database to the disk on the service's thread, and one flush for all of them
+  // keeps the thread for everything else.
   let pending: {
     item: UploadToCommit;
     done: (r: 'stored' | 'repeat') => void;
@@ -176,7 +178,7 @@ export async function inspectionRoutes(
   };
   const commit = (item: UploadToCommit): Promise<'stored' | 'repeat'> =>
     new Promise((done, fail) => {
-      if (pending.length === 0) setImmediate(() => void commitAll());
+      if (pending.length === 0) setTimeout(() => void commitAll(), COMMIT_WINDOW_MS);
       pending.push({ item, done, fail });
     });
   const decoder = imageDecoder({ decodeMs: options.decodeMs });

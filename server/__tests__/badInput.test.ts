@@ -21,6 +21,7 @@ import {
   pngClaiming,
   pngOfRows,
   pngOfZeros,
+  pngWithBadCrc,
   pngZlibCutShort,
   uploadForm,
   zeroRows,
@@ -122,6 +123,7 @@ describe('photos that lie, hide something or cost more than they say', () => {
   it.each([
     ['a 68-byte PNG whose header says 9999 x 5000', () => pngClaiming(9999, 5000), /cut short/],
     ['a PNG whose zlib stream stops halfway', () => pngZlibCutShort(W, H), /not inflate/],
+    ['a PNG whose image data does not match its CRC', () => pngWithBadCrc(), /CRC of a PNG IDAT/],
     ['a PNG one row short of its header', () => pngOfRows(W, H, zeroRows(W, H - 1)), /cut short/],
     [
       'a PNG one row longer than its header',

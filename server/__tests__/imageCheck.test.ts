@@ -8,6 +8,7 @@ import {
   pngClaiming,
   pngNotZlib,
   pngWithBadCrc,
+  pngWithBadHeaderCrc,
 } from './images';
 
 /** A JPEG with bytes put in after its first segment (at 2), or after its second (at 20). */
@@ -43,6 +44,7 @@ describe('accepted images', () => {
   it.each([
     ['a PNG whose image data is not zlib', pngNotZlib(64, 48)],
     ['a JPEG whose frame outgrows its scan', jpegFrameOverScan(10000, 5000, 1000, 1000)],
+    ['a PNG whose image data does not match its CRC', pngWithBadCrc()],
   ])('passes %s', (_name, bytes) => {
     expect(checkImage(bytes)).not.toBeNull();
   });
@@ -91,7 +93,7 @@ describe('refused bytes', () => {
       Buffer.concat([good, Buffer.from([0])]),
       /follow the end/,
     ],
-    ['a PNG with a bad CRC', pngWithBadCrc(), /CRC/],
+    ['a PNG with a bad header CRC', pngWithBadHeaderCrc(), /CRC of a PNG IHDR/],
     ['a PNG cut short', png(8, 8).subarray(0, 50), /cut short/],
     [
       'a PNG with bytes after its end',

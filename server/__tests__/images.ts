@@ -100,6 +100,14 @@ export function pngWithBadCrc(): Buffer {
   return bytes;
 }
 
+/** One byte of a PNG's header changed: its chunk no longer matches its CRC. */
+export function pngWithBadHeaderCrc(): Buffer {
+  const bytes = Buffer.from(png(8, 8));
+  const at = 8 + 8 + 3; // the low byte of its width
+  bytes[at] = (bytes[at] as number) ^ 0x01;
+  return bytes;
+}
+
 export const gd = (text: string): string => Buffer.from(text).toString('base64');
 
 export interface FormPart {
