@@ -31,9 +31,15 @@ export async function withOwnService(name, figures) {
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** One figure line, as bench/run.mjs prints them. */
-export function line(name, app, base, unit = '') {
+/**
+ * One figure line, as bench/run.mjs prints them; with a goal (the ratio app / baseline to stay at
+ * or under), whether it is met.
+ */
+export function line(name, app, base, unit = '', goal) {
+  const ratio = app / base;
+  const met =
+    goal === undefined ? '' : `, goal at most ${goal}: ${ratio <= goal ? 'met' : 'missed'}`;
   console.log(
-    `${name}: app ${app.toFixed(1)}${unit}, baseline ${base.toFixed(1)}${unit}, ratio ${(app / base).toFixed(2)}`,
+    `${name}: app ${app.toFixed(1)}${unit}, baseline ${base.toFixed(1)}${unit}, ratio ${ratio.toFixed(2)}${met}`,
   );
 }

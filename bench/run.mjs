@@ -133,6 +133,8 @@ const { child, url } = await startService({
   PUBLIC_HOST: `127.0.0.1:${port}`,
   WEB_DIR: webDir,
   DATA_DIR: dataDir,
+  // The outbox figures open 50 water tank inspections in a row, far above a person's pace.
+  TANK_NUMBER_BURST: '200',
 });
 // The figures against the service; it is stopped whatever happens to them, so a failed figure
 // leaves no service running on its port.

@@ -4,7 +4,8 @@
 // - the same while 100 more connections send costly terms, against the bare server under the same
 //   two loads;
 // - the same while 20 clients fetch the map data (1.4 MB) over and over, against the bare server
-//   sending the same coded bytes from memory;
+//   sending the same coded bytes from memory, and against the service's own searches alone (the
+//   map data must not take the service from its searches);
 // - the bytes of a first load of the app (returning user, empty cache, up to the map with its
 //   data), as the browser asks for them, against the same files uncoded.
 // Standalone: node bench/serviceFigures.mjs URL
@@ -20,6 +21,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, root } from '../scripts/lib.mjs';
 import { phoneContext } from './browserContext.mjs';
+import { line as figureLine } from './ownService.mjs';
 
 const DURATION = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 const CONNECTIONS = 100;
@@ -102,30 +104,48 @@ function startBare(repliesFile) {
 const MAP_DATA = '/map/facilities.json';
 const MAP_CLIENTS = 20;
 
-function load(base, paths, duration, connections = CONNECTIONS) {
+function load(base, paths, duration, connections = CONNECTIONS, workers = undefined) {
   return autocannon({
     url: base.replace(/\/$/, ''),
     connections,
     duration,
+    workers,
     headers: { 'accept-encoding': 'gzip' },
     requests: paths.map((p) => ({ method: 'GET', path: p })),
   });
 }
 
-/** Ordinary searches alone, then beside the costly ones; p99 and the counts of each. */
+/** Turns of searches alone and beside the map data, each half the load time. */
+const MAP_TURNS = 3;
+
+/**
+ * Ordinary searches alone, beside the costly ones, and beside the map data; p99 and the counts of
+ * each. Alone and beside the map data take turns, and the middle turn of each counts, so that a
+ * moment of a busy machine weighs on neither alone.
+ */
 async function loadFigures(base) {
   await load(base, ORDINARY, 2); // warm-up: the search data opened, statements prepared
-  const alone = await load(base, ORDINARY, DURATION);
   const [ordinary, costly] = await Promise.all([
     load(base, ORDINARY, DURATION),
     load(base, COSTLY, DURATION),
   ]);
-  // A crowd of first loads: each client fetches the whole map data again and again.
-  const [besideMap, map] = await Promise.all([
-    load(base, ORDINARY, DURATION),
-    load(base, [MAP_DATA], DURATION, MAP_CLIENTS),
-  ]);
-  return { alone, ordinary, costly, besideMap, map };
+  const alone = [];
+  const beside = [];
+  for (let turn = 0; turn < MAP_TURNS; turn++) {
+    alone.push(await load(base, ORDINARY, DURATION / 2));
+    // A crowd of first loads: each client fetches the whole map data again and again. Their
+    // clients read in threads of their own: reading 70 MB/s of replies on the searches' thread
+    // held the searches' own client up, and the figure measured the client.
+    const [besideMap, map] = await Promise.all([
+      load(base, ORDINARY, DURATION / 2),
+      load(base, [MAP_DATA], DURATION / 2, MAP_CLIENTS, 2),
+    ]);
+    beside.push({ besideMap, map });
+  }
+  const middle = (runs, p99) =>
+    [...runs].sort((a, b) => p99(a) - p99(b))[Math.floor(runs.length / 2)];
+  const { besideMap, map } = middle(beside, (r) => r.besideMap.latency.p99);
+  return { alone: middle(alone, (r) => r.latency.p99), ordinary, costly, besideMap, map };
 }
 
 export async function benchService({ url, line }) {
@@ -170,6 +190,13 @@ export async function benchService({ url, line }) {
     ms(app.besideMap),
     ms(base.besideMap),
     '',
+  );
+  line(
+    `service search p99 beside ${MAP_CLIENTS} clients of the map data, against search alone on the same service (ms)`,
+    ms(app.besideMap),
+    ms(app.alone),
+    '',
+    1.5,
   );
   const counts = (r) =>
     `${Math.round(r.requests.average)} req/s, ${r.non2xx} not 2xx, ${r.errors} errors, ${r.timeouts} timeouts`;
@@ -244,9 +271,5 @@ export async function benchService({ url, line }) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [url] = process.argv.slice(2);
   if (!url) throw new Error('usage: node bench/serviceFigures.mjs SERVICE_URL');
-  const line = (name, app, base, unit) =>
-    console.log(
-      `${name}: app ${app.toFixed(1)}${unit}, baseline ${base.toFixed(1)}${unit}, ratio ${(app / base).toFixed(2)}`,
-    );
-  await benchService({ url, line });
+  await benchService({ url, line: figureLine });
 }

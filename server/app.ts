@@ -16,6 +16,7 @@ import { allFacilities, openReferenceDb } from './db';
 import { inspectionRoutes, UPLOAD_IDLE_MS, UPLOAD_TOTAL_MS } from './inspection';
 import { DEMARCATION, NORTH_LAND, OVERLAYS, SOUTH_LAND } from './geo';
 import { PROVINCES } from './regions';
+import { answerClientError, COMMON_HEADERS, idleConnectionAnswer } from './replyHeaders';
 import type { Facility } from './sampleData';
 import { registerSearch } from './search';
 
@@ -36,6 +37,14 @@ export interface ServerOptions {
   busyWaitMs?: number;
   /** Most connections held at once; by default below the open-file limit. */
   maxConnections?: number;
+  /** Most of those one client address may hold; by default a quarter of them. */
+  maxPerAddress?: number;
+  /** Longest decode of one uploaded photo, in milliseconds. */
+  decodeMs?: number;
+  /** Water tank numbers per client address at once, before one more every few seconds. */
+  tankNumberBurst?: number;
+  /** Where an upload's bytes are written (a test puts a full disk here); a plain file by default. */
+  photoFile?: (tempPath: string) => NodeJS.WritableStream & { closed: boolean };
   /** Uploads received at once, and uploads waiting unread for their turn. */
   maxUploads?: number;
   maxWaitingUploads?: number;
@@ -53,14 +62,6 @@ function listeningHost(app: FastifyInstance): string {
 export const PUBLIC_DIR = path.join(__dirname, 'public');
 
 const TEXT = 'text/plain; charset=utf-8';
-
-// The web build runs SQLite in wasm with SharedArrayBuffer, which needs a cross-origin isolated
-// page, and shows the map page in a same-origin iframe; both hold only with these on everything.
-const ISOLATION_HEADERS = {
-  'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-embedder-policy': 'require-corp',
-  'cross-origin-resource-policy': 'same-origin',
-} as const;
 
 const WEB_BUILD_MISSING =
   'The app web build is missing. Build it with: npx expo export --platform web\n';
@@ -100,14 +101,16 @@ export function cacheControlFor(filePath: string): string {
 
 /**
  * A body with an ETag, answered with 304 when the browser already has it. The tag is weak: the
- * body goes out compressed or not, and every coding of it is the same data.
+ * body goes out compressed or not, and every coding of it is the same data. Kept as bytes, so
+ * that a request does nothing that grows with its size (the map data is 1.4 MB of text).
  */
 interface CachedBody {
-  body: string;
+  body: Buffer;
   etag: string;
 }
 
-function cached(body: string): CachedBody {
+function cached(text: string): CachedBody {
+  const body = Buffer.from(text);
   return {
     body,
     etag: `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
@@ -184,12 +187,16 @@ async function buildOnLockedFolder(
     // Bad URLs (broken percent-encoding and the like) get the same short answer as other errors.
     // These are answered before routing, so the hooks that add the headers do not run.
     frameworkErrors: (_error, _request, reply) => {
-      reply.raw.writeHead(400, { ...ISOLATION_HEADERS, 'content-type': TEXT });
+      reply.raw.writeHead(400, { ...COMMON_HEADERS, 'content-type': TEXT });
       reply.raw.end('Bad request\n');
     },
+    // Requests the HTTP layer itself refuses (a head too large or not in time).
+    clientErrorHandler: answerClientError,
   });
 
-  capConnections(app, options.maxConnections ?? defaultConnectionCap());
+  // In place of the HTTP layer's silent close of an idle connection.
+  app.server.on('timeout', idleConnectionAnswer(app.server));
+  capConnections(app, options.maxConnections ?? defaultConnectionCap(), options.maxPerAddress);
 
   // The last hook of all: the folder is let go once every store in it is closed.
   app.addHook('onClose', async () => lock.release());
@@ -205,11 +212,7 @@ async function buildOnLockedFolder(
     if (isSuspiciousPath(request.raw.url ?? '/')) return notFound(reply);
   });
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(ISOLATION_HEADERS);
-    // A JSON reply is data, never to be taken for a page or a script.
-    if (/^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''))) {
-      reply.header('x-content-type-options', 'nosniff');
-    }
+    reply.headers(COMMON_HEADERS);
     return payload;
   });
 
@@ -286,6 +289,9 @@ async function buildOnLockedFolder(
     busyWaitMs: options.busyWaitMs,
     maxUploads: options.maxUploads,
     maxWaitingUploads: options.maxWaitingUploads,
+    tankNumberBurst: options.tankNumberBurst,
+    decodeMs: options.decodeMs,
+    photoFile: options.photoFile,
   });
 
   return app;

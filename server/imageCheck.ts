@@ -5,9 +5,10 @@
 //
 // JPEG: the marker segments are walked from the start to the end of image, the frame header's
 // size and components decoded, the scans checked against the frame, the entropy-coded data
-// stepped over marker by marker. PNG: every chunk's length and CRC, the header's fields, the
-// order of the critical chunks, nothing after the end chunk. Memory stays small and fixed: only
-// short table and header segments are held, never the image.
+// stepped over marker by marker, nothing after the end of image. PNG: every chunk's length and
+// CRC (the image data's is left to the decode), the header's fields, the order of the critical
+// chunks, nothing after the end chunk. Memory
+// stays small and fixed: only short table and header segments are held, never the image.
 
 import { crc32 } from 'node:zlib';
 
@@ -229,8 +230,9 @@ export class ImageCheck {
       }
 
       case 'jpegEnd':
-        // Some cameras append data after the end of image; it is stored with the photo.
-        return chunk.length;
+        // Whatever follows the end of image (a script, a second file) would be served with the
+        // photo: nothing may.
+        return this.fail('bytes follow the end of the JPEG image');
 
       case 'chunkHead': {
         const [next, done] = this.gather(chunk, at, true);
@@ -256,7 +258,9 @@ export class ImageCheck {
       case 'chunkData': {
         const n = Math.min(this.need, chunk.length - at);
         const part = chunk.subarray(at, at + n);
-        this.chunkCrc = crc32(part, this.chunkCrc);
+        // The image data's CRC is checked where it is inflated, off the service's thread (a
+        // third of this check's time went to it).
+        if (this.chunkType !== 'IDAT') this.chunkCrc = crc32(part, this.chunkCrc);
         // Only the header is held; the rest is summed for its CRC.
         if (this.chunkType === 'IHDR') this.header.push(part);
         this.need -= n;
@@ -271,7 +275,7 @@ export class ImageCheck {
         const [next, done] = this.gather(chunk, at, true);
         if (!done) return next;
         const crcBytes = this.takeCollected();
-        if (crcBytes.readUInt32BE(0) !== this.chunkCrc) {
+        if (this.chunkType !== 'IDAT' && crcBytes.readUInt32BE(0) !== this.chunkCrc) {
           return this.fail(`the CRC of a PNG ${this.chunkType} chunk is wrong`);
         }
         const problem = this.endChunk();

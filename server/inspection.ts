@@ -15,8 +15,17 @@ import {
   whenFree,
   BUSY_WAIT_MS,
   type InspectionStore,
+  type UploadToCommit,
 } from './inspectionData';
-import { answerAndClose, readUploadForm, type UploadLimits } from './readUploadForm';
+import {
+  answerAndClose,
+  DISK_FULL_RETRY_AFTER,
+  isDiskFull,
+  readUploadForm,
+  type PhotoFile,
+  type UploadForm,
+  type UploadLimits,
+} from './readUploadForm';
 import { imageDecoder } from './imageDecoder';
 import { rateLimit } from './rateLimit';
 import { uploadGate } from './uploadGate';
@@ -35,6 +44,12 @@ export interface InspectionOptions {
   /** Uploads received at once, and uploads waiting unread for their turn. */
   maxUploads?: number;
   maxWaitingUploads?: number;
+  /** Water tank numbers per client address at once (TANK_NUMBER_BURST by default). */
+  tankNumberBurst?: number;
+  /** Where an upload's bytes are written; a plain file by default. */
+  photoFile?: PhotoFile;
+  /** Longest decode of one photo (DECODE_MS by default). */
+  decodeMs?: number;
 }
 
 /** A phone photo scaled for the view is far smaller; anything above this is refused. */
@@ -51,6 +66,13 @@ export const UPLOAD_TOTAL_MS = 5 * 60_000;
  */
 export const MAX_UPLOADS = 16;
 export const MAX_WAITING_UPLOADS = 256;
+/**
+ * A received upload gives its turn back before its decode, while the photos waiting for theirs
+ * take no more than this on disk (a crafted costly image is small: a thousand of them fit).
+ */
+export const AWAITING_BYTES = 256 * 1024 * 1024;
+/** Photos decoded within this many milliseconds of each other are committed together. */
+const COMMIT_WINDOW_MS = 4;
 export const UPLOAD_RETRY_AFTER = '5';
 /** Water tank numbers per client: 20 at once, then one more every 3 seconds. */
 export const TANK_NUMBER_BURST = 20;
@@ -129,7 +151,38 @@ export async function inspectionRoutes(
     isFacility(qcd) ? FACILITY_SLOTS : store.isTank(qcd) ? TANK_SLOTS : null;
 
   const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
-  const decoder = imageDecoder();
+
+  // Uploads decoded within a few milliseconds of each other are committed together: each commit
+  // flushes the database to the disk on the service's thread, and one flush for all of them
+  // keeps the thread for everything else.
+  let pending: {
+    item: UploadToCommit;
+    done: (r: 'stored' | 'repeat') => void;
+    fail: (e: unknown) => void;
+  }[] = [];
+  const commitAll = async (): Promise<void> => {
+    const batch = pending;
+    pending = [];
+    try {
+      const results = await whenFree(
+        () => store.commitUploads(batch.map((b) => b.item)),
+        busyWaitMs,
+      );
+      results.forEach((result, i) => {
+        if (result instanceof Error) batch[i]!.fail(result);
+        else batch[i]!.done(result);
+      });
+    } catch (error) {
+      for (const b of batch) b.fail(error);
+    }
+  };
+  const commit = (item: UploadToCommit): Promise<'stored' | 'repeat'> =>
+    new Promise((done, fail) => {
+      if (pending.length === 0) setTimeout(() => void commitAll(), COMMIT_WINDOW_MS);
+      pending.push({ item, done, fail });
+    });
+  const decoder = imageDecoder({ decodeMs: options.decodeMs });
+  let awaitingBytes = 0;
   app.addHook('onClose', () => decoder.close());
   const gate = uploadGate(
     options.maxUploads ?? MAX_UPLOADS,
@@ -173,7 +226,7 @@ export async function inspectionRoutes(
 
   // Each call makes a number for good: a client asking far more often than a person opens the
   // water tank screen is told to wait.
-  const tankNumbers = rateLimit(TANK_NUMBER_BURST, TANK_NUMBER_EVERY_MS);
+  const tankNumbers = rateLimit(options.tankNumberBurst ?? TANK_NUMBER_BURST, TANK_NUMBER_EVERY_MS);
   app.get('/pwater/tankcd.do', async (request, reply) => {
     const wait = tankNumbers.take(request.ip);
     if (wait > 0) {
@@ -225,10 +278,11 @@ export async function inspectionRoutes(
         return reply;
       }
       socket.setTimeout(app.server.timeout);
-      // The turn is given back when the upload is done, or at the latest with its connection.
+      // The turn is given back once the body is in (the turn bounds the partial files being
+      // written, not the decoding), or at the latest with its connection.
       void gone.then(leave);
       try {
-        return await receive(request, reply);
+        return await receive(request, reply, leave);
       } finally {
         leave();
       }
@@ -237,11 +291,36 @@ export async function inspectionRoutes(
     }
   });
 
-  const receive = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const form = await readUploadForm(request, reply, store, limits);
+  const receive = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    received: () => void,
+  ): Promise<FastifyReply> => {
+    const form = await readUploadForm(request, reply, store, limits, options.photoFile);
+    // Whole photos waiting for their decode take room on the disk too, so while they take more
+    // than AWAITING_BYTES, a new one keeps its turn until it is decided.
+    const held = form.kind === 'form' ? (form.photo?.bytes ?? 0) : 0;
+    const early = awaitingBytes + held <= AWAITING_BYTES;
+    if (early) {
+      awaitingBytes += held;
+      received();
+    }
+    try {
+      return await decide(reply, form);
+    } finally {
+      if (early) awaitingBytes -= held;
+    }
+  };
+
+  const decide = async (reply: FastifyReply, form: UploadForm): Promise<FastifyReply> => {
     if (form.kind === 'closed') return reply;
     if (form.kind === 'refused') {
-      if (form.close) reply.header('connection', 'close');
+      // The rest of the body is read (for a while) after the answer, so the sender hears it.
+      if (form.close) {
+        answerAndClose(reply.request, reply, form.status, form.message, form.headers);
+        return reply;
+      }
+      if (form.headers) reply.headers(form.headers);
       return refuse(reply, form.status, form.message);
     }
     const { fields, photo } = form;
@@ -262,7 +341,7 @@ export async function inspectionRoutes(
       if (!photo.kind) {
         return refuse(reply, 400, `The photo is not a whole JPEG or PNG image: ${photo.problem}`);
       }
-      const decoded = await decoder.check(photo.upload.tempPath, photo.kind);
+      const decoded = await decoder.check(photo.upload.tempPath, photo.kind, photo.bytes);
       if (decoded.problem !== null) {
         return refuse(reply, 400, `The photo does not decode: ${decoded.problem}`);
       }
@@ -280,7 +359,16 @@ export async function inspectionRoutes(
         name: photo.name,
         sha256: decoded.sha256,
       };
-      await whenFree(() => store.commitUpload(upload, row, kind.ext), busyWaitMs);
+      try {
+        await commit({ upload, row, ext: kind.ext });
+      } catch (error) {
+        if (!isDiskFull(error)) throw error;
+        return refuse(
+          reply.header('retry-after', DISK_FULL_RETRY_AFTER),
+          507,
+          'The service has no room for the photo now',
+        );
+      }
       // Only a commit that went through keeps the bytes; any failure before it drops them.
       kept = true;
       return reply.type(JSON_TYPE).send(JSON.stringify({ res: 'ok' }));

@@ -85,6 +85,12 @@ export interface PhotoRow {
   sha256: string | null;
 }
 
+export interface UploadToCommit {
+  upload: Upload;
+  row: PhotoRow;
+  ext: string;
+}
+
 /** A photo being received: its bytes go to `tempPath` first. */
 export interface Upload {
   id: string;
@@ -150,6 +156,12 @@ export interface InspectionStore {
    * temporary file is dropped and nothing is added.
    */
   commitUpload(upload: Upload, row: PhotoRow, ext: string): 'stored' | 'repeat';
+  /**
+   * The same for several at once, in one transaction: one flush of the database for all of them.
+   * A failure of the transaction fails them all (nothing is stored); a file that cannot be moved
+   * into place fails its own upload only, given as its Error.
+   */
+  commitUploads(uploads: readonly UploadToCommit[]): ('stored' | 'repeat' | Error)[];
   /** Drops an upload that will not be stored. */
   discardUpload(upload: Upload): void;
   photos(qcd: string): (PhotoRow & { id: number })[];
@@ -253,22 +265,37 @@ export function openInspectionStore(dataDir: string, reference: Db): InspectionS
     fs.rmSync(upload.tempPath, { force: true });
   };
 
+  const commitUploads = (uploads: readonly UploadToCommit[]): ('stored' | 'repeat' | Error)[] => {
+    const files = uploads.map(({ upload, ext }) => {
+      const file = upload.id + '.' + ext;
+      if (!FILE_NAME.test(file)) throw new Error('not a stored file name: ' + file);
+      return file;
+    });
+    const received = new Date().toISOString();
+    const inserted = db.transaction(() =>
+      uploads.map(({ row }, i) => insertPhoto.run({ ...row, file: files[i], received })),
+    )();
+    return uploads.map(({ upload }, i) => {
+      const result = inserted[i]!;
+      if (result.changes === 0) {
+        discardUpload(upload);
+        return 'repeat';
+      }
+      try {
+        fs.renameSync(upload.tempPath, path.join(photoDir, files[i]!));
+      } catch (e) {
+        dropPhoto.run(result.lastInsertRowid);
+        discardUpload(upload);
+        return e instanceof Error ? e : new Error(String(e));
+      }
+      return 'stored';
+    });
+  };
+
   const commitUpload = (upload: Upload, row: PhotoRow, ext: string): 'stored' | 'repeat' => {
-    const file = upload.id + '.' + ext;
-    if (!FILE_NAME.test(file)) throw new Error('not a stored file name: ' + file);
-    const result = insertPhoto.run({ ...row, file, received: new Date().toISOString() });
-    if (result.changes === 0) {
-      discardUpload(upload);
-      return 'repeat';
-    }
-    try {
-      fs.renameSync(upload.tempPath, path.join(photoDir, file));
-    } catch (e) {
-      dropPhoto.run(result.lastInsertRowid);
-      discardUpload(upload);
-      throw e;
-    }
-    return 'stored';
+    const [result] = commitUploads([{ upload, row, ext }]);
+    if (result instanceof Error) throw result;
+    return result!;
   };
 
   const savePhoto = (row: PhotoRow, bytes: Buffer, ext: string): void => {
@@ -348,6 +375,7 @@ export function openInspectionStore(dataDir: string, reference: Db): InspectionS
     },
     beginUpload,
     commitUpload,
+    commitUploads,
     discardUpload,
     photos: (qcd) =>
       db

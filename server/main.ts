@@ -8,6 +8,8 @@
 //   LOG      "1" writes a log line per request to stdout
 //   PUBLIC_HOST  the host (and port) the app is built for, "host" or "host:port": the addresses the
 //            service gives out are built on it (default: the address it listens on)
+//   TANK_NUMBER_BURST  water tank numbers a client address gets at once before one every 3 s
+//            (default 20; a benchmark that opens many water tank screens raises it)
 
 import path from 'node:path';
 
@@ -23,6 +25,8 @@ export interface Settings {
   log: boolean;
   /** null: the address the service listens on. */
   publicHost: string | null;
+  /** null: the service's own number. */
+  tankNumberBurst: number | null;
 }
 
 const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
@@ -42,6 +46,17 @@ function readPublicHost(text: string | undefined): string | null {
   return host;
 }
 
+function readTankNumberBurst(text: string | undefined): number | null {
+  const burst = text?.trim();
+  if (!burst) return null;
+  if (!/^\d{1,6}$/.test(burst) || Number(burst) < 1) {
+    throw new Error(
+      `TANK_NUMBER_BURST must be a whole number from 1 to 999999, not ${JSON.stringify(text)}`,
+    );
+  }
+  return Number(burst);
+}
+
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const portText = env.PORT?.trim() || '8765';
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
@@ -55,6 +70,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(REPO_ROOT, 'dist'),
     log: env.LOG === '1',
     publicHost: readPublicHost(env.PUBLIC_HOST),
+    tankNumberBurst: readTankNumberBurst(env.TANK_NUMBER_BURST),
   };
 }
 
@@ -69,6 +85,7 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     logger: settings.log,
     publicHost: settings.publicHost ?? undefined,
+    tankNumberBurst: settings.tankNumberBurst ?? undefined,
   });
 
   let closing = false;

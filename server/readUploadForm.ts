@@ -11,6 +11,7 @@ import { pipeline } from 'node:stream/promises';
 
 import { ImageCheck, type ImageKind } from './imageCheck';
 import type { InspectionStore, Upload } from './inspectionData';
+import { answerThenClose } from './replyHeaders';
 
 export interface UploadLimits {
   /** Longest wait for the next bytes. */
@@ -35,11 +36,16 @@ export interface ReceivedPhoto {
 export type UploadForm =
   | { kind: 'form'; fields: Record<string, string>; photo: ReceivedPhoto | null }
   /** Not taken: to be answered with this status. `close` when the body was not all read. */
-  | { kind: 'refused'; status: number; message: string; close: boolean }
+  | {
+      kind: 'refused';
+      status: number;
+      message: string;
+      close: boolean;
+      headers?: Record<string, string>;
+    }
   /** Already answered and the connection closed. */
   | { kind: 'closed' };
 
-const TEXT = 'text/plain; charset=utf-8';
 const NAME_LIMIT = 255;
 
 /** The form's boundary from its content type; null when it has none that can be used. */
@@ -72,12 +78,7 @@ function closingWatch(boundary: string): { push(chunk: Buffer): void; readonly s
   };
 }
 
-/**
- * Answers a request whose body is not (all) read, and closes its connection. A sender still
- * writing would get a reset for a destroyed socket, and a reset can discard the reply before it
- * is read: our side is closed, what still comes is drained, and the socket destroyed a second
- * later.
- */
+/** Answers a request whose body is not (all) read, and closes its connection once it is. */
 export function answerAndClose(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -86,17 +87,17 @@ export function answerAndClose(
   headers: Record<string, string> = {},
 ): void {
   reply.hijack();
-  const res = reply.raw;
-  const socket = request.raw.socket;
-  if (!res.headersSent) {
-    res.writeHead(status, { ...headers, 'content-type': TEXT, connection: 'close' });
-  }
-  res.end(message + '\n', () => {
-    socket.end();
-    socket.resume();
-  });
-  setTimeout(() => socket.destroy(), 1000).unref();
+  answerThenClose(request.raw, reply.raw, status, message, headers);
 }
+
+/** The disk (or the user's quota on it) is full: the service's state, worth trying again later. */
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** Seconds a sender is told to wait when the disk is full. */
+export const DISK_FULL_RETRY_AFTER = '60';
 
 /** Errors of the disk, not of the form: the service's own failure. */
 function isSystemError(error: unknown): boolean {
@@ -112,8 +113,19 @@ async function drain(stream: Readable): Promise<void> {
   for await (const chunk of stream) void chunk;
 }
 
+/** Where an upload's bytes go: a file of its own, flushed before the row that names it. */
+export type PhotoFile = (tempPath: string) => NodeJS.WritableStream & { closed: boolean };
+
+// wx: a name is never reused. flush: the bytes are on disk before the row is committed.
+const plainFile: PhotoFile = (tempPath) =>
+  fs.createWriteStream(tempPath, { flags: 'wx', flush: true });
+
 /** Streams the photo part into a new temporary file, checking and summing it on the way. */
-async function receivePhoto(part: MultipartFile, store: InspectionStore): Promise<ReceivedPhoto> {
+async function receivePhoto(
+  part: MultipartFile,
+  store: InspectionStore,
+  photoFile: PhotoFile,
+): Promise<ReceivedPhoto> {
   const upload = store.beginUpload();
   const check = new ImageCheck();
   let bytes = 0;
@@ -125,8 +137,7 @@ async function receivePhoto(part: MultipartFile, store: InspectionStore): Promis
       done(null, check.reason === null ? chunk : undefined);
     },
   });
-  // flush: the bytes are on disk before the row that names them is committed.
-  const out = fs.createWriteStream(upload.tempPath, { flags: 'wx', flush: true });
+  const out = photoFile(upload.tempPath);
   try {
     await pipeline(part.file, inspect, out);
   } catch (error) {
@@ -154,6 +165,7 @@ export async function readUploadForm(
   reply: FastifyReply,
   store: InspectionStore,
   limits: UploadLimits,
+  photoFile: PhotoFile = plainFile,
 ): Promise<UploadForm> {
   const refused = (status: number, message: string, close = true): UploadForm => ({
     kind: 'refused',
@@ -214,7 +226,7 @@ export async function readUploadForm(
           continue;
         }
         photoStream = part.file;
-        const received = await receivePhoto(part, store);
+        const received = await receivePhoto(part, store, photoFile);
         photoStream = null;
         photo = received;
         // Cut off meanwhile: nobody waits for this photo any more.
@@ -237,6 +249,15 @@ export async function readUploadForm(
     stop();
     drop();
     if (closed) return { kind: 'closed' };
+    if (isDiskFull(error)) {
+      return {
+        kind: 'refused',
+        status: 507,
+        message: 'The service has no room for the photo now',
+        close: true,
+        headers: { 'retry-after': DISK_FULL_RETRY_AFTER },
+      };
+    }
     if (isSystemError(error)) throw error;
     return refused(statusOf(error), 'The form is malformed or incomplete');
   }

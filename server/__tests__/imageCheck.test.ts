@@ -8,6 +8,7 @@ import {
   pngClaiming,
   pngNotZlib,
   pngWithBadCrc,
+  pngWithBadHeaderCrc,
 } from './images';
 
 /** A JPEG with bytes put in after its first segment (at 2), or after its second (at 20). */
@@ -27,13 +28,6 @@ describe('accepted images', () => {
       16,
       16,
     ],
-    [
-      'a JPEG with data after its end',
-      Buffer.concat([jpeg(8, 8), Buffer.from('trailer')]),
-      'image/jpeg',
-      8,
-      8,
-    ],
     ['a PNG', png(320, 180), 'image/png', 320, 180],
     [
       'a PNG at the side limit',
@@ -50,6 +44,7 @@ describe('accepted images', () => {
   it.each([
     ['a PNG whose image data is not zlib', pngNotZlib(64, 48)],
     ['a JPEG whose frame outgrows its scan', jpegFrameOverScan(10000, 5000, 1000, 1000)],
+    ['a PNG whose image data does not match its CRC', pngWithBadCrc()],
   ])('passes %s', (_name, bytes) => {
     expect(checkImage(bytes)).not.toBeNull();
   });
@@ -88,7 +83,17 @@ describe('refused bytes', () => {
       /bad length/,
     ],
     ['a JPEG with junk between segments', jpegWith(Buffer.from([0x00]), 20), /marker/],
-    ['a PNG with a bad CRC', pngWithBadCrc(), /CRC/],
+    [
+      'a JPEG with a script after its end',
+      Buffer.concat([good, Buffer.from('<script>alert(1)</script>')]),
+      /follow the end/,
+    ],
+    [
+      'a JPEG with one byte after its end',
+      Buffer.concat([good, Buffer.from([0])]),
+      /follow the end/,
+    ],
+    ['a PNG with a bad header CRC', pngWithBadHeaderCrc(), /CRC of a PNG IHDR/],
     ['a PNG cut short', png(8, 8).subarray(0, 50), /cut short/],
     [
       'a PNG with bytes after its end',

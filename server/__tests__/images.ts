@@ -1,7 +1,7 @@
 // Small images made byte by byte for the tests, and multipart forms written out by hand so that a
 // test can break them in exactly one place.
 
-import { crc32 } from 'node:zlib';
+import { crc32, createDeflate, deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 
 export function png(width: number, height: number): Buffer {
@@ -100,6 +100,14 @@ export function pngWithBadCrc(): Buffer {
   return bytes;
 }
 
+/** One byte of a PNG's header changed: its chunk no longer matches its CRC. */
+export function pngWithBadHeaderCrc(): Buffer {
+  const bytes = Buffer.from(png(8, 8));
+  const at = 8 + 8 + 3; // the low byte of its width
+  bytes[at] = (bytes[at] as number) ^ 0x01;
+  return bytes;
+}
+
 export const gd = (text: string): string => Buffer.from(text).toString('base64');
 
 export interface FormPart {
@@ -178,4 +186,76 @@ export function jpegFrameOverScan(
   bytes.writeUInt16BE(height, sof + 5);
   bytes.writeUInt16BE(width, sof + 7);
   return bytes;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function rgbaHeader(width: number, height: number, interlace = 0): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  header[12] = interlace;
+  return header;
+}
+
+/** An RGBA PNG made of these inflated rows (each a filter byte and the pixels), sound in every chunk. */
+export function pngOfRows(width: number, height: number, rows: Buffer, interlace = 0): Buffer {
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', rgbaHeader(width, height, interlace)),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The inflated rows of a plain RGBA image of this size: filter 0, all pixels zero. */
+export function zeroRows(width: number, height: number): Buffer {
+  return Buffer.alloc(height * (1 + width * 4));
+}
+
+/**
+ * A legal all-zero RGBA PNG, deflated in a stream so that the test never holds the picture:
+ * 10000 x 5000 is 194 KB that inflates to 200 MB.
+ */
+export async function pngOfZeros(width: number, height: number): Promise<Buffer> {
+  const deflate = createDeflate({ level: 9 });
+  const out: Buffer[] = [];
+  deflate.on('data', (c: Buffer) => out.push(c));
+  const ended = new Promise((resolve) => deflate.on('end', resolve));
+  const rowBytes = 1 + width * 4;
+  const block = Buffer.alloc(rowBytes * 64);
+  for (let y = 0; y < height; y += 64) {
+    const rows = Math.min(64, height - y);
+    if (!deflate.write(block.subarray(0, rows * rowBytes))) {
+      await new Promise((resolve) => deflate.once('drain', resolve));
+    }
+  }
+  deflate.end();
+  await ended;
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', rgbaHeader(width, height)),
+    pngChunk('IDAT', Buffer.concat(out)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A real PNG whose zlib stream stops halfway, its chunk's CRC made to match. */
+export function pngZlibCutShort(width: number, height: number): Buffer {
+  const whole = deflateSync(zeroRows(width, height).fill(7));
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', rgbaHeader(width, height)),
+    pngChunk('IDAT', whole.subarray(0, whole.length >> 1)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Noise pixels: a photo of about width x height x 4 bytes that does not compress. */
+export function noisePng(width: number, height: number): Buffer {
+  const p = new PNG({ width, height });
+  for (let i = 0; i < p.data.length; i++) p.data[i] = Math.imul(i + 1, 2654435761) >>> 24;
+  return PNG.sync.write(p);
 }

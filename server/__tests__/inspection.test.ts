@@ -153,6 +153,17 @@ describe('water tank numbers asked too often', () => {
     }
   });
 
+  it('come in the number the service is set to at once', async () => {
+    const own = await startService({ server: { tankNumberBurst: 3 } });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await own.get('/pwater/tankcd.do')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it.each([
     ['a burst, then a wait', [0, 0, 0, 0], [0, 0, 0, 3]],
     ['one back after its interval', [0, 0, 0, 3000, 3000], [0, 0, 0, 0, 3]],

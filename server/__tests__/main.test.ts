@@ -17,6 +17,7 @@ describe('settings', () => {
       webDir: path.join(REPO, 'dist'),
       log: false,
       publicHost: null,
+      tankNumberBurst: null,
     });
   });
 
@@ -29,6 +30,7 @@ describe('settings', () => {
         WEB_DIR: '/srv/web',
         LOG: '1',
         PUBLIC_HOST: '192.168.0.7:8765',
+        TANK_NUMBER_BURST: '200',
       }),
     ).toEqual({
       port: 0,
@@ -37,6 +39,7 @@ describe('settings', () => {
       webDir: '/srv/web',
       log: true,
       publicHost: '192.168.0.7:8765',
+      tankNumberBurst: 200,
     });
   });
 
@@ -53,6 +56,10 @@ describe('settings', () => {
       expect(() => readSettings({ PUBLIC_HOST: host })).toThrow(/PUBLIC_HOST/);
     },
   );
+
+  it.each(['0', '-1', '2.5', 'many', '1e3', '1234567'])('refuse TANK_NUMBER_BURST=%s', (burst) => {
+    expect(() => readSettings({ TANK_NUMBER_BURST: burst })).toThrow(/TANK_NUMBER_BURST/);
+  });
 
   it.each(['abc', '-1', '65536', '80a', '8.5', '1e3'])('refuse PORT=%s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { INDEX_HTML, SECRET, WASM_BYTES, startService, type Service } from './support';
 
 const ISOLATION = {
+  'x-content-type-options': 'nosniff',
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'require-corp',
   'cross-origin-resource-policy': 'same-origin',
@@ -25,7 +26,7 @@ afterAll(async () => {
   await svc.close();
 });
 
-describe('isolation headers', () => {
+describe('nosniff and the isolation headers', () => {
   it.each([
     ['the web build', '/'],
     ['a web build asset', '/_expo/static/sqlite.wasm'],
@@ -36,10 +37,18 @@ describe('isolation headers', () => {
     ['a refused traversal', '/../secret.txt'],
     ['a server error', '/__boom'],
     ['a malformed address', '/%E0%A4%A'],
-  ])('are on %s', async (_what, rawPath) => {
-    const res = await svc.get(rawPath);
-    expect(res.headers).toMatchObject(ISOLATION);
-  });
+    ['a search answer', '/sorin_search_jihasoo.do?search_vw=x&pageIndex=1&pageunit=20'],
+    ['an answer not modified', '/map/base.json', { 'if-none-match': '*' }],
+    // Answered by the HTTP layer, before Fastify sees a request.
+    ['a request head too large', '/', { 'x-filler': 'x'.repeat(20_000) }, 431],
+  ] as [string, string, Record<string, string>?, number?][])(
+    'are on %s',
+    async (_what, rawPath, headers = {}, status) => {
+      const res = await svc.get(rawPath, headers);
+      if (status !== undefined) expect(res.status).toBe(status);
+      expect(res.headers).toMatchObject(ISOLATION);
+    },
+  );
 });
 
 describe('web build', () => {
