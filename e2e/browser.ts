@@ -27,8 +27,11 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /** A phone-sized, touch, Korean browser context; a fresh one has empty storage (a fresh install). */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return newPhoneContext(browser);
+export function phoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return newPhoneContext(browser, options);
 }
 
 /** Every request of the page must stay on the service's own origin. */
@@ -90,7 +93,17 @@ export async function pageCalls(page: Page): Promise<PageCall[]> {
 
 /** Waits until the map page has been handed over: cover gone, controls over the map. */
 export async function waitForMapLoaded(page: Page) {
-  await page.getByTestId('map-overlay').waitFor({ state: 'visible', timeout: 30000 });
+  const overlay = page.getByTestId('map-overlay');
+  await overlay.waitFor({ state: 'visible', timeout: 30000 });
+  // The screen after the splash slides in from the bottom: what a person taps or reads stands
+  // still once the slide has ended.
+  let last = await boxOf(overlay);
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const now = await boxOf(overlay);
+    if (now.y === last.y && now.height === last.height) return;
+    last = now;
+  }
 }
 
 /** Loads the app in `page` and waits for the map, as a returning user's start shows it. */

@@ -24,7 +24,9 @@ const MAP_PAGE = '**/sorin_main.do*';
 
 /** The app, whose map page request meets no network. */
 async function openWithoutMapPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await returningUserContext(browser);
+  // The worker, which takes over the first start, would fetch the map page past the flow's
+  // routes; what it keeps is the offline flows' to check.
+  const context = await returningUserContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.route(MAP_PAGE, (route) => route.abort('internetdisconnected'));
   await page.goto(BASE_URL);

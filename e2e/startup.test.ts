@@ -21,7 +21,9 @@ afterAll(() => browser?.close());
 
 describe('first start', () => {
   it('splash, three slides, start, the map; the next start goes straight to the map', async () => {
-    const context = await phoneContext(browser);
+    // The worker, which takes over the first start, would fetch the map page past the flow's
+    // hold on it; what it keeps is the offline flows' to check.
+    const context = await phoneContext(browser, { serviceWorkers: 'block' });
     const page = await context.newPage();
     const outside = watchOutsideRequests(page);
     const started = Date.now();

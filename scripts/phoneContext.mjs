@@ -18,6 +18,8 @@ export const PHONE_CONTEXT = {
  * A fresh context has empty storage (a fresh install); a returning user's stored preferences say
  * that the intro slides were completed on an earlier start, so the app goes to the map.
  * `serviceWorkers`: Playwright's 'allow' (as in any browser) or 'block'.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ returning?: boolean, serviceWorkers?: 'allow' | 'block' }} [options]
  */
 export async function newPhoneContext(browser, { returning = false, serviceWorkers } = {}) {
   const context = await browser.newContext(
