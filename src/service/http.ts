@@ -262,9 +262,49 @@ function pageXhr(
   if (!(opts.online ?? isOnlineNow)()) return Promise.resolve(OFFLINE);
   if (opts.signal?.aborted) return Promise.resolve(ABORTED);
   const request = makeXhr();
+  return overXhr(
+    request,
+    opts,
+    () => {
+      request.open('GET', url);
+      request.responseType = 'text';
+      request.send();
+    },
+    (status) => {
+      if (status < 200 || status > 299) {
+        return { ok: false, problem: 'status', status, message: `status ${status}` };
+      }
+      const keptAt = keptAtOf(request.getResponseHeader(KEPT_AT_HEADER));
+      return { ok: true, status, value: { text: request.responseText, keptAt } };
+    },
+  );
+}
+
+/** What a page fetch and an upload share of XMLHttpRequest: its end, whichever way it comes. */
+interface XhrEnds {
+  abort(): void;
+  timeout: number;
+  readonly status: number;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  ontimeout: (() => void) | null;
+  onabort: (() => void) | null;
+}
+
+/**
+ * Runs one XMLHttpRequest to its single result: `send` opens and sends it, `replied` judges a
+ * reply by its status. An abort through the signal, an error, the time limit and a reply with no
+ * status each end it once.
+ */
+function overXhr<T>(
+  request: XhrEnds,
+  opts: { signal?: AbortSignal; timeoutMs: number },
+  send: () => void,
+  replied: (status: number) => HttpResult<T>,
+): Promise<HttpResult<T>> {
   return new Promise((resolve) => {
     let settled = false;
-    const finish = (result: HttpResult<PageText>) => {
+    const finish = (result: HttpResult<T>) => {
       if (settled) return;
       settled = true;
       opts.signal?.removeEventListener('abort', onAbort);
@@ -275,17 +315,12 @@ function pageXhr(
       request.abort();
     };
     opts.signal?.addEventListener('abort', onAbort);
-    request.open('GET', url);
-    request.responseType = 'text';
     request.timeout = opts.timeoutMs;
     request.onload = () => {
       const status = request.status;
-      if (status === 0) return finish({ ok: false, problem: 'transport', message: 'no reply' });
-      if (status < 200 || status > 299) {
-        return finish({ ok: false, problem: 'status', status, message: `status ${status}` });
-      }
-      const keptAt = keptAtOf(request.getResponseHeader(KEPT_AT_HEADER));
-      finish({ ok: true, status, value: { text: request.responseText, keptAt } });
+      finish(
+        status === 0 ? { ok: false, problem: 'transport', message: 'no reply' } : replied(status),
+      );
     };
     request.onerror = () =>
       finish({ ok: false, problem: 'transport', message: 'the service could not be reached' });
@@ -296,7 +331,7 @@ function pageXhr(
         message: `no reply within ${opts.timeoutMs / 1000} s`,
       });
     request.onabort = () => finish(ABORTED);
-    request.send();
+    send();
   });
 }
 
@@ -380,55 +415,31 @@ function uploadXhr(url: string, form: FormData, opts: UploadOptions): Promise<Ht
   if (!(opts.online ?? isOnlineNow)()) return Promise.resolve(OFFLINE);
   if (opts.signal?.aborted) return Promise.resolve(ABORTED);
   const request = opts.xhr ? opts.xhr() : (new XMLHttpRequest() as unknown as UploadXhr);
-  return new Promise((resolve) => {
-    let settled = false;
-    const finish = (result: HttpResult<string>) => {
-      if (settled) return;
-      settled = true;
-      opts.signal?.removeEventListener('abort', onAbort);
-      resolve(result);
-    };
-    const onAbort = () => {
-      finish(ABORTED);
-      request.abort();
-    };
-    opts.signal?.addEventListener('abort', onAbort);
-    request.open('POST', url);
-    request.timeout = opts.timeoutMs;
-    if (opts.onProgress) {
-      const onProgress = opts.onProgress;
-      request.upload.onprogress = (e) => {
-        if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
-      };
-    }
-    request.onload = () => {
-      const status = request.status;
-      if (status === 0) {
-        finish({ ok: false, problem: 'transport', message: 'no reply' });
-      } else if (status >= 200 && status <= 299) {
-        finish({ ok: true, status, value: request.responseText });
-      } else {
-        const retryAfter = request.getResponseHeader('retry-after') ?? undefined;
-        finish({
-          ok: false,
-          problem: 'status',
-          status,
-          message: `status ${status}`,
-          ...(retryAfter === undefined ? {} : { retryAfter }),
-        });
+  return overXhr(
+    request,
+    opts,
+    () => {
+      request.open('POST', url);
+      if (opts.onProgress) {
+        const onProgress = opts.onProgress;
+        request.upload.onprogress = (e) => {
+          if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+        };
       }
-    };
-    request.onerror = () =>
-      finish({ ok: false, problem: 'transport', message: 'the service could not be reached' });
-    request.ontimeout = () =>
-      finish({
+      request.send(form);
+    },
+    (status) => {
+      if (status >= 200 && status <= 299) return { ok: true, status, value: request.responseText };
+      const retryAfter = request.getResponseHeader('retry-after') ?? undefined;
+      return {
         ok: false,
-        problem: 'timeout',
-        message: `no reply within ${opts.timeoutMs / 1000} s`,
-      });
-    request.onabort = () => finish(ABORTED);
-    request.send(form);
-  });
+        problem: 'status',
+        status,
+        message: `status ${status}`,
+        ...(retryAfter === undefined ? {} : { retryAfter }),
+      };
+    },
+  );
 }
 
 /**
