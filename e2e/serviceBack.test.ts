@@ -3,7 +3,7 @@
 // itself once it answers again: a registration opened from its kept reply looks up again, a
 // search that failed runs again, and a water tank inspected meanwhile gets its number, its photo
 // then sent under it.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   closeChoice,
@@ -140,6 +140,25 @@ it('a search that found no service runs again by itself when it answers', async 
   await context.close();
 });
 
+/**
+ * In the upload list, once the service is back: the group waiting for its number goes, the photo
+ * is sent, and the service holds it under the number the list now shows.
+ */
+async function sentUnderItsNumber(page: Page, waiting: Locator, ptype: number) {
+  await waiting.waitFor({ state: 'detached', timeout: 30000 });
+  await page
+    .getByText(/^전송 완료/)
+    .first()
+    .waitFor({ timeout: 20000 });
+  const title = await page
+    .locator('[data-testid^="uploads-group-"][data-testid$="-title"]')
+    .first()
+    .textContent();
+  const tcd = (title ?? '').replace(/^\[|\]$/g, '').trim();
+  expect(tcd).not.toBe('');
+  expect((await storedPhotos(tcd, 1)).map((p) => p.ptype)).toEqual([ptype]);
+}
+
 it('a water tank inspected while the service is away: its photo waits listed as waiting for the number, then goes under the number that comes', async () => {
   const { context, page } = await openApp();
   await serviceAway();
@@ -174,18 +193,7 @@ it('a water tank inspected while the service is away: its photo waits listed as 
   await shot(page, 'service-away-tank-uploads');
 
   await serviceBack();
-  await waiting.waitFor({ state: 'detached', timeout: 30000 });
-  await page
-    .getByText(/^전송 완료/)
-    .first()
-    .waitFor({ timeout: 20000 });
-  const title = await page
-    .locator('[data-testid^="uploads-group-"][data-testid$="-title"]')
-    .first()
-    .textContent();
-  const tcd = (title ?? '').replace(/^\[|\]$/g, '').trim();
-  expect(tcd).not.toBe('');
-  expect((await storedPhotos(tcd, 1)).map((p) => p.ptype)).toEqual([6]);
+  await sentUnderItsNumber(page, waiting, 6);
   expect(asked).toBe(2);
   await settle(page);
   await shot(page, 'service-back-tank-uploads');
@@ -218,16 +226,6 @@ it('a water tank inspected while the service is away, the app closed before its 
   await shot(page, 'service-away-tank-restarted');
 
   await serviceBack();
-  await waiting.waitFor({ state: 'detached', timeout: 30000 });
-  await page
-    .getByText(/^전송 완료/)
-    .first()
-    .waitFor({ timeout: 20000 });
-  const title = await page
-    .locator('[data-testid^="uploads-group-"][data-testid$="-title"]')
-    .first()
-    .textContent();
-  const tcd = (title ?? '').replace(/^\[|\]$/g, '').trim();
-  expect((await storedPhotos(tcd, 1)).map((p) => p.ptype)).toEqual([5]);
+  await sentUnderItsNumber(page, waiting, 5);
   await context.close();
 });
