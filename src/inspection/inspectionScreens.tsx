@@ -3,4 +3,3 @@ export { Qrscan } from './Qrscan';
 export { QRWrite } from './QRWrite';
 export { UploadList } from './UploadList';
 export { WTWrite } from './WTWrite';
-export { askTankNumber } from './tankNumber';

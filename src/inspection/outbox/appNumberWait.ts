@@ -3,6 +3,7 @@
 // left waiting.
 import { randomId } from '../../platform/ids';
 import { onServiceBack, waitOnService } from '../../service/reachability';
+import { askTankNumber } from '../tankNumber';
 import { appPhotoOutbox } from './appPhotoOutbox';
 import { createNumberWait, type NumberWait } from './numberWait';
 
@@ -11,8 +12,7 @@ let wait: NumberWait | null = null;
 export function appNumberWait(): NumberWait {
   wait ??= createNumberWait({
     outbox: appPhotoOutbox(),
-    // The request lives with the inspection screens; an inspection waits only where they ran.
-    fetchNumber: () => import('../inspectionScreens').then((m) => m.askTankNumber()),
+    fetchNumber: askTankNumber,
     newId: randomId,
   });
   return wait;

@@ -3,9 +3,9 @@
 // stays small at the app's start.
 import { backgroundTasks, type BackgroundTasks } from '../../platform/backgroundTask';
 import type { PhotoOutbox } from './photoOutbox';
+import { PHOTO_TASK } from './photoTask';
 
-/** The task's name with the platform; a changed name leaves the old one scheduled for good. */
-export const PHOTO_TASK = 'sorin-photo-outbox';
+export { PHOTO_TASK };
 
 /** What a run needs: the app's outbox and the run's steps. */
 export interface BackgroundSending {

@@ -4,7 +4,7 @@
 // keeps a run and the app in front from sending the same photo at once.
 import { backgroundTasks, type BackgroundTasks } from '../../platform/backgroundTask';
 import { log } from '../../platform/log';
-import { PHOTO_TASK } from './defineBackgroundSending';
+import { PHOTO_TASK } from './photoTask';
 import { pendingCount } from './outboxModel';
 import type { PhotoOutbox } from './photoOutbox';
 
