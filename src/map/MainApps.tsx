@@ -4,13 +4,11 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { initDatabase } from '../facility/bookmarkStore';
 import { openOverChoice } from './openOverChoice';
 import { ModalSheet } from '../facility/ModalSheet';
 import { BookmarkStoreProvider } from '../facility/useBookmark';
 import type { Facility } from '../facility/Todo';
 import { lateMapPage } from '../mapPage/MapPage';
-import type { Database } from '../platform/database';
 import { MapWebView, type ChannelMessage, type WebViewController } from '../platform/webview';
 import { originOf } from '../platform/webview';
 import { showToast } from '../platform/toast';
@@ -21,6 +19,7 @@ import type { RootStackParamList } from '../ui/routes';
 import { BottomSheet } from '../ui/BottomSheet';
 import { colors } from '../ui/theme';
 import { useButtonColors, type SquareButton } from './buttonHighlight';
+import { deferredBookmarkStore } from './deferredBookmarkStore';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
 import { fetchMapPage } from './fetchMapPage';
 import { FieldInspectionChoice } from './FieldInspectionChoice';
@@ -85,22 +84,6 @@ const Status = memo(MapStatus);
 // Channel messages are taken from the map page's own origin only.
 const PAGE_ORIGIN = originOf(serviceAddress.secureBase);
 
-/**
- * The bookmark store's pending handle, opened once the map is shown: nothing on the screen can
- * reach the store before, and its start would compete with the map page's load.
- */
-function deferredBookmarkStore() {
-  let open = () => {};
-  const pending = new Promise<Database>((resolve) => {
-    open = () => {
-      open = () => {};
-      resolve(initDatabase());
-    };
-  });
-  pending.catch((e: unknown) => log.warn('bookmark store not opened: ' + String(e)));
-  return { pending, open: () => open() };
-}
-
 /** The home screen: the service's map page, its five menus and the controls over the map. */
 export interface MainAppsProps {
   /** The map's first load is done and its controls are shown: what waits for that may start. */
@@ -125,7 +108,6 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
   // (skipped until then), so the view's creation does not redraw the screen.
   const [{ page: mapPage, bind: bindController, pageLoaded }] = useState(lateMapPage);
   const { position, denied: locationDenied } = useDeviceLocation();
-  const [deniedClosed, setDeniedClosed] = useState(false);
   const layers = useMapLayers();
   const { _loadAppSettings, _initFeatures } = layers;
   const slidePanel = useRef<SlidePanelHandle>(null);
@@ -261,9 +243,7 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
             legend={legendShown(layers.flags, isHome, loading) && <LegendBox {...layers.legend} />}
           />
         )}
-        {showOverlay && locationDenied && !deniedClosed && (
-          <LocationDeniedNotice onClose={() => setDeniedClosed(true)} />
-        )}
+        {showOverlay && <LocationDeniedNotice denied={locationDenied} />}
         {isHome && status}
       </View>
       <FieldInspectionChoice

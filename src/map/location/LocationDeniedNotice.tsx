@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
@@ -11,7 +12,9 @@ export { LOCATION_HELP };
  * Over the map while the location is not allowed: why the map does not follow, and how to allow
  * it. Closed, it stays away for this run; the next start asks the platform again.
  */
-export function LocationDeniedNotice({ onClose }: { onClose(): void }) {
+export function LocationDeniedNotice({ denied }: { denied: boolean }) {
+  const [closed, setClosed] = useState(false);
+  if (!denied || closed) return null;
   return (
     <View style={styles.notice} testID="location-denied" accessibilityRole="alert">
       <View style={styles.texts}>
@@ -22,7 +25,7 @@ export function LocationDeniedNotice({ onClose }: { onClose(): void }) {
         testID="location-denied-close"
         accessibilityRole="button"
         accessibilityLabel="위치 안내 닫기"
-        onPress={onClose}
+        onPress={() => setClosed(true)}
         style={styles.close}
       >
         <Text style={styles.closeText}>닫기</Text>
