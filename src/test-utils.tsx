@@ -18,7 +18,6 @@ import type { RootStackParamList } from './ui/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const ROUTES: RouteName[] = [
-  'Splash',
   'PrefsCheck',
   'Main',
   'Intro',

@@ -1,9 +1,8 @@
-// The server-state library as the screens reach it. The library is loaded with the screens after
-// the splash, not with the start: the root holds this context from its first frame and fills it
-// once that chunk has come, so the library's code is never part of the JavaScript the first
-// screen waits for. Nothing here imports the library's code, only its types.
+// The server-state library as the screens reach it: the providers of the screens after the splash
+// hold the app's client, and tests hand each case a fresh one. This module takes only the
+// library's types, so nothing that imports it brings the library into the start.
 import type { QueryClient, useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 
 export interface ServerState {
   client: QueryClient;
@@ -13,49 +12,12 @@ export interface ServerState {
 
 const ServerStateContext = createContext<ServerState | null>(null);
 
-/** For tests and for a root that has the library at hand. */
+/** Holds the library and a client for the screens under it. */
 export const ServerStateProvider = ServerStateContext.Provider;
 
-let arriving: Promise<ServerState> | null = null;
-
-/**
- * Around the navigator: asks for the library once it is mounted and provides it when it has
- * come. Its element never changes, so nothing under it is mounted again when it does.
- */
-export function ServerStateRoot({
-  load,
-  children,
-}: {
-  load: () => Promise<ServerState>;
-  children: ReactNode;
-}) {
-  const [value, setValue] = useState<ServerState | null>(null);
-  useEffect(() => {
-    let live = true;
-    arriving ??= load();
-    arriving.then(
-      (v) => {
-        if (live) setValue(v);
-      },
-      () => {
-        // A chunk that did not come is asked for again by the next screen that needs it.
-        arriving = null;
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [load]);
-  return <ServerStateContext.Provider value={value}>{children}</ServerStateContext.Provider>;
-}
-
-/**
- * The library and the app's client. A screen drawn before the library has come suspends until
- * it has (the routes over the map draw a spinner meanwhile).
- */
+/** The library and the client of the screens above. */
 export function useServerState(): ServerState {
   const value = useContext(ServerStateContext);
   if (value) return value;
-  if (arriving) throw arriving;
   throw new Error('no server state above this screen');
 }

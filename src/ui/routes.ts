@@ -12,7 +12,6 @@ export interface PlaceCard {
 
 /** Every route of the app and its parameters. */
 export type RootStackParamList = {
-  Splash: undefined;
   PrefsCheck: undefined;
   /** The map screen, when the intro slides' start button has replaced the first-use check. */
   Main: undefined;
