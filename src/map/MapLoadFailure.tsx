@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { log } from '../platform/log';
-import type { MapPage } from '../mapPage/MapPage';
 import { useServiceBack } from '../service/reachability';
 import { RetryNotice } from '../ui/RetryNotice';
 import { colors } from '../ui/theme';
 import { MAP_LOAD_OK, nextMapLoad, type MapLoad, type MapLoadEvent } from './mapLoadModel';
-import { useShownReload } from './useShownReload';
 
 export const LOAD_FAILED_TITLE = '지도를 불러오지 못했습니다.';
 export const LOAD_FAILED_TEXT = '네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
@@ -33,14 +31,9 @@ export function MapLoadFailure({ onRetry }: { onRetry(): void }) {
  * itself when the service answers again; `loading` is the screen's flag, whose 0 means the page-finished
  * steps have run.
  */
-export function useMapLoadFailure(mapPage: MapPage | null, loading: number) {
+export function useMapLoadFailure(reloadPage: () => void, loading: number) {
   const [load, setLoad] = useState<MapLoad>(MAP_LOAD_OK);
   const current = useRef(load);
-  const reloadPage = useShownReload(mapPage);
-  const reloadRef = useRef(reloadPage);
-  useLayoutEffect(() => {
-    reloadRef.current = reloadPage;
-  });
 
   const dispatch = useCallback((event: MapLoadEvent) => {
     const { state, reload } = nextMapLoad(current.current, event);
@@ -50,9 +43,9 @@ export function useMapLoadFailure(mapPage: MapPage | null, loading: number) {
     }
     if (reload) {
       log('map page loaded again after ' + event);
-      reloadRef.current();
+      reloadPage();
     }
-  }, []);
+  }, [reloadPage]);
 
   const onLoadError = useCallback(
     (url: string, reason: string) => {

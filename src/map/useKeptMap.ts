@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { MapPage } from '../mapPage/MapPage';
 import { log } from '../platform/log';
 import { useServiceBack } from '../service/reachability';
-import { useShownReload } from './useShownReload';
 
 /** However often the service comes and goes, the kept map is loaded again at most this often. */
 export const KEPT_RELOAD_MIN_MS = 10_000;
@@ -11,16 +9,15 @@ export const KEPT_RELOAD_MIN_MS = 10_000;
 /**
  * Whether the map page shown is the phone's kept copy, and when it was kept. While it is, the
  * screen waits on the service, and the page is loaded again from the network as soon as the
- * service answers again. `onPageStarted` and `onPageKept` go to the web view's handlers of the
- * same names.
+ * service answers again (through `reloadPage`, the screen's one reload). `onPageStarted` and
+ * `onPageKept` go to the web view's handlers of the same names.
  */
-export function useKeptMap(mapPage: MapPage) {
+export function useKeptMap(reloadPage: () => void) {
   const [keptAt, setKeptAt] = useState<number | null>(null);
   // Each load says afresh where its page came from.
   const onPageStarted = useCallback(() => setKeptAt(null), []);
   const onPageKept = useCallback((at: number | null) => setKeptAt(at), []);
 
-  const reloadPage = useShownReload(mapPage);
   const lastReload = useRef(-Infinity);
   const later = useRef<ReturnType<typeof setTimeout> | null>(null);
   const reload = useCallback(() => {

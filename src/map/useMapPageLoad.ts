@@ -6,6 +6,7 @@ import { log } from '../platform/log';
 import { useMapLoadFailure } from './MapLoadFailure';
 import { pageFinishedSteps, type PageFinishedHost } from './pageFinishedSteps';
 import { useKeptMap } from './useKeptMap';
+import { useShownReload } from './useShownReload';
 
 /**
  * Where the map page's load stands: loading, shown (from the network or the phone's kept copy),
@@ -18,7 +19,9 @@ export function useMapPageLoad(
   host: PageFinishedHost,
 ) {
   const [loading, setLoading] = useState(1);
-  const kept = useKeptMap(mapPage);
+  // One reload for the kept copy and the failure alike, put off while the map is hidden.
+  const reloadPage = useShownReload(mapPage);
+  const kept = useKeptMap(reloadPage);
   const keptStarted = kept.onPageStarted;
   const onPageStarted = useCallback(
     (url: string) => {
@@ -41,7 +44,7 @@ export function useMapPageLoad(
     [mapPage, pageLoaded, position, _loadAppSettings, _initFeatures],
   );
 
-  const loadFailure = useMapLoadFailure(mapPage, loading);
+  const loadFailure = useMapLoadFailure(reloadPage, loading);
   const failureHeard = loadFailure.onLoadError;
   const onLoadError = useCallback(
     (url: string, reason: string) => {
