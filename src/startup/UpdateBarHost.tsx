@@ -1,6 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
-
-import { whenAfterSplashLoaded } from './loadAfterSplash';
+import { useAfterSplash } from './loadAfterSplash';
 
 /**
  * Draws the update bar once the screens after the splash have loaded, whose chunk carries it
@@ -8,7 +6,6 @@ import { whenAfterSplashLoaded } from './loadAfterSplash';
  * that cannot load leaves the app as it is.
  */
 export function UpdateBarHost() {
-  const [Bar, setBar] = useState<ComponentType | null>(null);
-  useEffect(() => whenAfterSplashLoaded((m) => setBar(() => m.UpdateBar)), []);
-  return Bar ? <Bar /> : null;
+  const screens = useAfterSplash();
+  return screens.status === 'loaded' ? <screens.module.UpdateBar /> : null;
 }

@@ -1,6 +1,7 @@
 // A heading row as the framework draws it.
 import { Pressable, View } from 'react-native';
 
+import { HiddenIcon } from '../HiddenIcon';
 import { Text } from '../Text';
 import type { HeadingRowLook, HeadingRowProps, HeadingRowStyles } from './headingRowTypes';
 
@@ -26,9 +27,7 @@ export function HeadingRow({
   return onPress ? (
     <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onPress}>
       {text}
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        {mark}
-      </View>
+      <HiddenIcon>{mark}</HiddenIcon>
     </Pressable>
   ) : (
     <View testID={testID} style={styles.row} accessibilityRole="header">

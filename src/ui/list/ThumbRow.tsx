@@ -5,12 +5,14 @@ import { Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { NetworkImage } from '../../platform/networkImage';
 import { Text } from '../Text';
-import type { ThumbRowLook, ThumbRowProps, ThumbRowStyles } from './thumbRowTypes';
+import {
+  EN_SPACE,
+  type ThumbRowLook,
+  type ThumbRowProps,
+  type ThumbRowStyles,
+} from './thumbRowTypes';
 
 export type { ThumbRowLook, ThumbRowProps, ThumbRowStyles } from './thumbRowTypes';
-
-/** Half the first line's font size: the room between the title and its aside. */
-export const EN_SPACE = '\u2002';
 
 interface DeviceLook extends ThumbRowLook {
   alertLine: StyleProp<TextStyle>;

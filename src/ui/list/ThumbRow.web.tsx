@@ -4,12 +4,15 @@
 // view of its own stays the framework's.
 import { isValidElement, type SyntheticEvent } from 'react';
 
-import type { ThumbRowLook, ThumbRowProps, ThumbRowStyles } from './thumbRowTypes';
+import {
+  EN_SPACE,
+  type ThumbRowLook,
+  type ThumbRowProps,
+  type ThumbRowStyles,
+} from './thumbRowTypes';
 import { webRowBase as base, webClass } from './webRowBase';
 
 export type { ThumbRowLook, ThumbRowProps, ThumbRowStyles } from './thumbRowTypes';
-
-export const EN_SPACE = '\u2002';
 
 interface WebLook extends ThumbRowLook {
   row: string;

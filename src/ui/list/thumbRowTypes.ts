@@ -1,6 +1,9 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
 /** The styles of a row with a picture, turned once into its look by `thumbRowLook`. */
+/** Half the first line's font size: the room between the title and its aside. */
+export const EN_SPACE = '\u2002';
+
 export interface ThumbRowStyles {
   row: ViewStyle;
   /** The picture's box, which holds the picture or, without one, its placeholder. */
