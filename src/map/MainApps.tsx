@@ -31,8 +31,6 @@ import { LocationDeniedNotice } from './location/LocationDeniedNotice';
 import { useDeviceLocation } from './location/useDeviceLocation';
 import { MapOverlay } from './MapOverlay';
 import { MapStatus } from './MapStatus';
-import { usePhotoOutbox } from '../inspection/outbox/usePhotoOutbox';
-import { refusedCount } from '../inspection/useRefusedPhotoCount';
 import { useBackKey } from './useBackKey';
 import { useMapPageLoad } from './useMapPageLoad';
 import { useMapSettled } from './useMapSettled';
@@ -148,12 +146,12 @@ export function MainApps({ onSettled }: MainAppsProps = {}) {
     [mapPage],
   );
   const closePanel = useCallback(() => slidePanel.current?.close(), []);
-  const outbox = usePhotoOutbox();
-  // The chip counts what waits and what was refused; a refusal is read in the upload list.
-  const onChip = useCallback(() => {
-    if (refusedCount(outbox.snapshot().rows) > 0) navigation.navigate('Uploads');
-    else setInspectionOpen(true);
-  }, [outbox, navigation]);
+  // A refusal is read in the upload list; what waits, in the field-inspection choice.
+  const onChip = useCallback(
+    (anyRefused: boolean) =>
+      anyRefused ? navigation.navigate('Uploads') : setInspectionOpen(true),
+    [navigation],
+  );
   // Back from another menu goes home first; it leaves the app only from there.
   useBackKey(menuIndex !== HOME_MENU, () => onMenuTap(HOME_MENU));
 

@@ -19,10 +19,10 @@ export interface MapStatusProps {
   /** When the page shown was kept; null for a page from the network or none. */
   keptAt: number | null;
   /**
-   * A tap on the chip: the field-inspection choice, where the waiting photos are; the upload
-   * list while any photo is refused.
+   * A tap on the chip, told whether any photo is refused: then the upload list opens, else the
+   * field-inspection choice, where the waiting photos are.
    */
-  onChip(): void;
+  onChip(anyRefused: boolean): void;
 }
 
 /**
@@ -59,7 +59,7 @@ export function MapStatus({ top, keptAt, onChip }: MapStatusProps) {
           testID="network-chip"
           accessibilityRole="button"
           accessibilityLabel={`${chip}, ${chipOpens(refused)}`}
-          onPress={onChip}
+          onPress={() => onChip(refused > 0)}
           style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
         >
           <View style={styles.chip}>
