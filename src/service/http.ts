@@ -164,17 +164,21 @@ async function exchange<T>(
   }
 }
 
-function statusFailure(reply: Response): HttpFailure {
-  // The body is not read; dropping it frees the connection.
-  reply.body?.cancel().catch(() => undefined);
-  const retryAfter = reply.headers.get('retry-after');
+/** A reply whose status is not a 2xx, with the wait it asks for when it names one. */
+function statusProblem(status: number, retryAfter: string | null): HttpFailure {
   return {
     ok: false,
     problem: 'status',
-    status: reply.status,
-    message: `status ${reply.status}`,
+    status,
+    message: `status ${status}`,
     ...(retryAfter === null ? {} : { retryAfter }),
   };
+}
+
+function statusFailure(reply: Response): HttpFailure {
+  // The body is not read; dropping it frees the connection.
+  reply.body?.cancel().catch(() => undefined);
+  return statusProblem(reply.status, reply.headers.get('retry-after'));
 }
 
 /**
@@ -206,19 +210,12 @@ export interface PageText {
 }
 
 /** The part of XMLHttpRequest a page load uses. */
-export interface PageXhr {
+export interface PageXhr extends XhrEnds {
   open(method: string, url: string): void;
   send(): void;
-  abort(): void;
-  timeout: number;
   responseType: XMLHttpRequestResponseType;
-  readonly status: number;
   readonly responseText: string;
   getResponseHeader(name: string): string | null;
-  onload: (() => void) | null;
-  onerror: (() => void) | null;
-  ontimeout: (() => void) | null;
-  onabort: (() => void) | null;
 }
 
 export interface PageOptions extends RequestOptions {
@@ -271,9 +268,7 @@ function pageXhr(
       request.send();
     },
     (status) => {
-      if (status < 200 || status > 299) {
-        return { ok: false, problem: 'status', status, message: `status ${status}` };
-      }
+      if (status < 200 || status > 299) return statusProblem(status, null);
       const keptAt = keptAtOf(request.getResponseHeader(KEPT_AT_HEADER));
       return { ok: true, status, value: { text: request.responseText, keptAt } };
     },
@@ -281,7 +276,7 @@ function pageXhr(
 }
 
 /** What a page fetch and an upload share of XMLHttpRequest: its end, whichever way it comes. */
-interface XhrEnds {
+export interface XhrEnds {
   abort(): void;
   timeout: number;
   readonly status: number;
@@ -353,21 +348,14 @@ export async function head(url: string, opts: RequestOptions): Promise<HttpResul
 }
 
 /** The part of XMLHttpRequest an upload uses; the browser's, React Native's and jsdom's all fit. */
-export interface UploadXhr {
+export interface UploadXhr extends XhrEnds {
   open(method: string, url: string): void;
   send(body: FormData): void;
-  abort(): void;
-  timeout: number;
-  readonly status: number;
   readonly responseText: string;
   getResponseHeader(name: string): string | null;
   readonly upload: {
     onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
   };
-  onload: (() => void) | null;
-  onerror: (() => void) | null;
-  ontimeout: (() => void) | null;
-  onabort: (() => void) | null;
 }
 
 export interface UploadOptions {
@@ -430,14 +418,7 @@ function uploadXhr(url: string, form: FormData, opts: UploadOptions): Promise<Ht
     },
     (status) => {
       if (status >= 200 && status <= 299) return { ok: true, status, value: request.responseText };
-      const retryAfter = request.getResponseHeader('retry-after') ?? undefined;
-      return {
-        ok: false,
-        problem: 'status',
-        status,
-        message: `status ${status}`,
-        ...(retryAfter === undefined ? {} : { retryAfter }),
-      };
+      return statusProblem(status, request.getResponseHeader('retry-after'));
     },
   );
 }
