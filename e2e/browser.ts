@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { cameraPhoto } from './fakeCamera.mjs';
 import { newPhoneContext, PHONE } from '../scripts/phoneContext.mjs';
 
 export { PHONE };
@@ -586,3 +587,28 @@ export async function brightestPixel(page: Page, locator: Locator): Promise<numb
   }
   return Math.round(max);
 }
+
+/** Opens a new water tank inspection from the map; gives its number. */
+export async function openTank(page: Page): Promise<string> {
+  await openInspection(page, 'inspection-tank');
+  await page.getByTestId('wt-write').waitFor();
+  await page.getByTestId('slot-5-prompt').waitFor();
+  return (await page.getByTestId('inspection-code').textContent()) ?? '';
+}
+
+/** Taps a slot's prompt and gives the camera's file input a photo. */
+export async function takePhotoInto(page: Page, ptype: number) {
+  const photo = await cameraPhoto(page);
+  const chooser = page.waitForEvent('filechooser');
+  await tapOn(page, page.getByTestId(`slot-${ptype}-prompt`));
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+}
+
+/** The sending strip along the bottom of a slot. */
+export const strip = (page: Page, ptype: number) => page.getByTestId(`slot-${ptype}-outbox`);
+
+/** Waits until a slot's strip says `text`. */
+export const stripSays = (page: Page, ptype: number, text: string | RegExp) =>
+  strip(page, ptype)
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .waitFor({ timeout: 20000 });

@@ -20,30 +20,15 @@ import {
   tapOn,
   typeInto,
   type FacilityRow,
+  openTank,
+  strip,
+  stripSays,
+  takePhotoInto,
 } from './browser';
 import { cameraPhoto, fakeCameraArgs, qrVideo } from './fakeCamera.mjs';
 import { serviceCut, type ServiceCut } from './serviceCut.mjs';
 
 const settle = (page: Page) => page.waitForTimeout(400);
-
-async function openTank(page: Page): Promise<string> {
-  await tapOn(page, page.getByTestId('button-inspection'));
-  await tapOn(page, page.getByTestId('inspection-tank'));
-  await page.getByTestId('wt-write').waitFor();
-  await page.getByTestId('slot-5-prompt').waitFor();
-  return (await page.getByTestId('inspection-code').textContent()) ?? '';
-}
-
-async function takePhotoInto(page: Page, ptype: number) {
-  const photo = await cameraPhoto(page);
-  const chooser = page.waitForEvent('filechooser');
-  await tapOn(page, page.getByTestId(`slot-${ptype}-prompt`));
-  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
-}
-
-const strip = (page: Page, ptype: number) => page.getByTestId(`slot-${ptype}-outbox`);
-const stripSays = (page: Page, ptype: number, text: string) =>
-  strip(page, ptype).getByText(text, { exact: true }).waitFor({ timeout: 20000 });
 
 const NOT_TAKEN_400 = '이 시설의 사진을 받지 않았습니다 (400)';
 const OFFLINE_SEND = '오프라인 — 연결되면 보냅니다';

@@ -11,8 +11,11 @@ import {
   shot,
   tapOn,
   waitForMapLoaded,
+  openTank,
+  strip,
+  stripSays,
+  takePhotoInto,
 } from './browser';
-import { cameraPhoto } from './fakeCamera.mjs';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,28 +29,6 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
   });
 }
 
-/** Opens a new water tank inspection from the map; gives its number. */
-async function openTank(page: Page): Promise<string> {
-  await tapOn(page, page.getByTestId('button-inspection'));
-  await tapOn(page, page.getByTestId('inspection-tank'));
-  await page.getByTestId('wt-write').waitFor();
-  await page.getByTestId('slot-5-prompt').waitFor();
-  return (await page.getByTestId('inspection-code').textContent()) ?? '';
-}
-
-/** Taps a slot's prompt and gives the camera's file input a photo. */
-async function takePhotoInto(page: Page, ptype: number) {
-  const photo = await cameraPhoto(page);
-  const chooser = page.waitForEvent('filechooser');
-  await tapOn(page, page.getByTestId(`slot-${ptype}-prompt`));
-  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
-}
-
-const strip = (page: Page, ptype: number) => page.getByTestId(`slot-${ptype}-outbox`);
-const stripSays = (page: Page, ptype: number, text: string | RegExp) =>
-  strip(page, ptype)
-    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
-    .waitFor({ timeout: 20000 });
 const SENDING = /^전송 중… \d+%$/;
 
 /** The slot shows the photo as the app keeps it (its bytes, not the service's copy). */
